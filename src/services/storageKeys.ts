@@ -1,0 +1,17 @@
+// Keys of the session and settings in the platform stores.
+
+export const STORAGE_KEYS = {
+  AUTH_TOKEN: '@orvaerp:auth_token',
+  USER_PROFILE: '@orvaerp:user_profile',
+  ASSIGNED_TRUCK: '@orvaerp:assigned_truck',
+} as const;
+
+/** The login answer's sub-distributor record; written at login, never read back. */
+export const DISTRIBUTOR_PROFILE_KEY = '@orvaerp:distributor_profile';
+
+export const STORAGE_KEY_TELEMETRY_MODE = '@orvaerp_telemetry_mode';
+
+/** Each local table lives under this prefix followed by the table's name. */
+export const TABLE_STORAGE_KEY_PREFIX = '@orvaerp_db_table_';
+
+export const DEFAULT_DEVICE_NAME = 'orva_driver_mobile';

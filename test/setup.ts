@@ -1,0 +1,31 @@
+// Jest setup shared by every test: in-memory platform stores, NetInfo's mock, safe-area insets,
+// a controllable expo-location, and axios on Node's HTTP adapter for the fake back office.
+import axios from 'axios';
+
+axios.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+jest.mock('expo-secure-store', () => require('./fakes/secureStore').secureStoreFake);
+
+jest.mock('expo-location', () => require('./fakes/location').locationFake);
+
+beforeEach(() => {
+  require('./fakes/secureStore').resetSecureStore();
+  require('./fakes/location').resetLocation();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
