@@ -15,3 +15,9 @@ export const STORAGE_KEY_TELEMETRY_MODE = '@orvaerp_telemetry_mode';
 export const TABLE_STORAGE_KEY_PREFIX = '@orvaerp_db_table_';
 
 export const DEFAULT_DEVICE_NAME = 'orva_driver_mobile';
+
+/**
+ * Whose work the local table store holds ({ user_id, truck_id }); written at sign-in and kept at
+ * sign-out, so the next sign-in can tell another account from the same one.
+ */
+export const STORE_OWNER_KEY = '@orvaerp:store_owner';

@@ -1,0 +1,23 @@
+// Node cannot load the platform's native key-value and secure stores. The bench hands the table
+// store its own in-memory backend, so these stand-ins only let the modules load, and refuse use.
+import Module from 'node:module';
+
+const refuse = (name: string) => () => {
+  throw new Error(`${name} is not available in the bench: inject a backend instead`);
+};
+
+const stubs: Record<string, unknown> = {
+  '@react-native-async-storage/async-storage': {
+    __esModule: true,
+    default: new Proxy({}, { get: (_t, prop) => refuse(`AsyncStorage.${String(prop)}`) }),
+  },
+  'expo-secure-store': new Proxy({}, { get: (_t, prop) => refuse(`SecureStore.${String(prop)}`) }),
+};
+
+type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;
+const loader = Module as unknown as { _load: Loader };
+const load = loader._load;
+loader._load = function loadWithStubs(request, parent, isMain) {
+  if (request in stubs) return stubs[request];
+  return load.call(this, request, parent, isMain);
+};

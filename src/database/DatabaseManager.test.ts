@@ -1,0 +1,681 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import {
+  makeDelivery,
+  makeDeliveryItem,
+  makeInspection,
+  makeLocationLog,
+  makeSafetyRule,
+  makeStockSnapshot,
+  makeSubDistributor,
+  resetDatabaseForTests,
+} from '../../test/factories';
+import {
+  DatabaseManager,
+  STORE_WRITE_FAILED_MESSAGE,
+  StoreWriteError,
+  databaseManager as db,
+  tableStorageKey,
+} from './DatabaseManager';
+import { ALL_TABLE_NAMES, type TableName } from './schema';
+import { syncMetaRepository } from './syncMetaRepository';
+
+/** A fresh store loaded from what the platform holds, as at the next start of the app. */
+async function afterRestart(): Promise<DatabaseManager> {
+  const fresh = new DatabaseManager();
+  await fresh.initialize();
+  return fresh;
+}
+
+async function storedText(table: TableName): Promise<string | null> {
+  return AsyncStorage.getItem(tableStorageKey(table));
+}
+
+function deferred(): { promise: Promise<void>; resolve: () => void } {
+  let resolve = () => {};
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function silenceConsole(level: 'error' | 'warn' = 'error') {
+  return jest.spyOn(console, level).mockImplementation(() => {});
+}
+
+// The package's mock is a jest.fn already: spyOn hands it back as is, so put its own
+// implementation back after each test.
+const platformSetItem = jest.mocked(AsyncStorage.setItem).getMockImplementation();
+
+/** Makes the platform refuse the write of one table's key (the first time it is written). */
+function refuseWriteOf(table: TableName) {
+  let refused = false;
+  jest.mocked(AsyncStorage.setItem).mockImplementation(async (key, value) => {
+    if (!refused && key === tableStorageKey(table)) {
+      refused = true;
+      throw new Error('database or disk is full');
+    }
+    await AsyncStorage.multiSet([[key, value]]);
+  });
+}
+
+beforeEach(async () => {
+  await resetDatabaseForTests();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.mocked(AsyncStorage.setItem).mockImplementation(platformSetItem);
+});
+
+describe('merge', () => {
+  const stored = makeDelivery({ id: 7, is_synced: false, allowed_payment_modes: ['cash', 'wave'] });
+
+  beforeEach(async () => {
+    await db.transaction((d) => d.upsertDeliveries([stored]));
+  });
+
+  it.each([
+    ['carried with a value', { id: 7, allowed_payment_modes: ['orange'] }, true, ['orange']],
+    ['carried as null', { id: 7, allowed_payment_modes: null }, true, null],
+    ['carried without a value', { id: 7, allowed_payment_modes: undefined }, false, undefined],
+    ['not carried', { id: 7, is_synced: true }, true, ['cash', 'wave']],
+  ])('a field %s', async (_label, incoming, present, expected) => {
+    await db.transaction((d) => d.upsertDeliveries([incoming]));
+
+    for (const delivery of [db.getDelivery(7), (await afterRestart()).getDelivery(7)]) {
+      expect(delivery !== undefined && 'allowed_payment_modes' in delivery).toBe(present);
+      expect(delivery?.allowed_payment_modes).toEqual(expected);
+      expect(delivery?.order_number).toBe(stored.order_number);
+    }
+  });
+
+  it('keeps every other field when only is_synced is carried', async () => {
+    await db.transaction((d) => d.upsertDeliveries([{ id: 7, is_synced: true }]));
+    expect(db.getDelivery(7)).toEqual({ ...stored, is_synced: true });
+  });
+
+  it('replaces a present key in its place, appends a new one, and merges a repeated key over itself', async () => {
+    await db.transaction((d) =>
+      d.upsertSubDistributors([
+        makeSubDistributor({ id: 1, name: 'Zeta' }),
+        makeSubDistributor({ id: 2, name: 'Zeta' }),
+      ]),
+    );
+    await db.transaction((d) =>
+      d.upsertSubDistributors([
+        { id: 3, name: 'Zeta', current_balance: 10 },
+        { id: 1, current_balance: 500 },
+        { id: 3, phone: null },
+      ]),
+    );
+
+    expect(db.getAllSubDistributors().map((c) => c.id)).toEqual([1, 2, 3]);
+    expect(db.getSubDistributor(1)?.current_balance).toBe(500);
+    expect(db.getSubDistributor(3)).toEqual({
+      id: 3,
+      name: 'Zeta',
+      current_balance: 10,
+      phone: null,
+    });
+  });
+
+  it('stores a copy: changing the object handed in changes nothing stored', async () => {
+    const incoming = makeSubDistributor({ id: 1, current_balance: 0 });
+    await db.transaction((d) => d.upsertSubDistributors([incoming]));
+    incoming.current_balance = 999;
+
+    expect(db.getSubDistributor(1)?.current_balance).toBe(0);
+    expect(Object.isFrozen(db.getSubDistributor(1))).toBe(true);
+  });
+});
+
+describe('deliveries and their lines', () => {
+  beforeEach(async () => {
+    await db.transaction((d) =>
+      d.upsertDeliveries(
+        [makeDelivery({ id: 1 }), makeDelivery({ id: 2 })],
+        [
+          makeDeliveryItem({ id: 10, delivery_id: 1 }),
+          makeDeliveryItem({ id: 11, delivery_id: 2 }),
+        ],
+      ),
+    );
+  });
+
+  it('an empty item list leaves the lines untouched', async () => {
+    await db.transaction((d) => d.upsertDeliveries([{ id: 1, notes: 'x' }], []));
+    expect(db.getDeliveryItems(1).map((i) => i.id)).toEqual([10]);
+  });
+
+  it.each([
+    ['two empty lists', [], []],
+    ['no item list', [], undefined],
+  ])('replacing with %s empties both tables', async (_label, deliveries, items) => {
+    await db.transaction((d) => d.replaceDeliveries(deliveries, items));
+    expect(db.getAllDeliveries()).toEqual([]);
+    expect(db.getDeliveryItems(1)).toEqual([]);
+    expect(await storedText('delivery_items')).toBe('[]');
+  });
+});
+
+describe('active tour of 2026-03-10', () => {
+  it.each([
+    ['pending', '2026-03-09T08:00:00Z', true],
+    ['delivered', '2026-03-09T08:00:00Z', false],
+    ['pending', '2026-03-11T08:00:00Z', false],
+    ['in_progress', null, true],
+    ['failed', '2026-03-10', true],
+    ['delivered', '2026-03-10T16:00:00Z', true],
+    ['postponed', null, false],
+    ['assigned', '', true],
+  ])('a "%s" delivery dated %p is in the tour: %p', async (status, date, inTour) => {
+    await db.transaction((d) =>
+      d.upsertDeliveries([makeDelivery({ id: 1, delivery_status: status, delivery_date: date })]),
+    );
+    expect(db.getActiveTourDeliveries('2026-03-10').length).toBe(inTour ? 1 : 0);
+  });
+
+  it("defaults to today's UTC date", async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-10T23:30:00Z'), doNotFake: ['nextTick'] });
+    await db.transaction((d) =>
+      d.upsertDeliveries([
+        makeDelivery({
+          id: 1,
+          delivery_status: 'delivered',
+          delivery_date: '2026-03-10T20:00:00Z',
+        }),
+        makeDelivery({
+          id: 2,
+          delivery_status: 'delivered',
+          delivery_date: '2026-03-11T01:00:00Z',
+        }),
+      ]),
+    );
+    expect(db.getDeliveriesByDate().map((d) => d.id)).toEqual([1]);
+  });
+});
+
+describe('sorted reads keep table order between equals', () => {
+  it('deliveries: newest first, undated last', async () => {
+    await db.transaction((d) =>
+      d.upsertDeliveries([
+        makeDelivery({ id: 1, delivery_date: null }),
+        makeDelivery({ id: 2, delivery_date: '2026-03-09' }),
+        makeDelivery({ id: 3, delivery_date: '2026-03-10' }),
+        makeDelivery({ id: 4, delivery_date: '2026-03-09' }),
+        makeDelivery({ id: 5, delivery_date: null }),
+      ]),
+    );
+    expect(db.getAllDeliveries().map((d) => d.id)).toEqual([3, 2, 4, 1, 5]);
+  });
+
+  it('clients and rules', async () => {
+    await db.transaction((d) => {
+      d.upsertSubDistributors([
+        makeSubDistributor({ id: 1, name: 'Étoile' }),
+        makeSubDistributor({ id: 2, name: 'Bâtiment' }),
+        makeSubDistributor({ id: 3, name: 'Étoile' }),
+        makeSubDistributor({ id: 4, name: 'Zone' }),
+      ]);
+      d.upsertSafetyRules([
+        makeSafetyRule({ id: 1, display_order: 2 }),
+        makeSafetyRule({ id: 2, display_order: 1 }),
+        makeSafetyRule({ id: 3, display_order: 2 }),
+      ]);
+    });
+    expect(db.getAllSubDistributors().map((c) => c.id)).toEqual([2, 1, 3, 4]);
+    expect(db.getAllSafetyRules().map((r) => r.id)).toEqual([2, 1, 3]);
+  });
+
+  it('inspections: newest created_at first, without one last', async () => {
+    await db.transaction((d) =>
+      d.upsertInspections([
+        makeInspection({ id: 1, created_at: null }),
+        makeInspection({ id: 2, created_at: '2026-03-09T06:00:00Z' }),
+        makeInspection({ id: 3, created_at: '2026-03-10T06:00:00Z', status: 'approved' }),
+        makeInspection({ id: 4, created_at: '2026-03-09T06:00:00Z' }),
+      ]),
+    );
+    expect(db.getAllInspections().map((i) => i.id)).toEqual([3, 2, 4, 1]);
+    expect(db.getLatestInspection()?.id).toBe(3);
+    expect(db.getPendingInspection()?.id).toBe(2);
+    expect(db.getActiveApprovedInspection()?.id).toBe(3);
+  });
+
+  it('location logs: oldest recorded_at first; stock by product id', async () => {
+    await db.transaction((d) => {
+      d.insertLocationLog(makeLocationLog({ id: 1, recorded_at: '2026-03-10T08:00:00Z' }));
+      d.insertLocationLog(makeLocationLog({ id: 2, recorded_at: '2026-03-10T07:00:00Z' }));
+      d.insertLocationLog(makeLocationLog({ id: 3, recorded_at: '2026-03-10T08:00:00Z' }));
+      d.upsertStockSnapshots([
+        makeStockSnapshot({ product_type_id: 10 }),
+        makeStockSnapshot({ product_type_id: 2 }),
+      ]);
+    });
+    expect(db.getAllLocationLogs().map((l) => l.id)).toEqual([2, 1, 3]);
+    expect(db.getAllStockSnapshots().map((s) => s.product_type_id)).toEqual([2, 10]);
+  });
+});
+
+describe('table reads', () => {
+  it.each([
+    ['three blanks', '   ', [2, 1, 3]],
+    ['ABI (zone)', 'ABI', [1]],
+    ['a phone fragment', '07 11', [3]],
+    ['a code, any case', ' sd-2 ', [2]],
+    ['nothing known', 'yamoussoukro', []],
+  ])('searching clients by %s', async (_label, query, ids) => {
+    await db.transaction((d) =>
+      d.upsertSubDistributors([
+        makeSubDistributor({ id: 1, name: 'Bravo', zone_name: 'Abidjan', address: null }),
+        makeSubDistributor({ id: 2, name: 'Alpha', zone_name: null, address: 'Bouaké' }),
+        makeSubDistributor({
+          id: 3,
+          name: 'Charlie',
+          phone: '07 11 22',
+          zone_name: null,
+          address: null,
+        }),
+      ]),
+    );
+    expect(db.searchSubDistributors(query).map((c) => c.id)).toEqual(ids);
+  });
+
+  it.each([
+    [[], 1],
+    [[1, 2, 7], 8],
+  ])('the next location log id after %p is %p', async (ids, next) => {
+    await db.transaction((d) => ids.forEach((id) => d.insertLocationLog(makeLocationLog({ id }))));
+    expect(db.generateLocationLogId()).toBe(next);
+  });
+
+  it('location logs: ids run from 1, a null synced counts as unsent, marks skip unknown ids', async () => {
+    await db.transaction((d) => {
+      const { id: _id, ...log } = makeLocationLog({ delivery_id: 4 });
+      d.insertLocationLog(log);
+      d.insertLocationLog({ ...log, synced: null });
+      d.insertLocationLog({ ...log, delivery_id: 5, synced: 1 });
+      d.markLocationLogsAsSynced([1, 99]);
+    });
+    expect(db.getAllLocationLogs().map((l) => [l.id, l.synced])).toEqual([
+      [1, 1],
+      [2, null],
+      [3, 1],
+    ]);
+    expect(db.getUnsyncedLocationLogs().map((l) => l.id)).toEqual([2]);
+    expect(db.getLocationLogsByDelivery(5).map((l) => l.id)).toEqual([3]);
+    await db.transaction((d) => d.clearLocationLogs());
+    expect(db.generateLocationLogId()).toBe(1);
+  });
+
+  it('safety rules of a vehicle type: active ones without type or of that type', async () => {
+    await db.transaction((d) =>
+      d.upsertSafetyRules([
+        makeSafetyRule({ id: 1, vehicle_type: null, display_order: 3 }),
+        makeSafetyRule({ id: 2, vehicle_type: 'fuel', display_order: 1 }),
+        makeSafetyRule({ id: 3, vehicle_type: 'gas', display_order: 0 }),
+        makeSafetyRule({ id: 4, vehicle_type: 'fuel', is_active: false }),
+        makeSafetyRule({ id: 5, vehicle_type: '', display_order: 2 }),
+      ]),
+    );
+    expect(db.getAllSafetyRules('fuel').map((r) => r.id)).toEqual([2, 5, 1]);
+    expect(db.getAllSafetyRules().map((r) => r.id)).toEqual([3, 2, 5, 1]);
+  });
+
+  it('sync metadata: a text value per key, null without entry', async () => {
+    await db.transaction((d) => d.setSyncMeta('last_pulled_at', '2026-03-10T06:00:00Z'));
+    expect(db.getSyncMeta('last_pulled_at')).toBe('2026-03-10T06:00:00Z');
+    expect(db.getSyncMeta('last_pushed_at')).toBeNull();
+  });
+
+  it('updating a missing inspection fails with its message and changes nothing', async () => {
+    await db.transaction((d) => d.upsertInspections([makeInspection({ id: 1 })]));
+    expect(() => db.updateInspection(42, { status: 'approved' })).toThrow(
+      'Inspection #42 introuvable dans la base locale.',
+    );
+    expect(db.getAllInspections().map((i) => i.status)).toEqual(['pending_inspection']);
+  });
+});
+
+describe('load', () => {
+  it.each([
+    ['malformed JSON', '[{"id": 1,'],
+    ['an object', '{"id": 1}'],
+    ['a number', '42'],
+  ])('a table holding %s loads empty, is logged, and the nine others load', async (_l, text) => {
+    const errors = silenceConsole();
+    await AsyncStorage.setItem(tableStorageKey('deliveries'), text);
+    await AsyncStorage.setItem(
+      tableStorageKey('sub_distributors'),
+      JSON.stringify([makeSubDistributor({ id: 1 })]),
+    );
+    await AsyncStorage.setItem(
+      tableStorageKey('trucks'),
+      JSON.stringify([{ id: 3, license_plate: 'AB' }]),
+    );
+
+    await db.initialize();
+
+    expect(db.getAllDeliveries()).toEqual([]);
+    expect(db.getSubDistributor(1)?.name).toBe('Client 1');
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(errors.mock.calls[0][0]).toBe(
+      '[DatabaseManager] Erreur lors du chargement de la table deliveries:',
+    );
+
+    await db.transaction((d) => d.setSyncMeta('k', 'v'));
+    expect(await storedText('deliveries')).toBe('[]');
+    expect(JSON.parse((await storedText('trucks')) ?? '')).toEqual([
+      { id: 3, license_plate: 'AB' },
+    ]);
+  });
+
+  it('skips records without their key, keeps the rest, the later of two equal keys in place', async () => {
+    silenceConsole('warn');
+    await AsyncStorage.setItem(
+      tableStorageKey('product_types'),
+      JSON.stringify([
+        { id: 1, name: 'A' },
+        { name: 'sans id' },
+        { id: null, name: 'id nul' },
+        'texte',
+        { id: 2, name: 'B' },
+        { id: 1, name: 'A bis' },
+        { id: '1', name: 'texte 1' },
+      ]),
+    );
+    await db.initialize();
+
+    const records = Array.from(
+      (await afterRestart()).getAllProductTypes(),
+      (p) => `${typeof p.id}:${p.id}:${p.name}`,
+    );
+    expect(records).toEqual(['number:1:A bis', 'number:2:B', 'string:1:texte 1']);
+    expect(db.getProductType(1)?.name).toBe('A bis');
+  });
+
+  it('every caller shares one first load', async () => {
+    const reads = jest.mocked(AsyncStorage.getItem);
+    await Promise.all([db.initialize(), db.ensureInitialized(), db.transaction(() => 1)]);
+    expect(reads).toHaveBeenCalledTimes(ALL_TABLE_NAMES.length);
+    expect(db.isInitialized).toBe(true);
+  });
+
+  it('a transaction loads the store before its work runs', async () => {
+    await AsyncStorage.setItem(
+      tableStorageKey('deliveries'),
+      JSON.stringify([makeDelivery({ id: 5 })]),
+    );
+    const seen = await db.transaction((d) => d.getAllDeliveries().map((x) => x.id));
+    expect(seen).toEqual([5]);
+  });
+});
+
+describe('transactions', () => {
+  it('save all tables and tell every listener the ten names in order', async () => {
+    const heard: TableName[] = [];
+    db.subscribe((table) => heard.push(table));
+
+    const result = await db.transaction((d) => {
+      d.upsertDeliveries([makeDelivery({ id: 1 })]);
+      return 'done';
+    });
+
+    expect(result).toBe('done');
+    expect(heard).toEqual([...ALL_TABLE_NAMES]);
+    for (const table of ALL_TABLE_NAMES) expect(await storedText(table)).not.toBeNull();
+    expect(await storedText('trucks')).toBe('[]');
+    expect((await afterRestart()).getDelivery(1)).toEqual(makeDelivery({ id: 1 }));
+  });
+
+  it('a failing work is logged, rolled back, saves nothing and tells no one', async () => {
+    await db.transaction((d) => d.upsertSubDistributors([makeSubDistributor({ id: 1 })]));
+    const errors = silenceConsole();
+    const writes = jest.mocked(AsyncStorage.setItem);
+    writes.mockClear();
+    const listener = jest.fn();
+    db.subscribe(listener);
+    const failure = new Error('Livraison #9 introuvable');
+
+    await expect(
+      db.transaction((d) => {
+        d.upsertSubDistributors([{ id: 1, current_balance: 700 }, makeSubDistributor({ id: 2 })]);
+        throw failure;
+      }),
+    ).rejects.toBe(failure);
+
+    expect(db.getAllSubDistributors().map((c) => [c.id, c.current_balance])).toEqual([[1, 0]]);
+    expect(writes).not.toHaveBeenCalled();
+    expect(listener).not.toHaveBeenCalled();
+    expect(errors.mock.calls[0][0]).toBe(
+      '[DatabaseManager] Transaction échouée, rollback en cours...',
+    );
+  });
+
+  it('run one after another: the second sees the first, and failing keeps the first', async () => {
+    silenceConsole();
+    const order: string[] = [];
+    const first = db.transaction(async (d) => {
+      order.push('first start');
+      await new Promise((r) => setTimeout(r, 5));
+      d.upsertDeliveries([makeDelivery({ id: 1 })]);
+      order.push('first end');
+    });
+    const second = db.transaction((d) => {
+      order.push(`second sees ${d.getAllDeliveries().length}`);
+      d.upsertDeliveries([makeDelivery({ id: 2 }), { id: 1, notes: 'changed' }]);
+      throw new Error('boom');
+    });
+
+    await first;
+    await expect(second).rejects.toThrow('boom');
+
+    expect(order).toEqual(['first start', 'first end', 'second sees 1']);
+    for (const store of [db, await afterRestart()]) {
+      expect(store.getAllDeliveries().map((d) => [d.id, d.notes])).toEqual([[1, null]]);
+    }
+  });
+
+  it("a rollback never removes another caller's write that arrived while it was open", async () => {
+    silenceConsole();
+    await db.initialize();
+    const gate = deferred();
+    const failing = db.transaction(async (d) => {
+      d.setSyncMeta('last_pulled_at', 'pull');
+      await gate.promise;
+      throw new Error('pull failed');
+    });
+    const write = syncMetaRepository.setLastPushedAt('push');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(db.getSyncMeta('last_pushed_at')).toBeNull(); // waits its turn
+
+    gate.resolve();
+    await expect(failing).rejects.toThrow('pull failed');
+    await write;
+
+    for (const store of [db, await afterRestart()]) {
+      expect(store.getSyncMeta('last_pushed_at')).toBe('push');
+      expect(store.getSyncMeta('last_pulled_at')).toBeNull();
+    }
+  });
+
+  it('a single write asked for during the first load lands after it and is kept', async () => {
+    await AsyncStorage.setItem(
+      tableStorageKey('sync_meta'),
+      JSON.stringify([{ key: 'last_pulled_at', value: 'pull', updated_at: 'x' }]),
+    );
+    await Promise.all([
+      db.initialize(),
+      db.runExclusive((d) => d.setSyncMeta('last_pushed_at', 'push')),
+    ]);
+
+    for (const store of [db, await afterRestart()]) {
+      expect([store.getSyncMeta('last_pulled_at'), store.getSyncMeta('last_pushed_at')]).toEqual([
+        'pull',
+        'push',
+      ]);
+    }
+  });
+
+  it('a save from outside during an open transaction is undone in storage by its rollback', async () => {
+    silenceConsole();
+    await db.transaction((d) => d.upsertDeliveries([makeDelivery({ id: 1 })]));
+    const gate = deferred();
+    const failing = db.transaction(async (d) => {
+      d.upsertDeliveries([{ id: 1, delivery_status: 'delivered' }]);
+      await gate.promise;
+      throw new Error('closing failed');
+    });
+    await new Promise((r) => setTimeout(r, 5));
+    await db.persistAllTables();
+    gate.resolve();
+    await expect(failing).rejects.toThrow('closing failed');
+
+    expect((await afterRestart()).getDelivery(1)?.delivery_status).toBe('pending');
+  });
+
+  it('a throwing listener is logged; the others still hear every table', async () => {
+    const errors = silenceConsole();
+    const before = jest.fn();
+    const after = jest.fn();
+    db.subscribe(before);
+    db.subscribe((table) => {
+      if (table === 'deliveries') throw new Error('listener broke');
+    });
+    db.subscribe(after);
+
+    await expect(db.transaction(() => 'ok')).resolves.toBe('ok');
+
+    expect(before).toHaveBeenCalledTimes(10);
+    expect(after).toHaveBeenCalledTimes(10);
+    expect(errors).toHaveBeenCalledWith(
+      '[DatabaseManager] Erreur dans le listener pour la table deliveries:',
+      'listener broke',
+    );
+  });
+
+  it('unsubscribing stops the calls, and doing it twice removes nothing else', async () => {
+    const kept = jest.fn();
+    const gone = jest.fn();
+    db.subscribe(kept);
+    const unsubscribe = db.subscribe(gone);
+    unsubscribe();
+    unsubscribe();
+
+    await db.transaction(() => undefined);
+    expect(gone).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledTimes(10);
+  });
+});
+
+describe('a write the phone refuses', () => {
+  const before = [makeSubDistributor({ id: 1, current_balance: 100 })];
+
+  beforeEach(async () => {
+    await db.transaction((d) => {
+      d.upsertSubDistributors(before);
+      d.upsertDeliveries([makeDelivery({ id: 1 })]);
+      d.upsertStockSnapshots([makeStockSnapshot({ product_type_id: 1, quantity_full: 50 })]);
+    });
+  });
+
+  it.each<TableName>(['sub_distributors', 'deliveries', 'stock_snapshots'])(
+    'on %s: the transaction rejects with a French message, nothing changes, storage matches',
+    async (refusedTable) => {
+      const errors = silenceConsole();
+      refuseWriteOf(refusedTable);
+      const listener = jest.fn();
+      db.subscribe(listener);
+
+      const closing = db.transaction((d) => {
+        d.upsertSubDistributors([{ id: 1, current_balance: 900 }]);
+        d.upsertDeliveries([{ id: 1, delivery_status: 'delivered', is_synced: false }]);
+        d.upsertStockSnapshots([{ product_type_id: 1, quantity_full: 47 }]);
+      });
+
+      await expect(closing).rejects.toBeInstanceOf(StoreWriteError);
+      await expect(closing).rejects.toThrow(STORE_WRITE_FAILED_MESSAGE);
+      expect(listener).not.toHaveBeenCalled();
+      expect(errors).toHaveBeenCalledWith(
+        '[DatabaseManager] Transaction échouée, rollback en cours...',
+        expect.any(String),
+      );
+      for (const store of [db, await afterRestart()]) {
+        expect(store.getSubDistributor(1)?.current_balance).toBe(100);
+        expect(store.getDelivery(1)?.delivery_status).toBe('pending');
+        expect(store.getStockSnapshot(1)?.quantity_full).toBe(50);
+      }
+    },
+  );
+
+  it('a single write whose save is refused is undone and rejects', async () => {
+    silenceConsole();
+    await syncMetaRepository.setLastPushedAt('2026-03-10T06:00:00Z');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('quota exceeded'));
+
+    await expect(syncMetaRepository.setLastPushedAt('2026-03-10T09:00:00Z')).rejects.toThrow(
+      STORE_WRITE_FAILED_MESSAGE,
+    );
+
+    expect(await syncMetaRepository.getLastPushedAt()).toBe('2026-03-10T06:00:00Z');
+    expect((await afterRestart()).getSyncMeta('last_pushed_at')).toBe('2026-03-10T06:00:00Z');
+  });
+
+  it('the next change saves again once the phone accepts writes', async () => {
+    silenceConsole();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await expect(db.transaction((d) => d.setSyncMeta('a', '1'))).rejects.toThrow();
+
+    await db.transaction((d) => d.setSyncMeta('b', '2'));
+    const restarted = await afterRestart();
+    expect([restarted.getSyncMeta('a'), restarted.getSyncMeta('b')]).toEqual([null, '2']);
+  });
+});
+
+describe('clearAll', () => {
+  it('empties the tables, removes the ten keys and tells listeners the ten names', async () => {
+    await db.transaction((d) => {
+      d.upsertDeliveries([makeDelivery()], [makeDeliveryItem()]);
+      d.setSyncMeta('last_pulled_at', 'x');
+    });
+    const heard: TableName[] = [];
+    db.subscribe((t) => heard.push(t));
+
+    await db.clearAll();
+
+    expect(heard).toEqual([...ALL_TABLE_NAMES]);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect(db.getAllDeliveries()).toEqual([]);
+    expect(db.getSyncMeta('last_pulled_at')).toBeNull();
+    expect(db.isInitialized).toBe(true);
+  });
+
+  it('is not undone by a transaction that was open and then rolls back', async () => {
+    silenceConsole();
+    await db.transaction((d) => d.upsertDeliveries([makeDelivery({ id: 1 })]));
+    const gate = deferred();
+    const failing = db.transaction(async (d) => {
+      d.upsertDeliveries([makeDelivery({ id: 2 })]);
+      await gate.promise;
+      throw new Error('late failure');
+    });
+    await new Promise((r) => setTimeout(r, 5)); // the transaction is open
+    const clearing = db.clearAll();
+    await new Promise((r) => setTimeout(r, 5));
+    gate.resolve();
+
+    await expect(failing).rejects.toThrow('late failure');
+    await clearing;
+    expect(db.getAllDeliveries()).toEqual([]);
+    expect((await afterRestart()).getAllDeliveries()).toEqual([]);
+  });
+
+  it('before the first load, leaves nothing for a later load to bring back', async () => {
+    await AsyncStorage.setItem(
+      tableStorageKey('deliveries'),
+      JSON.stringify([makeDelivery({ id: 1 })]),
+    );
+    await Promise.all([db.clearAll(), db.initialize()]);
+    expect(db.getAllDeliveries()).toEqual([]);
+  });
+});
