@@ -1,0 +1,33 @@
+// Everything the fake back office holds and records; each area keeps its own part here.
+import type { IncomingHttpHeaders } from 'node:http';
+
+import { AuthState } from './auth';
+
+export type RecordedRequest = {
+  method: string;
+  /** Path under the API prefix, e.g. "/auth/login". */
+  path: string;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  /** Parsed JSON body, the raw text when it was not JSON, null when empty. */
+  body: unknown;
+};
+
+export class FakeState {
+  /** Every request that reached the server (preflights excepted), in order of arrival. */
+  readonly requests: RecordedRequest[] = [];
+  readonly auth = new AuthState();
+
+  /** The recorded requests to one path (and method, when given). */
+  requestsTo(path: string, method?: string): RecordedRequest[] {
+    return this.requests.filter(
+      (r) => r.path === path && (!method || r.method === method.toUpperCase()),
+    );
+  }
+
+  /** Back to the start: default accounts, no tokens, nothing recorded. */
+  reset(): void {
+    this.requests.length = 0;
+    this.auth.reset();
+  }
+}
