@@ -13,6 +13,7 @@ import {
 import { ALL_TABLE_NAMES } from '../src/database/schema';
 import { DAY, closeDelivery, fillDay } from './dayStore';
 import { MemoryBackend } from './memoryBackend';
+import { runPullBench } from './pull';
 
 const CLOSINGS = 50;
 const STRINGIFY_RUNS = 11;
@@ -89,6 +90,9 @@ async function main(): Promise<void> {
     }
   }
   console.log(`store-commit-ratio: ${(transaction / stringify).toFixed(3)}`);
+
+  // The pull's figures come after the store's; the last line of the bench is pull-ratio.
+  await runPullBench();
 }
 
 main().catch((error: unknown) => {

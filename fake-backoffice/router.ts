@@ -22,6 +22,8 @@ export type FakeAnswer = {
   /** Sent as JSON; no body when absent. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** Close the connection without answering (the request was handled: a lost answer). */
+  dropConnection?: boolean;
 };
 
 export type RouteHandler = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;

@@ -6,6 +6,7 @@ import { bearerToken, registerAuthRoutes } from './auth';
 import { FakeFaults, type Fault } from './faults';
 import { answer, type FakeAnswer, type FakeRequest, Router } from './router';
 import { FakeState } from './state';
+import { registerSyncRoutes } from './sync';
 import { registerTestRoutes } from './testRoutes';
 
 export const API_PREFIX = '/api/v1';
@@ -13,7 +14,7 @@ export const API_PREFIX = '/api/v1';
 /** An area of the server: adds its routes, keeps its data in the shared state. */
 export type FakeModule = (router: Router, state: FakeState) => void;
 
-const MODULES: FakeModule[] = [registerAuthRoutes, registerTestRoutes];
+const MODULES: FakeModule[] = [registerAuthRoutes, registerSyncRoutes, registerTestRoutes];
 
 export type FakeBackOfficeOptions = {
   /** 0 (the default) picks a free port. */
@@ -66,6 +67,10 @@ function parseBody(raw: string): ParsedBody {
 
 function send(response: ServerResponse, base: Record<string, string>, result: FakeAnswer): void {
   if (response.destroyed || response.writableEnded) return;
+  if (result.dropConnection) {
+    response.destroy();
+    return;
+  }
   const headers = { ...base, ...result.headers };
   if (result.body === undefined) {
     response.writeHead(result.status, headers).end();

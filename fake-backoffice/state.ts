@@ -2,6 +2,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { AuthState } from './auth';
+import { SyncState } from './sync';
 
 export type RecordedRequest = {
   method: string;
@@ -17,6 +18,7 @@ export class FakeState {
   /** Every request that reached the server (preflights excepted), in order of arrival. */
   readonly requests: RecordedRequest[] = [];
   readonly auth = new AuthState();
+  readonly sync = new SyncState();
 
   /** The recorded requests to one path (and method, when given). */
   requestsTo(path: string, method?: string): RecordedRequest[] {
@@ -29,5 +31,6 @@ export class FakeState {
   reset(): void {
     this.requests.length = 0;
     this.auth.reset();
+    this.sync.reset();
   }
 }

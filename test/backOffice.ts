@@ -56,9 +56,3 @@ export function setupFakeBackOffice(options: FakeBackOfficeOptions = {}): BackOf
     },
   };
 }
-
-/**
- * The same under its first name. The hooks lint rule flags a top-level call of a `use…` name:
- * prefer `setupFakeBackOffice`.
- */
-export const useFakeBackOffice = setupFakeBackOffice;

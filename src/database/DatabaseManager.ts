@@ -133,8 +133,11 @@ function keyOf(table: TableName, record: unknown): RecordKey | undefined {
 
 /** A copy of the record without the fields carried with no value. */
 function withoutUndefined<R extends object>(record: R): R {
+  // A plain loop (records are plain objects): Object.entries allocates a pair per field, and a
+  // full pull copies every record.
   const copy: Record<string, unknown> = {};
-  for (const [field, value] of Object.entries(record)) {
+  for (const field in record) {
+    const value = record[field];
     if (value !== undefined) copy[field] = value;
   }
   return copy as R;

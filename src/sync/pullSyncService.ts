@@ -1,0 +1,389 @@
+// The pull: one request for the driver's working set, then one store transaction, so the screens
+// see all of a pull or none of it. Work recorded on the phone always wins over the server's copy
+// until the push has delivered it.
+import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
+import { isDoneStatus, isFinishedStatus } from '../database/deliveryRepository';
+import type {
+  Delivery,
+  DeliveryItem,
+  LoadingInspection,
+  StockSnapshot,
+  SubDistributor,
+} from '../database/schema';
+import { SYNC_META_KEYS } from '../database/syncMetaRepository';
+import { apiClient } from '../services/apiClient';
+import { ENDPOINTS } from '../services/endpoints';
+import { logger } from '../services/logger';
+import type { PullRequestBody, ServerId } from '../services/serverTypes';
+import { getSessionEpoch, isSameSession } from '../services/sessionEpoch';
+import {
+  mapDeliveriesAndItems,
+  mapLoadingInspections,
+  mapProductTypes,
+  mapPullPayload,
+  mapSafetyRules,
+  mapStockSnapshots,
+  mapSubDistributors,
+  readPullPayload,
+  type MappedPull,
+} from './pullMapping';
+import { errorMessageOf } from './syncHelpers';
+import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
+
+export const PULL_BUSY_MESSAGE = 'Une opération de synchronisation est déjà en cours.';
+export const PULL_INVALID_ANSWER_MESSAGE = 'Réponse invalide reçue du serveur de synchronisation.';
+export const PULL_UNKNOWN_ERROR_MESSAGE = 'Erreur inconnue lors de la synchronisation descendante.';
+
+const LOG_LINE = '[PullSyncService] Erreur lors du pull de synchronisation:';
+
+export type PulledCounts = {
+  subDistributors: number;
+  productTypes: number;
+  deliveries: number;
+  deliveryItems: number;
+  stockSnapshots: number;
+};
+
+export type PullResult = {
+  success: boolean;
+  /** The server's time stored as `last_pulled_at`; absent when the answer gave none. */
+  serverTimestamp?: string;
+  /** The cursor in force after the pull (the one kept when the answer gave no time). */
+  lastPulledAt?: string;
+  pulledCounts?: PulledCounts;
+  error?: string;
+};
+
+export type PullOptions = { forceFull?: boolean };
+
+type IdArgument = ServerId | null | undefined;
+
+/** Ids are sent unless absent, null, zero, empty text or not a number. */
+function sendableId(value: IdArgument): ServerId | undefined {
+  if (value === undefined || value === null || value === 0 || value === '') return undefined;
+  if (typeof value === 'number' && Number.isNaN(value)) return undefined;
+  return value;
+}
+
+const isPendingPush = (d: Delivery | undefined): boolean =>
+  d !== undefined && isFinishedStatus(d.delivery_status) && d.is_synced !== true;
+
+function sameValue(x: unknown, y: unknown): boolean {
+  if (x === y) return true;
+  return (
+    typeof x === 'object' &&
+    x !== null &&
+    typeof y === 'object' &&
+    y !== null &&
+    JSON.stringify(x) === JSON.stringify(y)
+  );
+}
+
+function shallowEqual(a: object, b: object): boolean {
+  const left = Object.entries(a);
+  const right = new Map(Object.entries(b));
+  return left.length === right.size && left.every(([key, x]) => sameValue(x, right.get(key)));
+}
+
+/** True when the record is not the one held before (records are values: a write makes a new one). */
+function changedSince<R extends object>(before: ReadonlyMap<number, R>, key: number, now?: R) {
+  const previous = before.get(key);
+  if (previous === now) return false;
+  if (previous === undefined || now === undefined) return true;
+  return !shallowEqual(previous, now);
+}
+
+const byKey = <R>(records: readonly R[], key: (r: R) => number): ReadonlyMap<number, R> =>
+  new Map(records.map((r) => [key(r), r]));
+
+/**
+ * What the store held when the request left, to tell afterwards which records changed on the
+ * phone while the answer was on its way.
+ */
+export class LocalState {
+  private constructor(
+    readonly deliveries: ReadonlyMap<number, Delivery>,
+    readonly stock: ReadonlyMap<number, StockSnapshot>,
+    readonly clients: ReadonlyMap<number, SubDistributor>,
+    readonly inspections: ReadonlyMap<number, LoadingInspection>,
+  ) {}
+
+  static capture(db: DatabaseManager): LocalState {
+    return new LocalState(
+      byKey(db.getAllDeliveries(), (d) => d.id),
+      byKey(db.getAllStockSnapshots(), (s) => s.product_type_id),
+      byKey(db.getAllSubDistributors(), (c) => c.id),
+      byKey(db.getAllInspections(), (i) => i.id),
+    );
+  }
+}
+
+/** The records the pull must leave as they are, found inside its transaction. */
+type Protected = {
+  deliveryIds: Set<number>;
+  lineIds: Set<number>;
+  productIds: Set<number>;
+  clientIds: Set<number>;
+  inspectionIds: Set<number>;
+};
+
+/**
+ * Local work wins: a delivery waiting for the push (now, or when the request left), or changed
+ * on the phone since the request left (closed, failed, marked by a push), keeps its record and
+ * its lines; the truck's stock of what such a delivered stop moved, and its client's balance,
+ * stay as the phone counted them, since the server's figures may not include that stop yet.
+ */
+function findProtected(db: DatabaseManager, local: LocalState, mapped: MappedPull): Protected {
+  const result: Protected = {
+    deliveryIds: new Set(),
+    lineIds: new Set(),
+    productIds: new Set(),
+    clientIds: new Set(),
+    inspectionIds: new Set(),
+  };
+  const deliveriesWithStock: number[] = [];
+  for (const delivery of db.getAllDeliveries()) {
+    if (
+      isPendingPush(delivery) ||
+      isPendingPush(local.deliveries.get(delivery.id)) ||
+      changedSince(local.deliveries, delivery.id, delivery)
+    ) {
+      result.deliveryIds.add(delivery.id);
+      if (isDoneStatus(delivery.delivery_status)) {
+        result.clientIds.add(delivery.sub_distributor_id);
+        deliveriesWithStock.push(delivery.id);
+      }
+    }
+  }
+  for (const id of result.deliveryIds) {
+    for (const line of db.getDeliveryItems(id)) result.lineIds.add(line.id);
+  }
+  for (const id of deliveriesWithStock) {
+    for (const line of db.getDeliveryItems(id)) result.productIds.add(line.product_type_id);
+  }
+  for (const snapshot of db.getAllStockSnapshots()) {
+    if (changedSince(local.stock, snapshot.product_type_id, snapshot)) {
+      result.productIds.add(snapshot.product_type_id);
+    }
+  }
+  for (const { id } of mapped.subDistributors) {
+    if (changedSince(local.clients, id, db.getSubDistributor(id))) result.clientIds.add(id);
+  }
+  for (const inspection of db.getAllInspections()) {
+    const before = local.inspections.get(inspection.id);
+    if (
+      inspection.is_synced !== true ||
+      (before !== undefined && before.is_synced !== true) ||
+      changedSince(local.inspections, inspection.id, inspection)
+    ) {
+      result.inspectionIds.add(inspection.id);
+    }
+  }
+  return result;
+}
+
+/** Fields the server never sends back: a full pull carries them over from the stored delivery. */
+const LOCAL_FIELDS = [
+  'delivered_at',
+  'failure_reason',
+  'failure_notes',
+  'postponed_at',
+  'signature_base64',
+  'payment_notes',
+  'telemetry_source',
+  'initial_tank_volume',
+  'final_tank_volume',
+  'coulage_liters',
+  'gauging_mode',
+  'sensor_id',
+  'sensor_temperature',
+  'local_version',
+  'client_mutation_id',
+] as const satisfies readonly (keyof Delivery)[];
+
+function carry<K extends keyof Delivery>(target: Delivery, stored: Delivery, field: K): void {
+  const value = stored[field];
+  if (value !== undefined) target[field] = value;
+}
+
+/** Sets the stored local fields on a freshly mapped delivery (changed in place). */
+function withLocalFields(mapped: Delivery, stored: Delivery | undefined): Delivery {
+  if (stored) for (const field of LOCAL_FIELDS) carry(mapped, stored, field);
+  return mapped;
+}
+
+/** A client touched by local work keeps the balance the phone computed. */
+function withLocalBalance(mapped: SubDistributor, stored: SubDistributor | undefined) {
+  if (!stored) return mapped;
+  return { ...mapped, current_balance: stored.current_balance, updated_at: stored.updated_at };
+}
+
+function applyDeliveries(db: DatabaseManager, mapped: MappedPull, full: boolean, keep: Protected) {
+  const deliveries = mapped.deliveries.filter((d) => !keep.deliveryIds.has(d.id));
+  const items = mapped.deliveryItems.filter(
+    (item) => !keep.deliveryIds.has(item.delivery_id) && !keep.lineIds.has(item.id),
+  );
+  if (full) {
+    const keptDeliveries: Delivery[] = [];
+    const keptItems: DeliveryItem[] = [];
+    for (const id of keep.deliveryIds) {
+      const stored = db.getDelivery(id);
+      if (stored) keptDeliveries.push(stored);
+      keptItems.push(...db.getDeliveryItems(id));
+    }
+    const named = deliveries.map((d) => withLocalFields(d, db.getDelivery(d.id)));
+    db.replaceDeliveries([...named, ...keptDeliveries], [...items, ...keptItems]);
+  } else if (mapped.deliveries.length > 0) {
+    db.upsertDeliveries(deliveries, items);
+  }
+}
+
+function applyStock(db: DatabaseManager, mapped: MappedPull, full: boolean, keep: Protected) {
+  const stock = mapped.stockSnapshots.filter((s) => !keep.productIds.has(s.product_type_id));
+  if (full) {
+    const kept: StockSnapshot[] = [];
+    for (const id of keep.productIds) {
+      const stored = db.getStockSnapshot(id);
+      if (stored) kept.push(stored);
+    }
+    db.replaceStockSnapshots([...stock, ...kept]);
+  } else if (stock.length > 0) {
+    db.upsertStockSnapshots(stock);
+  }
+}
+
+/** The writes of one pull, in order, inside the store transaction. */
+function applyPull(db: DatabaseManager, mapped: MappedPull, full: boolean, local: LocalState) {
+  const keep = findProtected(db, local, mapped);
+  if (mapped.subDistributors.length > 0) {
+    db.upsertSubDistributors(
+      mapped.subDistributors.map((client) =>
+        keep.clientIds.has(client.id)
+          ? withLocalBalance(client, db.getSubDistributor(client.id))
+          : client,
+      ),
+    );
+  }
+  if (mapped.productTypes.length > 0) db.upsertProductTypes(mapped.productTypes);
+  const inspections = mapped.loadingInspections.filter((i) => !keep.inspectionIds.has(i.id));
+  if (inspections.length > 0) db.upsertInspections(inspections);
+  if (mapped.safetyRules.length > 0) db.upsertSafetyRules(mapped.safetyRules);
+  applyDeliveries(db, mapped, full, keep);
+  applyStock(db, mapped, full, keep);
+  if (mapped.geofenceToleranceMeters !== null) {
+    db.setSyncMeta(SYNC_META_KEYS.GEOFENCE_TOLERANCE_METERS, mapped.geofenceToleranceMeters);
+  }
+  if (mapped.serverTimestamp !== null) {
+    db.setSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT, mapped.serverTimestamp);
+  }
+}
+
+class SessionChangedError extends Error {
+  constructor() {
+    super(SESSION_CHANGED_MESSAGE);
+    this.name = 'SessionChangedError';
+  }
+}
+
+export class PullSyncService {
+  private static instance: PullSyncService | null = null;
+
+  static getInstance(): PullSyncService {
+    if (!PullSyncService.instance) PullSyncService.instance = new PullSyncService();
+    return PullSyncService.instance;
+  }
+
+  readonly db: DatabaseManager;
+  isPulling = false;
+
+  constructor(db: DatabaseManager = databaseManager) {
+    this.db = db;
+  }
+
+  readonly mapSubDistributors = mapSubDistributors;
+  readonly mapProductTypes = mapProductTypes;
+  readonly mapStockSnapshots = mapStockSnapshots;
+  readonly mapLoadingInspections = mapLoadingInspections;
+  readonly mapSafetyRules = mapSafetyRules;
+  readonly mapDeliveriesAndItems = mapDeliveriesAndItems;
+
+  /** One pull; resolves with its result and never rejects. */
+  async performPull(
+    driverId?: IdArgument,
+    truckId?: IdArgument,
+    options?: PullOptions,
+  ): Promise<PullResult> {
+    if (this.isPulling) return { success: false, error: PULL_BUSY_MESSAGE };
+    this.isPulling = true;
+    const epoch = getSessionEpoch();
+    try {
+      return await runSyncExclusive(() => this.pull(epoch, driverId, truckId, options));
+    } catch (error) {
+      logger.error(LOG_LINE, error);
+      return { success: false, error: errorMessageOf(error) ?? PULL_UNKNOWN_ERROR_MESSAGE };
+    } finally {
+      this.isPulling = false;
+    }
+  }
+
+  /**
+   * The answer, already parsed, written as a pull writes it: mapping, then one transaction.
+   * `sentAt` is the store as it was when the request left (see `performPull`).
+   */
+  async applyAnswer(
+    body: unknown,
+    full: boolean,
+    sentAt: LocalState,
+    epoch: number = getSessionEpoch(),
+  ): Promise<PullResult> {
+    const payload = readPullPayload(body);
+    if (!payload) throw new Error(PULL_INVALID_ANSWER_MESSAGE);
+    const mapped = mapPullPayload(payload);
+    const written = await this.db.transaction((db) => {
+      // A sign-out may have come between the answer and this turn: write nothing then.
+      if (!isSameSession(epoch)) return false;
+      applyPull(db, mapped, full, sentAt);
+      return true;
+    });
+    if (!written) throw new SessionChangedError();
+    const cursor = mapped.serverTimestamp ?? this.db.getSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT);
+    const result: PullResult = {
+      success: true,
+      pulledCounts: {
+        subDistributors: mapped.subDistributors.length,
+        productTypes: mapped.productTypes.length,
+        deliveries: mapped.deliveries.length,
+        deliveryItems: mapped.deliveryItems.length,
+        stockSnapshots: mapped.stockSnapshots.length,
+      },
+    };
+    if (mapped.serverTimestamp !== null) result.serverTimestamp = mapped.serverTimestamp;
+    if (cursor) result.lastPulledAt = cursor;
+    return result;
+  }
+
+  private async pull(
+    epoch: number,
+    driverId: IdArgument,
+    truckId: IdArgument,
+    options: PullOptions | undefined,
+  ): Promise<PullResult> {
+    await this.db.ensureInitialized();
+    if (!isSameSession(epoch)) throw new SessionChangedError();
+    const stored = this.db.getSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT);
+    const full = options?.forceFull === true || !stored;
+    const body: PullRequestBody = {};
+    if (!full && stored) body.last_pulled_at = stored;
+    const driver = sendableId(driverId);
+    if (driver !== undefined) body.driver_id = driver;
+    const truck = sendableId(truckId);
+    if (truck !== undefined) body.truck_id = truck;
+
+    const sentAt = LocalState.capture(this.db);
+    const { data } = await apiClient.post<unknown>(ENDPOINTS.SYNC.PULL, body);
+    if (!isSameSession(epoch)) throw new SessionChangedError();
+    return this.applyAnswer(data, full, sentAt, epoch);
+  }
+}
+
+export const pullSyncService = PullSyncService.getInstance();

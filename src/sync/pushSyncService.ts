@@ -1,0 +1,302 @@
+// The push: every delivery finished, failed or postponed on the phone, every recorded position and
+// every approved loading inspection not yet sent, in one request. Once the server has answered,
+// what it recorded is marked as synchronised, version by version, and its time is kept.
+//
+// A delivery is sent under one mutation id per version of it ("mut-<id>-<ms of the first
+// attempt>", stored with the delivery before the request leaves): sent again after a lost answer
+// it carries the same id, so the server records it once. A delivery changed again while the push
+// is in flight is a new version and stays pending; so does an inspection whose stored record no
+// longer says what was sent.
+//
+// The answer's `results` holds one entry per record the server looked at:
+//   { client_mutation_id: "mut-42-1773126000000", delivery_id: 42, status, message? }  a delivery
+//   { location_log_uuid: "loc-1773126000000-ab12c", status, message? }                 a position
+//   { loading_inspection_id: 7, status, message? }                                       an inspection
+// `status` is "applied" (recorded now), "duplicate" (that mutation id was recorded before, with
+// the same outcome) or "rejected" (refused; `message` says why). A delivery entry is matched by
+// its `client_mutation_id`, or by `delivery_id` when it carries none. A record named with any
+// status but "applied" or "duplicate" stays pending and goes out again with the next push; a
+// record that no entry names counts as recorded (an answer without `results` refuses nothing).
+import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
+import {
+  DeliveryRepository,
+  deliveryRepository,
+  isFinishedStatus,
+} from '../database/deliveryRepository';
+import { InspectionRepository, inspectionRepository } from '../database/inspectionRepository';
+import { LocationLogRepository, locationLogRepository } from '../database/locationLogRepository';
+import type { Delivery, DeliveryItem, LoadingInspection } from '../database/schema';
+import { SyncMetaRepository, syncMetaRepository } from '../database/syncMetaRepository';
+import { apiClient } from '../services/apiClient';
+import { ENDPOINTS } from '../services/endpoints';
+import { logger } from '../services/logger';
+import type { DeliveryMutation, TourClosingRecord } from '../services/serverTypes';
+import { getSessionEpoch, isSameSession } from '../services/sessionEpoch';
+import { isRecord, numPresent, textGiven } from './pullMapping';
+import {
+  buildDeliveryMutation,
+  buildPushBody,
+  isDeliveryRefused,
+  makeMutationId,
+  readRefusals,
+} from './pushMapping';
+import { errorMessageOf } from './syncHelpers';
+import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
+
+export type { DeliveryMutation } from '../services/serverTypes';
+export type { PushResultEntry, PushResultStatus } from './pushMapping';
+
+export const PUSH_BUSY_MESSAGE = 'Une synchronisation montante est déjà en cours.';
+export const PUSH_NOTHING_PENDING_MESSAGE = 'Aucune donnée en attente de synchronisation.';
+export const PUSH_DONE_MESSAGE = 'Synchronisation montante effectuée avec succès.';
+export const PUSH_INVALID_ANSWER_MESSAGE =
+  'Réponse invalide reçue du serveur lors de la synchronisation montante.';
+export const PUSH_UNKNOWN_ERROR_MESSAGE = 'Erreur inconnue lors du Push Sync.';
+export const TOUR_CLOSING_DONE_MESSAGE = 'Clôture de tournée enregistrée avec succès.';
+export const TOUR_CLOSING_ERROR_MESSAGE =
+  'Erreur lors de la transmission de la clôture de tournée.';
+
+const LOG_LINE = '[PushSyncService] Erreur lors du push de synchronisation:';
+
+export type PushResult = {
+  success: boolean;
+  message?: string;
+  processedCount?: number;
+  processedLocationLogsCount?: number;
+  syncedDeliveryIds?: number[];
+  syncedLocationLogIds?: number[];
+  /** The server's time stored as `last_pushed_at`; absent when nothing was sent or it gave none. */
+  serverTimestamp?: string;
+  /** The answer's `results`, unchanged. */
+  results?: unknown;
+  error?: string;
+};
+
+export type TourClosingResult =
+  { success: true; message: string; data: unknown } | { success: false; error: string };
+
+/** One delivery as this push sends it: the version read, and the id it goes out under. */
+type SentDelivery = { delivery: Delivery; items: DeliveryItem[]; mutationId: string };
+
+const versionOf = (delivery: Delivery): number =>
+  typeof delivery.local_version === 'number' ? delivery.local_version : 0;
+
+function isPending(delivery: Delivery | undefined): delivery is Delivery {
+  return (
+    delivery !== undefined &&
+    isFinishedStatus(delivery.delivery_status) &&
+    delivery.is_synced !== true
+  );
+}
+
+/** What the push sent of an inspection, to tell whether the stored record still says it. */
+function sentFieldsOf(inspection: LoadingInspection): string {
+  const { status, driver_signature, checklist_safety, driver_notes, inspected_at, updated_at } =
+    inspection;
+  return JSON.stringify([
+    status,
+    driver_signature,
+    checklist_safety,
+    driver_notes,
+    inspected_at,
+    updated_at,
+  ]);
+}
+
+class SessionChangedError extends Error {
+  constructor() {
+    super(SESSION_CHANGED_MESSAGE);
+  }
+}
+
+export class PushSyncService {
+  private static instance: PushSyncService | null = null;
+
+  static getInstance(): PushSyncService {
+    if (!PushSyncService.instance) PushSyncService.instance = new PushSyncService();
+    return PushSyncService.instance;
+  }
+
+  readonly db: DatabaseManager;
+  readonly deliveryRepo: DeliveryRepository;
+  readonly syncMetaRepo: SyncMetaRepository;
+  readonly locationLogRepo: LocationLogRepository;
+  readonly inspectionRepo: InspectionRepository;
+  isPushing = false;
+
+  constructor(
+    db: DatabaseManager = databaseManager,
+    deliveryRepo: DeliveryRepository = deliveryRepository,
+    syncMetaRepo: SyncMetaRepository = syncMetaRepository,
+    locationLogRepo: LocationLogRepository = locationLogRepository,
+    inspectionRepo: InspectionRepository = inspectionRepository,
+  ) {
+    this.db = db;
+    this.deliveryRepo = deliveryRepo;
+    this.syncMetaRepo = syncMetaRepo;
+    this.locationLogRepo = locationLogRepo;
+    this.inspectionRepo = inspectionRepo;
+  }
+
+  /** One push; resolves with its result and never rejects. */
+  async performPush(): Promise<PushResult> {
+    if (this.isPushing) return { success: false, error: PUSH_BUSY_MESSAGE };
+    this.isPushing = true;
+    const epoch = getSessionEpoch();
+    try {
+      return await runSyncExclusive(() => this.push(epoch));
+    } catch (error) {
+      logger.error(LOG_LINE, error);
+      return { success: false, error: errorMessageOf(error) ?? PUSH_UNKNOWN_ERROR_MESSAGE };
+    } finally {
+      this.isPushing = false;
+    }
+  }
+
+  /** Deliveries, location logs and inspections waiting for the push. */
+  async getPendingPushCount(): Promise<number> {
+    await this.db.ensureInitialized();
+    const [deliveries, logs, inspections] = await Promise.all([
+      this.deliveryRepo.getPendingPushDeliveries(),
+      this.locationLogRepo.getUnsynced(),
+      this.inspectionRepo.getUnsynced(),
+    ]);
+    return deliveries.length + logs.length + inspections.length;
+  }
+
+  /** Pushes what waits, then hands the tour's closing to the server. */
+  async submitTourClosing(closing: TourClosingRecord): Promise<TourClosingResult> {
+    await this.performPush();
+    try {
+      const { data } = await apiClient.post<unknown>(ENDPOINTS.SYNC.TOUR_CLOSING, closing);
+      const body = isRecord(data) ? data : {};
+      return {
+        success: true,
+        message: textGiven(body.message) ?? TOUR_CLOSING_DONE_MESSAGE,
+        data: body.closing,
+      };
+    } catch (error) {
+      logger.error('[PushSyncService] Erreur lors de la clôture de tournée:', error);
+      return { success: false, error: errorMessageOf(error) ?? TOUR_CLOSING_ERROR_MESSAGE };
+    }
+  }
+
+  private async push(epoch: number): Promise<PushResult> {
+    await this.db.ensureInitialized();
+    const pendingDeliveries = await this.deliveryRepo.getPendingPushDeliveries();
+    const pendingLogs = await this.locationLogRepo.getUnsynced();
+    const pendingInspections = await this.inspectionRepo.getUnsynced();
+    if (
+      pendingDeliveries.length === 0 &&
+      pendingLogs.length === 0 &&
+      pendingInspections.length === 0
+    ) {
+      return {
+        success: true,
+        message: PUSH_NOTHING_PENDING_MESSAGE,
+        processedCount: 0,
+        processedLocationLogsCount: 0,
+        syncedDeliveryIds: [],
+        syncedLocationLogIds: [],
+      };
+    }
+
+    const sent = await this.prepareDeliveries(pendingDeliveries);
+    const now = new Date().toISOString();
+    const mutations: DeliveryMutation[] = sent.map(({ delivery, items, mutationId }) =>
+      buildDeliveryMutation({
+        delivery,
+        items,
+        logs: pendingLogs.filter((log) => log.delivery_id === delivery.id),
+        mutationId,
+        now,
+      }),
+    );
+    const body = buildPushBody(mutations, pendingLogs, pendingInspections);
+
+    const { data } = await apiClient.post<unknown>(ENDPOINTS.SYNC.PUSH, body);
+    if (!isSameSession(epoch)) throw new SessionChangedError();
+    if (!isRecord(data)) throw new Error(PUSH_INVALID_ANSWER_MESSAGE);
+
+    const serverTimestamp = textGiven(data.server_timestamp);
+    const refusals = readRefusals(data.results);
+
+    const accepted = sent.filter(
+      ({ delivery, mutationId }) => !isDeliveryRefused(refusals, delivery.id, mutationId),
+    );
+    const versions = new Map(accepted.map(({ delivery }) => [delivery.id, versionOf(delivery)]));
+    const syncedDeliveryIds =
+      accepted.length > 0
+        ? await this.deliveryRepo.markDeliveriesAsSynced(
+            accepted.map(({ delivery }) => delivery.id),
+            versions,
+          )
+        : [];
+
+    if (!isSameSession(epoch)) throw new SessionChangedError();
+    const syncedLogs = pendingLogs.filter((log) => !refusals.locationLogUuids.has(log.uuid));
+    const syncedLocationLogIds = syncedLogs.map((log) => log.id);
+    await this.locationLogRepo.markAsSynced(syncedLocationLogIds);
+
+    for (const inspection of pendingInspections) {
+      if (refusals.inspectionIds.has(inspection.id)) continue;
+      if (!isSameSession(epoch)) throw new SessionChangedError();
+      await this.markInspectionSent(inspection);
+    }
+
+    // Only the server's clock may move the cursor: the phone's may run ahead.
+    if (serverTimestamp !== undefined && isSameSession(epoch)) {
+      await this.syncMetaRepo.setLastPushedAt(serverTimestamp);
+    }
+
+    const result: PushResult = {
+      success: true,
+      message: textGiven(data.message) ?? PUSH_DONE_MESSAGE,
+      processedCount: numPresent(data.processed_count) ?? mutations.length,
+      processedLocationLogsCount:
+        numPresent(data.processed_location_logs_count) ?? body.location_logs?.length ?? 0,
+      syncedDeliveryIds,
+      syncedLocationLogIds,
+      results: data.results,
+    };
+    if (serverTimestamp !== undefined) result.serverTimestamp = serverTimestamp;
+    return result;
+  }
+
+  /**
+   * The pending deliveries as they stand now, each with its lines and the mutation id of its
+   * version; a new id is stored before the request leaves, so a resend carries it. A delivery
+   * changed while its id was being stored waits for the next push.
+   */
+  private async prepareDeliveries(pending: readonly Delivery[]): Promise<SentDelivery[]> {
+    const current = pending
+      .map((d) => this.db.getDelivery(d.id))
+      .filter(isPending)
+      .map((delivery) => ({ delivery, items: this.db.getDeliveryItems(delivery.id) }));
+    const sent: SentDelivery[] = [];
+    for (const { delivery, items } of current) {
+      const stored = delivery.client_mutation_id;
+      if (typeof stored === 'string' && stored !== '') {
+        sent.push({ delivery, items, mutationId: stored });
+        continue;
+      }
+      const mutationId = makeMutationId(delivery.id, Date.now());
+      if (await this.deliveryRepo.setMutationId(delivery.id, mutationId, versionOf(delivery))) {
+        sent.push({ delivery, items, mutationId });
+      }
+    }
+    return sent;
+  }
+
+  /** Marks an inspection only while the stored record still says what was sent. */
+  private async markInspectionSent(sent: LoadingInspection): Promise<void> {
+    const said = sentFieldsOf(sent);
+    await this.db.runExclusive((db) => {
+      const stored = db.getInspection(sent.id);
+      if (!stored || stored.is_synced === true || sentFieldsOf(stored) !== said) return;
+      db.updateInspection(sent.id, { is_synced: true });
+    });
+  }
+}
+
+export const pushSyncService = PushSyncService.getInstance();

@@ -1,0 +1,239 @@
+// What synchronisation guarantees under every order of events: no delivery, payment or stock
+// movement lost or counted twice. Each case drives the real push and pull against the fake back
+// office over HTTP and checks the record on both sides.
+import { databaseManager } from '../database/DatabaseManager';
+import { ALL_TABLE_NAMES } from '../database/schema';
+import { SYNC_META_KEYS } from '../database/syncMetaRepository';
+import { appConfig } from '../services/appConfig';
+import { AuthService } from '../services/AuthService';
+import { setupFakeBackOffice } from '../../test/backOffice';
+import { resetDatabaseForTests } from '../../test/factories';
+import {
+  DRIVER,
+  closeDelivery,
+  localDelivery,
+  pendingIds,
+  sentMutationIds,
+  serverDelivery,
+  signIn,
+  timesApplied,
+} from '../../test/syncKit';
+import { pullSyncService } from './pullSyncService';
+import { pushSyncService } from './pushSyncService';
+import { SESSION_CHANGED_MESSAGE } from './syncLock';
+
+const backOffice = setupFakeBackOffice();
+
+const pull = (options?: { forceFull?: boolean }) =>
+  pullSyncService.performPull(DRIVER.userId, DRIVER.truckId, options);
+
+const serverTour = () => backOffice.state.sync.tourOf(DRIVER.userId);
+const serverStock = (productId: number) => serverTour().stock.get(productId)?.quantity_full;
+const serverBalance = (clientId: number) => serverTour().clients.get(clientId)?.current_balance;
+
+beforeEach(async () => {
+  // Failures are logged by design; keep the output for the assertions.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await resetDatabaseForTests();
+  await signIn(backOffice);
+  expect((await pull()).success).toBe(true);
+});
+
+describe('synchronisation reliability', () => {
+  it.each([
+    ['the connection drops', () => backOffice.state.sync.loseNextPushAnswer()],
+    [
+      'the answer comes after the time-out',
+      () => {
+        appConfig.setTimeout(300);
+        backOffice.state.sync.delayNextPushAnswer(1500);
+      },
+    ],
+  ])(
+    'a push recorded by the server whose answer is lost (%s) is recorded once and marked once after the resend',
+    async (_case, loseAnswer) => {
+      await closeDelivery(5001, { paid: 124000 });
+      const stockBefore = serverStock(2);
+      loseAnswer();
+
+      const lost = await pushSyncService.performPush();
+      expect(lost.success).toBe(false);
+      expect(timesApplied(backOffice, 5001)).toBe(1);
+      expect(await pendingIds()).toEqual([5001]);
+
+      const resent = await pushSyncService.performPush();
+      expect(resent.success).toBe(true);
+      expect(resent.syncedDeliveryIds).toEqual([5001]);
+      expect(resent.results).toEqual([
+        expect.objectContaining({ delivery_id: 5001, status: 'duplicate' }),
+      ]);
+      // The server: one application, one payment, one stock movement.
+      const [first, second] = sentMutationIds(backOffice, 5001);
+      expect(second).toBe(first);
+      expect(timesApplied(backOffice, 5001)).toBe(1);
+      expect(backOffice.state.sync.payments.filter((p) => p.delivery_id === 5001)).toHaveLength(1);
+      expect(serverStock(2)).toBe((stockBefore as number) - 20);
+      // The phone: marked, nothing left to send.
+      expect(localDelivery(5001)?.is_synced).toBe(true);
+      expect(await pendingIds()).toEqual([]);
+      expect((await pushSyncService.performPush()).message).toBe(
+        'Aucune donnée en attente de synchronisation.',
+      );
+    },
+  );
+
+  it('a push answered 500 marks nothing; the next one is recorded once', async () => {
+    await closeDelivery(5002, { paid: 86600 });
+    backOffice.faults.status(
+      500,
+      { message: 'Base de données indisponible.' },
+      { path: '/sync/push' },
+    );
+
+    const failed = await pushSyncService.performPush();
+    expect(failed).toEqual({ success: false, error: 'Base de données indisponible.' });
+    expect(timesApplied(backOffice, 5002)).toBe(0);
+    expect(await pendingIds()).toEqual([5002]);
+    expect(databaseManager.getSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT)).toBeNull();
+
+    const ok = await pushSyncService.performPush();
+    expect(ok.syncedDeliveryIds).toEqual([5002]);
+    expect(timesApplied(backOffice, 5002)).toBe(1);
+    expect(localDelivery(5002)?.is_synced).toBe(true);
+    expect(databaseManager.getSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT)).toEqual(ok.serverTimestamp);
+  });
+
+  it('a record the server refuses stays pending while the others are marked', async () => {
+    await closeDelivery(5001, { paid: 124000 });
+    await closeDelivery(5003, { paid: 30000 });
+    backOffice.state.sync.refuse({ deliveryId: 5003 }, 'Stock serveur insuffisant.');
+
+    const result = await pushSyncService.performPush();
+    expect(result.success).toBe(true);
+    expect(result.syncedDeliveryIds).toEqual([5001]);
+    expect(timesApplied(backOffice, 5001)).toBe(1);
+    expect(timesApplied(backOffice, 5003)).toBe(0);
+    expect(await pendingIds()).toEqual([5003]);
+
+    backOffice.state.sync.clearRefusals();
+    const next = await pushSyncService.performPush();
+    expect(next.syncedDeliveryIds).toEqual([5003]);
+    expect(sentMutationIds(backOffice, 5001)).toHaveLength(1);
+    expect(timesApplied(backOffice, 5003)).toBe(1);
+    expect(await pendingIds()).toEqual([]);
+  });
+
+  it('a pull started during a push waits for it and never reopens the closed delivery', async () => {
+    await closeDelivery(5004, { paid: 26000 });
+    const hold = backOffice.state.sync.holdNext('push');
+    const pushing = pushSyncService.performPush();
+    await hold.reached;
+
+    const pulling = pull();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(backOffice.state.requestsTo('/sync/pull')).toHaveLength(1); // only the first pull
+    hold.release();
+    const [pushed, pulled] = await Promise.all([pushing, pulling]);
+
+    expect(pushed.syncedDeliveryIds).toEqual([5004]);
+    expect(pulled.success).toBe(true);
+    expect(localDelivery(5004)).toMatchObject({ delivery_status: 'delivered', is_synced: true });
+    expect(serverDelivery(backOffice, 5004)?.status).toBe('delivered');
+    expect(timesApplied(backOffice, 5004)).toBe(1);
+    // Stock and balance counted once on each side, and the two sides agree.
+    expect(databaseManager.getStockSnapshot(2)?.quantity_full).toBe(serverStock(2));
+    expect(databaseManager.getSubDistributor(34)?.current_balance).toBe(serverBalance(34));
+  });
+
+  it('a closing recorded while a pull is in flight survives the pull', async () => {
+    const hold = backOffice.state.sync.holdNext('pull');
+    const pulling = pull({ forceFull: true });
+    await hold.reached; // the server answered with 5005 still open
+    await closeDelivery(5005);
+    const stockAfterClosing = databaseManager.getStockSnapshot(3)?.quantity_full;
+    hold.release();
+
+    expect((await pulling).success).toBe(true);
+    expect(localDelivery(5005)).toMatchObject({ delivery_status: 'delivered', is_synced: false });
+    expect(databaseManager.getStockSnapshot(3)?.quantity_full).toBe(stockAfterClosing);
+    expect(await pendingIds()).toEqual([5005]);
+
+    await pushSyncService.performPush();
+    expect(timesApplied(backOffice, 5005)).toBe(1);
+    expect(serverStock(3)).toBe(stockAfterClosing);
+  });
+
+  it('a sign-out during a pull leaves the store empty: the answer is discarded', async () => {
+    const hold = backOffice.state.sync.holdNext('pull');
+    const pulling = pull();
+    await hold.reached;
+    await AuthService.logout();
+    hold.release();
+
+    expect(await pulling).toEqual({ success: false, error: SESSION_CHANGED_MESSAGE });
+    await databaseManager.initialize();
+    expect(databaseManager.getAllDeliveries()).toEqual([]);
+    expect(databaseManager.getAllSubDistributors()).toEqual([]);
+    expect(databaseManager.getSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT)).toBeNull();
+  });
+
+  it('a push answered after a sign-out marks nothing; the next session sends it once more, recorded once', async () => {
+    await closeDelivery(5001, { paid: 124000 });
+    const hold = backOffice.state.sync.holdNext('push');
+    const pushing = pushSyncService.performPush();
+    await hold.reached;
+    await AuthService.logout(); // the unsent closing keeps the store
+    hold.release();
+
+    expect(await pushing).toEqual({ success: false, error: SESSION_CHANGED_MESSAGE });
+    expect(await pendingIds()).toEqual([5001]);
+    expect(databaseManager.getSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT)).toBeNull();
+
+    await signIn(backOffice);
+    expect((await pushSyncService.performPush()).syncedDeliveryIds).toEqual([5001]);
+    expect(timesApplied(backOffice, 5001)).toBe(1);
+  });
+
+  it('a malformed pull answer changes nothing in the store', async () => {
+    await closeDelivery(5006, { paid: 74400 });
+    const before = databaseManager.createTablesSnapshot();
+    backOffice.faults.malformed({ path: '/sync/pull' });
+
+    const result = await pull({ forceFull: true });
+    expect(result).toEqual({
+      success: false,
+      error: 'Réponse invalide reçue du serveur de synchronisation.',
+    });
+    const after = databaseManager.createTablesSnapshot();
+    for (const table of ALL_TABLE_NAMES) {
+      expect([...after[table].records.values()]).toEqual([...before[table].records.values()]);
+    }
+  });
+
+  it('a closing recorded while a push is in flight goes out with the next push', async () => {
+    await closeDelivery(5001, { paid: 124000 });
+    const hold = backOffice.state.sync.holdNext('push');
+    const pushing = pushSyncService.performPush();
+    await hold.reached; // 5001 recorded by the server, its answer held
+    await closeDelivery(5002, { paid: 86600 }); // a new stop
+    await closeDelivery(5001, { paid: 120000 }); // and a new version of the one in flight
+    hold.release();
+
+    const first = await pushing;
+    expect(first.syncedDeliveryIds).toEqual([]);
+    expect(await pendingIds()).toEqual([5001, 5002]);
+
+    const second = await pushSyncService.performPush();
+    expect(second.syncedDeliveryIds?.sort()).toEqual([5001, 5002]);
+    const [v1, v2] = sentMutationIds(backOffice, 5001);
+    expect(v2).not.toBe(v1);
+    expect(timesApplied(backOffice, 5001)).toBe(2); // two versions, each once
+    expect(timesApplied(backOffice, 5002)).toBe(1);
+    // The later version is what the server holds; the stock moved once.
+    expect(serverDelivery(backOffice, 5001)?.amount_collected).toBe(120000);
+    expect(backOffice.state.sync.payments.filter((p) => p.delivery_id === 5001)).toEqual([
+      expect.objectContaining({ amount: 120000, client_mutation_id: v2 }),
+    ]);
+    expect(await pendingIds()).toEqual([]);
+  });
+});
