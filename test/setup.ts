@@ -21,6 +21,13 @@ jest.mock('expo-secure-store', () => require('./fakes/secureStore').secureStoreF
 
 jest.mock('expo-location', () => require('./fakes/location').locationFake);
 
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+
 beforeEach(() => {
   require('./fakes/secureStore').resetSecureStore();
   require('./fakes/location').resetLocation();

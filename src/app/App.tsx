@@ -1,15 +1,19 @@
+// The application's root: safe-area insets, then the session, then the navigation.
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../components/alert';
+import { AuthProvider } from '../services/AuthProvider';
+import { RootNavigator } from './RootNavigator';
 
 export default function App() {
   return (
-    <View style={styles.root}>
-      <Text>ORVA ERP Chauffeur</Text>
-      <StatusBar style="auto" />
-    </View>
+    <SafeAreaProvider>
+      <AuthProvider>
+        <StatusBar style="dark" />
+        <RootNavigator />
+      </AuthProvider>
+      <AlertHost />
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

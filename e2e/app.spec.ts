@@ -1,0 +1,153 @@
+// The web build in a real browser against the fake back office: sign-in for each kind of user,
+// the failure banner, the server panel, sign-out, a reload, and the signature pad.
+import { expect, type Page, test } from '@playwright/test';
+
+import { type FakeAccountKey, FAKE_PASSWORD } from '../fake-backoffice/auth';
+import { createFakeBackOffice } from '../fake-backoffice/server';
+import { FakeState } from '../fake-backoffice/state';
+
+const accounts = new FakeState().auth.accounts;
+
+// A script error in the page fails the test even when the screens look right.
+const pageErrors: Error[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors.length = 0;
+  page.on('pageerror', (error) => pageErrors.push(error));
+});
+test.afterEach(() => {
+  expect(pageErrors.map((e) => e.message)).toEqual([]);
+});
+
+async function signIn(page: Page, key: FakeAccountKey, password = FAKE_PASSWORD) {
+  await page.getByTestId('login.identifier').fill(accounts[key].email);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+}
+
+async function openApp(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+}
+
+const landings: [FakeAccountKey, string, string, boolean][] = [
+  ['driver', 'home.screen', 'home.logout', true],
+  ['subDistributor', 'distributorMain.screen', 'distributorMain.logout', false],
+  ['inspector', 'staffHub.screen', 'staffHub.logout', true],
+];
+
+for (const [key, screenId, logoutId, confirms] of landings) {
+  test(`${key} lands on ${screenId} and signs out to the login screen`, async ({ page }) => {
+    await openApp(page);
+    await signIn(page, key);
+    await expect(page.getByTestId(screenId)).toBeVisible();
+    await expect(page.getByTestId('login.screen')).toHaveCount(0);
+
+    await page.getByTestId(logoutId).click();
+    if (confirms) {
+      await expect(page.getByTestId('alert.dialog')).toBeVisible();
+      await expect(page.getByTestId('alert.title')).toHaveText('Déconnexion');
+      await page.getByTestId('alert.button.1').click();
+    }
+    await expect(page.getByTestId('login.screen')).toBeVisible();
+    await expect(page.getByTestId(screenId)).toHaveCount(0);
+  });
+}
+
+test('a wrong password shows the incorrect-credentials banner', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, 'driver', 'mauvais-mot-de-passe');
+  await expect(page.getByTestId('login.error.text')).toHaveText(
+    'Identifiants incorrects. Veuillez vérifier votre email/téléphone et votre mot de passe.',
+  );
+  await expect(page.getByTestId('login.identifier')).toHaveValue(accounts.driver.email);
+});
+
+test('the server panel refuses a bad address and sends the next sign-in to a saved one', async ({
+  page,
+}) => {
+  const other = await createFakeBackOffice({ port: 0, host: '127.0.0.1' });
+  try {
+    await openApp(page);
+    await page.getByTestId('login.server.toggle').click();
+    const field = page.getByTestId('login.server.url');
+    await field.fill('ftp://serveur.orva.ci/api/v1');
+    await page.getByTestId('login.server.save').click();
+    await expect(page.getByTestId('login.server.url.error')).toHaveText(
+      "Adresse invalide : saisissez une URL http:// ou https:// avec un nom d'hôte.",
+    );
+
+    const address = `http://localhost:${other.port}/api/v1`;
+    await field.fill(address);
+    await page.getByTestId('login.server.save').click();
+    await expect(page.getByTestId('login.server.saved')).toContainText(
+      `URL enregistrée : ${address}`,
+    );
+    await signIn(page, 'inspector');
+    await expect(page.getByTestId('staffHub.screen')).toBeVisible();
+    expect(other.state.requestsTo('/auth/login', 'POST')).toHaveLength(1);
+  } finally {
+    await other.close();
+  }
+});
+
+test('a session survives a reload of the page', async ({ page }) => {
+  await openApp(page);
+  await signIn(page, 'driver');
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await page.getByTestId('home.tourList').click();
+  await expect(page.getByTestId('tourList.screen')).toBeVisible();
+
+  await page.reload();
+  // After a restart the driver starts again on the first screen of the stack.
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page.getByTestId('login.screen')).toHaveCount(0);
+});
+
+test('the signature pad, drawn with the mouse and confirmed, yields an SVG data URI', async ({
+  page,
+}) => {
+  await openApp(page);
+  await signIn(page, 'driver');
+  await page.getByTestId('home.tourList').click();
+  await page.getByTestId('tourList.dayEndSettlement').click();
+
+  const canvas = page.getByTestId('signaturePad.canvas');
+  await canvas.scrollIntoViewIfNeeded();
+  const box = await canvas.boundingBox();
+  if (!box) throw new Error('zone de signature invisible');
+  const confirm = page.getByTestId('signaturePad.confirm');
+  await expect(confirm).toBeDisabled();
+
+  const strokes: [number, number][][] = [
+    [
+      [0.2, 0.3],
+      [0.35, 0.6],
+      [0.5, 0.35],
+    ],
+    [
+      [0.6, 0.7],
+      [0.8, 0.4],
+    ],
+  ];
+  for (const stroke of strokes) {
+    const [first, ...rest] = stroke;
+    await page.mouse.move(box.x + box.width * first[0], box.y + box.height * first[1]);
+    await page.mouse.down();
+    for (const [fx, fy] of rest) {
+      await page.mouse.move(box.x + box.width * fx, box.y + box.height * fy, { steps: 5 });
+    }
+    await page.mouse.up();
+  }
+
+  await expect(confirm).toBeEnabled();
+  await confirm.click();
+  await expect(page.getByTestId('signaturePad.hint')).toHaveText('✅ Signature verrouillée');
+
+  const uri = (await page.getByTestId('dayEndSettlement.signatureUri').textContent()) ?? '';
+  expect(uri.startsWith('data:image/svg+xml;base64,')).toBe(true);
+  const svg = Buffer.from(uri.slice('data:image/svg+xml;base64,'.length), 'base64').toString();
+  expect(svg).toContain('width="300" height="150" viewBox="0 0 300 150"');
+  const paths = [...svg.matchAll(/<path d="(M [^"]+)"/g)].map((m) => m[1]);
+  expect(paths).toHaveLength(2);
+  paths.forEach((d) => expect(d).toMatch(/^M \d+\.\d \d+\.\d( L \d+\.\d \d+\.\d)+$/));
+});

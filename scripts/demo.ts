@@ -1,0 +1,40 @@
+// `npm run demo`: builds the web app, starts the demonstration back office on 8080 and serves
+// the app on 8081. Ctrl+C stops both.
+import { FAKE_ACCOUNT_KEYS } from '../fake-backoffice/auth';
+import { createFakeBackOffice } from '../fake-backoffice/server';
+import { startStaticServer } from './staticServer';
+import { exportWeb } from './webExport';
+
+const API_PORT = Number(process.env.DEMO_API_PORT || 8080);
+const WEB_PORT = Number(process.env.DEMO_WEB_PORT || 8081);
+const HOST = '127.0.0.1';
+
+async function main(): Promise<void> {
+  console.log('Construction de la version web…');
+  const root = exportWeb({
+    apiBaseUrl: API_PORT === 8080 ? undefined : `http://localhost:${API_PORT}/api/v1`,
+  });
+  const backOffice = await createFakeBackOffice({ port: API_PORT, host: HOST });
+  const web = await startStaticServer({ root, port: WEB_PORT, host: HOST });
+
+  console.log('');
+  console.log(`Application : ${web.url}`);
+  console.log(`Back-office de démonstration : http://localhost:${backOffice.port}/api/v1`);
+  console.log('Comptes de démonstration (email ou téléphone, mot de passe) :');
+  FAKE_ACCOUNT_KEYS.forEach((key) => {
+    const { email, phone, password, user } = backOffice.state.auth.accounts[key];
+    console.log(`  ${user.name} (${user.role ?? key}) : ${email} ou ${phone} — ${password}`);
+  });
+  console.log('Ctrl+C pour arrêter.');
+
+  const stop = () => {
+    void Promise.all([web.close(), backOffice.close()]).then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('Démarrage de la démonstration impossible :', error);
+  process.exit(1);
+});

@@ -1,0 +1,32 @@
+// Chooses one stack from the session; signing in or out switches stacks without navigating.
+import { NavigationContainer } from '@react-navigation/native';
+
+import { useAuth } from '../services/AuthProvider';
+import {
+  AuthStackNavigator,
+  DistributorTabNavigator,
+  DriverTabNavigator,
+  StaffNavigator,
+} from './navigators';
+import { chooseRootStack, RootStack } from './rootSwitch';
+import { SplashScreen } from './SplashScreen';
+
+const STACKS: Record<Exclude<RootStack, 'splash'>, () => React.JSX.Element> = {
+  auth: AuthStackNavigator,
+  distributor: DistributorTabNavigator,
+  driver: DriverTabNavigator,
+  staff: StaffNavigator,
+};
+
+export function RootNavigator() {
+  const { isAuthenticated, isLoading, userRole, user } = useAuth();
+  const stack = chooseRootStack({ isAuthenticated, isLoading, userRole, user });
+  if (stack === 'splash') return <SplashScreen />;
+  const Stack = STACKS[stack];
+  // A new container per stack, so each stack starts on its first route with no kept state.
+  return (
+    <NavigationContainer key={stack}>
+      <Stack />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,74 @@
+// Rules of the login form: field checks, the credentials sent, the banner text for a failed
+// sign-in, and the server address accepted for the running session.
+import { isValidServerUrl } from '../services/appConfig';
+
+export type LoginFieldErrors = { identifier?: string; password?: string };
+
+export type LoginFormCredentials = {
+  login: string;
+  email?: string;
+  phone?: string;
+  password: string;
+};
+
+/** Example addresses shown by the server panel. */
+export const SERVER_ADDRESS_EXAMPLES = {
+  placeholder: 'http://192.168.1.20:8080/api/v1',
+  emulator: 'http://10.0.2.2:8080/api/v1',
+};
+
+export const INVALID_SERVER_ADDRESS =
+  "Adresse invalide : saisissez une URL http:// ou https:// avec un nom d'hôte.";
+
+export function validateLoginForm(identifier: string, password: string): LoginFieldErrors {
+  const errors: LoginFieldErrors = {};
+  const id = identifier.trim();
+  if (id === '') {
+    errors.identifier = 'Veuillez saisir votre adresse email ou votre numéro de téléphone.';
+  } else if (id.length < 3) {
+    errors.identifier = "L'identifiant saisi est trop court.";
+  }
+  if (password === '') errors.password = 'Veuillez saisir votre mot de passe.';
+  else if (password.length < 4) {
+    errors.password = 'Le mot de passe doit comporter au moins 4 caractères.';
+  }
+  return errors;
+}
+
+export function hasFieldErrors(errors: LoginFieldErrors): boolean {
+  return errors.identifier !== undefined || errors.password !== undefined;
+}
+
+/** An identifier with "@" is an e-mail address, anything else a telephone number. */
+export function buildLoginCredentials(identifier: string, password: string): LoginFormCredentials {
+  const id = identifier.trim();
+  return id.includes('@') ? { login: id, email: id, password } : { login: id, phone: id, password };
+}
+
+type FailureLike = { isNetworkError?: unknown; statusCode?: unknown; message?: unknown };
+
+export function loginFailureText(error: unknown): string {
+  const e: FailureLike = typeof error === 'object' && error !== null ? error : {};
+  if (e.isNetworkError === true) {
+    return "Impossible de joindre le serveur ORVA ERP. Veuillez vérifier votre connexion réseau ou l'adresse du serveur configurée ci-dessous.";
+  }
+  if (e.statusCode === 401) {
+    return 'Identifiants incorrects. Veuillez vérifier votre email/téléphone et votre mot de passe.';
+  }
+  if (e.statusCode === 403) {
+    return 'Accès refusé. Votre compte utilisateur est désactivé ou restreint.';
+  }
+  if (typeof e.message === 'string' && e.message !== '') return e.message;
+  return 'Une erreur est survenue lors de la tentative de connexion.';
+}
+
+export type ServerAddressCheck =
+  { kind: 'blank' } | { kind: 'invalid'; error: string } | { kind: 'valid'; address: string };
+
+/** What a typed server address is: nothing to do, refused, or the trimmed address to use. */
+export function checkServerAddress(text: string): ServerAddressCheck {
+  const address = text.trim();
+  if (address === '') return { kind: 'blank' };
+  if (!isValidServerUrl(address)) return { kind: 'invalid', error: INVALID_SERVER_ADDRESS };
+  return { kind: 'valid', address };
+}

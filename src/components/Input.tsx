@@ -1,0 +1,149 @@
+// A labelled text field with focus and error looks, helper text and a show/hide control for
+// passwords. Every other input goes to the text field unchanged.
+import { ReactNode, useState } from 'react';
+import {
+  Pressable,
+  StyleProp,
+  StyleSheet,
+  Text,
+  TextInput,
+  TextInputProps,
+  TextStyle,
+  View,
+  ViewStyle,
+} from 'react-native';
+
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
+import { typography } from '../theme/typography';
+
+export type InputProps = TextInputProps & {
+  label?: string;
+  error?: string | null;
+  helperText?: string;
+  isPassword?: boolean;
+  leftIcon?: ReactNode;
+  rightIcon?: ReactNode;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+};
+
+export function Input({
+  label,
+  error,
+  helperText,
+  isPassword = false,
+  leftIcon,
+  rightIcon,
+  containerStyle,
+  inputStyle,
+  labelStyle,
+  onFocus,
+  onBlur,
+  secureTextEntry,
+  testID,
+  ...rest
+}: InputProps) {
+  const [focused, setFocused] = useState(false);
+  const [shown, setShown] = useState(false);
+  const hasError = typeof error === 'string' && error.length > 0;
+  const hidden = isPassword ? !shown : secureTextEntry;
+
+  const handleFocus: TextInputProps['onFocus'] = (e) => {
+    setFocused(true);
+    onFocus?.(e);
+  };
+  const handleBlur: TextInputProps['onBlur'] = (e) => {
+    setFocused(false);
+    onBlur?.(e);
+  };
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
+      <View
+        testID={testID ? `${testID}.frame` : undefined}
+        style={[styles.frame, focused && styles.focused, hasError && styles.errorFrame]}
+      >
+        {leftIcon ? <View style={styles.icon}>{leftIcon}</View> : null}
+        <TextInput
+          {...rest}
+          testID={testID}
+          secureTextEntry={hidden}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          placeholderTextColor={colors.neutral.textMuted}
+          style={[styles.input, inputStyle]}
+        />
+        {isPassword ? (
+          <Pressable
+            testID={testID ? `${testID}.visibility` : undefined}
+            accessibilityRole="button"
+            accessibilityLabel={shown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+            onPress={() => setShown((v) => !v)}
+            hitSlop={8}
+            style={styles.icon}
+          >
+            <Text style={styles.toggle}>{shown ? 'MASQUER' : 'AFFICHER'}</Text>
+          </Pressable>
+        ) : rightIcon ? (
+          <View style={styles.icon}>{rightIcon}</View>
+        ) : null}
+      </View>
+      {hasError ? (
+        <Text testID={testID ? `${testID}.error` : undefined} style={styles.errorText}>
+          {error}
+        </Text>
+      ) : helperText ? (
+        <Text testID={testID ? `${testID}.helper` : undefined} style={styles.helper}>
+          {helperText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { marginBottom: spacing.lg },
+  label: {
+    fontSize: typography.sizes.sm,
+    fontWeight: typography.weights.semibold,
+    color: colors.neutral.textPrimary,
+    marginBottom: spacing.xs,
+  },
+  frame: {
+    minHeight: spacing.touchTarget.inputHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: colors.neutral.borderDark,
+    borderRadius: spacing.radius.md,
+    backgroundColor: colors.neutral.surface,
+    paddingHorizontal: spacing.md,
+  },
+  focused: {
+    borderColor: colors.primary[600],
+    backgroundColor: colors.neutral.white,
+    shadowColor: colors.primary[600],
+    shadowOpacity: 0.15,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 0 },
+    elevation: 2,
+  },
+  errorFrame: { borderColor: colors.status.danger, backgroundColor: colors.status.dangerBg },
+  input: {
+    flex: 1,
+    fontSize: typography.sizes.md,
+    color: colors.neutral.textPrimary,
+    paddingVertical: spacing.sm,
+  },
+  icon: { marginHorizontal: spacing.xs },
+  toggle: {
+    fontSize: typography.sizes.xs,
+    fontWeight: typography.weights.bold,
+    color: colors.primary[600],
+  },
+  errorText: { marginTop: spacing.xs, fontSize: typography.sizes.xs, color: colors.status.danger },
+  helper: { marginTop: spacing.xs, fontSize: typography.sizes.xs, color: colors.neutral.textMuted },
+});

@@ -1,0 +1,8 @@
+// Stand-in until the screen itself is built; the route and its record are already fixed.
+import { PlaceholderScreen } from '../components/PlaceholderScreen';
+
+export function OrderHistoryScreen() {
+  return (
+    <PlaceholderScreen title="Historique des Commandes" testID="distributorOrderHistory.screen" />
+  );
+}
