@@ -33,7 +33,8 @@ export class PullMappingError extends Error {
 
 // ---- Reading rules -------------------------------------------------------------------------------
 
-export function isGiven(value: unknown): boolean {
+/** Given: present and none of null, false, zero, empty text or not-a-number. */
+export function isGiven<T>(value: T | null | undefined | false | 0 | ''): value is T {
   return (
     value !== undefined &&
     value !== null &&

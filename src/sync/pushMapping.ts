@@ -10,18 +10,7 @@ import type {
   PushPaymentEntry,
   PushRequestBody,
 } from '../services/serverTypes';
-
-/** Given: present and none of null, false, zero or empty text. */
-function given<T>(value: T | null | undefined | false | 0 | ''): value is T {
-  return (
-    value !== undefined &&
-    value !== null &&
-    value !== false &&
-    value !== 0 &&
-    value !== '' &&
-    !(typeof value === 'number' && Number.isNaN(value))
-  );
-}
+import { isGiven as given } from './pullMapping';
 
 function present<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;

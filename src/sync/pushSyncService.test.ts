@@ -74,21 +74,6 @@ describe('performPush', () => {
         ],
       );
     });
-    await locationLogRepository.recordLocation({
-      uuid: 'loc-1773144000000-ab12c',
-      delivery_id: 42,
-      truck_id: 12,
-      latitude: 5.36,
-      longitude: -4.01,
-      speed: 12,
-      heading: 90,
-      accuracy: 8,
-      battery_level: 64,
-      recorded_at: '2026-03-10T09:29:00.000Z',
-    });
-
-    await pushSyncService.performPush();
-
     const log = {
       uuid: 'loc-1773144000000-ab12c',
       delivery_id: 42,
@@ -101,6 +86,10 @@ describe('performPush', () => {
       battery_level: 64,
       recorded_at: '2026-03-10T09:29:00.000Z',
     };
+    await locationLogRepository.recordLocation(log);
+
+    await pushSyncService.performPush();
+
     const mutation = {
       client_mutation_id: 'mut-42-1773144000000',
       delivery_id: 42,

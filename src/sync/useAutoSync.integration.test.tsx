@@ -1,14 +1,14 @@
 // The automatic cycle against the fake back office over real HTTP, with the real push, pull,
 // table store, session and network-state service.
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { FAKE_PASSWORD } from '../../fake-backoffice/auth';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { makeDelivery, resetDatabaseForTests } from '../../test/factories';
-import { databaseManager } from '../database/DatabaseManager';
+import { SignedIn } from '../../test/SignedIn';
 import { AuthProvider, useAuth } from '../services/AuthProvider';
+import { databaseManager } from '../database/DatabaseManager';
 import { AuthService } from '../services/AuthService';
 import { networkStateService } from '../services/networkStateService';
 import { useAutoSync } from './useAutoSync';
@@ -16,19 +16,6 @@ import { useAutoSync } from './useAutoSync';
 const backOffice = setupFakeBackOffice();
 // Real HTTP: leave room for a loaded machine.
 const SLOW = { timeout: 5000 };
-
-function WhenSignedIn({ children }: { children: ReactNode }) {
-  const { isLoading, user } = useAuth();
-  return !isLoading && user ? children : null;
-}
-
-function SignedIn({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <WhenSignedIn>{children}</WhenSignedIn>
-    </AuthProvider>
-  );
-}
 
 const syncPaths = () =>
   backOffice.state.requests.map((r) => r.path).filter((path) => path.startsWith('/sync/'));

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { resetDatabaseForTests } from '../../test/factories';
+import { SignedIn } from '../../test/SignedIn';
+import { AuthProvider, useAuth } from '../services/AuthProvider';
 import { FakeSyncServices, makeGate, PUSH_BUSY } from '../../test/fakes/syncServices';
 import { databaseManager } from '../database/DatabaseManager';
-import { AuthProvider, useAuth } from '../services/AuthProvider';
 import { NetworkStateService } from '../services/networkStateService';
 import { StorageService } from '../services/StorageService';
 import { STORAGE_KEYS } from '../services/storageKeys';
@@ -16,19 +16,6 @@ let sync: FakeSyncServices;
 /** The network service's own cycle gets its own fakes, so its calls stay apart. */
 let serviceSync: FakeSyncServices;
 let network: NetworkStateService;
-
-function WhenSignedIn({ children }: { children: ReactNode }) {
-  const { isLoading, user } = useAuth();
-  return !isLoading && user ? children : null;
-}
-
-function SignedIn({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <WhenSignedIn>{children}</WhenSignedIn>
-    </AuthProvider>
-  );
-}
 
 /** Lets promises run without moving the clock. */
 async function flush(): Promise<void> {

@@ -1,11 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
 
 import { makeDelivery, resetDatabaseForTests } from '../../test/factories';
+import { SignedIn } from '../../test/SignedIn';
 import { FakeSyncServices, makeGate, PULL_BUSY } from '../../test/fakes/syncServices';
 import { databaseManager } from '../database/DatabaseManager';
 import { SYNC_META_KEYS, syncMetaRepository } from '../database/syncMetaRepository';
-import { AuthProvider, useAuth } from '../services/AuthProvider';
 import { StorageService } from '../services/StorageService';
 import { STORAGE_KEYS } from '../services/storageKeys';
 import { formatLastSyncDate, lastSyncText, useSync } from './useSync';
@@ -43,19 +42,6 @@ describe('lastSyncText', () => {
 });
 
 let sync: FakeSyncServices;
-
-function WhenSignedIn({ children }: { children: ReactNode }) {
-  const { isLoading, user } = useAuth();
-  return !isLoading && user ? children : null;
-}
-
-function SignedIn({ children }: { children: ReactNode }) {
-  return (
-    <AuthProvider>
-      <WhenSignedIn>{children}</WhenSignedIn>
-    </AuthProvider>
-  );
-}
 
 async function mount() {
   const hook = renderHook(

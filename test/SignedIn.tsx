@@ -1,0 +1,17 @@
+// A test wrapper that renders its children once the session provider holds a signed-in user.
+import type { ReactNode } from 'react';
+
+import { AuthProvider, useAuth } from '../src/services/AuthProvider';
+
+function WhenSignedIn({ children }: { children: ReactNode }) {
+  const { isLoading, user } = useAuth();
+  return !isLoading && user ? children : null;
+}
+
+export function SignedIn({ children }: { children: ReactNode }) {
+  return (
+    <AuthProvider>
+      <WhenSignedIn>{children}</WhenSignedIn>
+    </AuthProvider>
+  );
+}
