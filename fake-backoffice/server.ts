@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { bearerToken, registerAuthRoutes } from './auth';
 import { FakeFaults, type Fault } from './faults';
 import { answer, type FakeAnswer, type FakeRequest, Router } from './router';
+import { registerSettlementRoutes } from './settlement';
 import { FakeState } from './state';
 import { registerSyncRoutes } from './sync';
 import { registerTestRoutes } from './testRoutes';
@@ -14,7 +15,12 @@ export const API_PREFIX = '/api/v1';
 /** An area of the server: adds its routes, keeps its data in the shared state. */
 export type FakeModule = (router: Router, state: FakeState) => void;
 
-const MODULES: FakeModule[] = [registerAuthRoutes, registerSyncRoutes, registerTestRoutes];
+const MODULES: FakeModule[] = [
+  registerAuthRoutes,
+  registerSyncRoutes,
+  registerSettlementRoutes,
+  registerTestRoutes,
+];
 
 export type FakeBackOfficeOptions = {
   /** 0 (the default) picks a free port. */

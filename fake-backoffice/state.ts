@@ -2,6 +2,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { AuthState } from './auth';
+import { SettlementState } from './settlement';
 import { SyncState } from './sync';
 
 export type RecordedRequest = {
@@ -19,6 +20,7 @@ export class FakeState {
   readonly requests: RecordedRequest[] = [];
   readonly auth = new AuthState();
   readonly sync = new SyncState();
+  readonly settlement = new SettlementState();
 
   /** The recorded requests to one path (and method, when given). */
   requestsTo(path: string, method?: string): RecordedRequest[] {
@@ -32,5 +34,6 @@ export class FakeState {
     this.requests.length = 0;
     this.auth.reset();
     this.sync.reset();
+    this.settlement.reset();
   }
 }

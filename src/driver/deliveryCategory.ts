@@ -1,0 +1,146 @@
+// What kind of goods the driver's side is dealing with: a bulk-fuel or a gas-cylinder delivery,
+// fuel or gas products, and which stock lines a truck type shows. Pure rules, no state.
+//
+// The delivery rule and the product rules keep their own word lists on purpose: the delivery rule
+// decides which capture screen opens, the product rules which stock lines a truck shows.
+
+export type DeliveryCategory = 'fuel' | 'gas';
+
+/** The product fields the rules read. */
+export type CategoryProduct = {
+  category?: string | null;
+  name?: string | null;
+  unit?: string | null;
+};
+
+/** The delivery fields the rules read (an `EnrichedDelivery` fits). */
+export type CategoryDelivery = {
+  items?:
+    | readonly {
+        product?: CategoryProduct | null;
+        liters_delivered?: number | null;
+      }[]
+    | null;
+};
+
+/** The truck fields the rules read (an `AssignedTruck` fits). */
+export type CategoryTruck = {
+  truck_type?: string | null;
+  model?: string | null;
+  vehicle_type?: string | null;
+};
+
+/** The stock-line fields the rules read (an `EnrichedStockSnapshot` fits). */
+export type CategorySnapshot = {
+  product?: CategoryProduct | null;
+  product_name?: string | null;
+};
+
+/** Lower-cased; absent or not a text gives "". */
+const lower = (value: unknown): string => (typeof value === 'string' ? value.toLowerCase() : '');
+
+/** Lower-cased then trimmed; absent or not a text gives "". */
+const word = (value: unknown): string => lower(value).trim();
+
+const containsAny = (text: string, words: readonly string[]): boolean =>
+  words.some((w) => text.includes(w));
+
+/** "l", "litre", "litres"; "bouteille" holds an l too but is a cylinder unit. */
+const isLitreUnit = (unit: string): boolean => unit.includes('l') && unit !== 'bouteille';
+
+type ProductTexts = { category: string; name: string; unit: string };
+
+const textsOf = (product: CategoryProduct | null | undefined): ProductTexts => ({
+  category: word(product?.category),
+  name: word(product?.name),
+  unit: word(product?.unit),
+});
+
+const DELIVERY_FUEL_CATEGORIES = ['carburant', 'petrol', 'fuel'];
+const DELIVERY_FUEL_NAMES = ['super', 'gazole', 'carburant', 'gasoil', 'diesel', 'essence'];
+const FUEL_MODEL_WORDS = ['citerne', '30 000l', '30000l', 'cuve', 'fuel'];
+const FUEL_VEHICLE_TYPE_WORDS = ['citerne', 'fuel', 'carburant'];
+
+const PRODUCT_FUEL_CATEGORY_WORDS = ['fuel', 'carburant', 'hydrocarbure'];
+const PRODUCT_FUEL_NAMES = [
+  'super',
+  'gazole',
+  'gasoil',
+  'diesel',
+  'essence',
+  'petrole',
+  'pétrole',
+  'lampant',
+];
+const GAS_CATEGORY_WORDS = ['gaz', 'gpl'];
+const GAS_NAMES = ['b6', 'b12', 'b28', 'b50', 'butane', 'propane', 'bouteille'];
+const GAS_UNITS = ['kg', 'unite', 'unit', 'bouteille'];
+
+function isFuelItem(item: NonNullable<CategoryDelivery['items']>[number]): boolean {
+  const { category, name, unit } = textsOf(item.product);
+  if (DELIVERY_FUEL_CATEGORIES.includes(category) || category.includes('hydrocarbure')) {
+    return true;
+  }
+  if (containsAny(name, DELIVERY_FUEL_NAMES)) return true;
+  if (isLitreUnit(unit)) return true;
+  const liters = item.liters_delivered;
+  return typeof liters === 'number' && liters > 0;
+}
+
+/**
+ * "fuel" or "gas": the items decide first (any fuel item makes a fuel delivery), then the truck's
+ * type, then its model and vehicle type; "gas" when nothing says fuel.
+ */
+export function getDeliveryCategory(
+  delivery: CategoryDelivery,
+  truck?: CategoryTruck | null,
+): DeliveryCategory {
+  const items = delivery.items;
+  if (Array.isArray(items) && items.length > 0 && items.some(isFuelItem)) return 'fuel';
+  if (!truck) return 'gas';
+  const truckType = lower(truck.truck_type);
+  if (truckType === 'fuel') return 'fuel';
+  if (truckType === 'gas') return 'gas';
+  if (containsAny(lower(truck.model), FUEL_MODEL_WORDS)) return 'fuel';
+  if (containsAny(lower(truck.vehicle_type), FUEL_VEHICLE_TYPE_WORDS)) return 'fuel';
+  return 'gas';
+}
+
+export function isFuelProduct(product: CategoryProduct | null | undefined): boolean {
+  if (!product) return false;
+  const { category, name, unit } = textsOf(product);
+  return (
+    category === 'petrol' ||
+    containsAny(category, PRODUCT_FUEL_CATEGORY_WORDS) ||
+    containsAny(name, PRODUCT_FUEL_NAMES) ||
+    isLitreUnit(unit)
+  );
+}
+
+export function isGasProduct(product: CategoryProduct | null | undefined): boolean {
+  if (!product) return false;
+  const { category, name, unit } = textsOf(product);
+  return (
+    category === 'gas' ||
+    containsAny(category, GAS_CATEGORY_WORDS) ||
+    containsAny(name, GAS_NAMES) ||
+    // "gazole" is a fuel: only a "gaz" outside it counts.
+    name.split('gazole').join('').includes('gaz') ||
+    GAS_UNITS.includes(unit)
+  );
+}
+
+/**
+ * Whether a truck of this type shows the stock line: a gas truck hides fuel products, a fuel truck
+ * hides gas products; a mixed or unknown type shows everything. No type means "gas".
+ */
+export function isSnapshotCompatibleWithTruck(
+  snapshot: CategorySnapshot,
+  truckType?: string | null,
+): boolean {
+  const type = word(truckType) || 'gas';
+  const product: CategoryProduct = snapshot.product ?? { name: snapshot.product_name };
+  if (type === 'gas') return !isFuelProduct(product);
+  if (type === 'fuel') return !isGasProduct(product);
+  return true;
+}

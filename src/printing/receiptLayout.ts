@@ -1,0 +1,457 @@
+// Layout of delivery notes and payment receipts as plain text for 80 mm thermal printers
+// (48 columns of the printer's standard font). Lengths count UTF-16 code units: the accented
+// letters French uses are one unit each, and the byte conversion turns each into one byte.
+import type { ReceiptData, ReceiptItem } from './receiptTypes';
+
+export const RECEIPT_WIDTH = 48;
+/** Item table columns: designation, quantity, unit price, line total (48 in all). */
+export const TABLE_COLUMN_WIDTHS: readonly number[] = [20, 8, 8, 12];
+
+export const DEFAULT_FIRM_NAME = 'TELMU ENERGY & LOGISTICS CI';
+export const DEFAULT_FIRM_PHONE = '+225 27 22 40 18 00';
+export const DEFAULT_FIRM_TAXPAYER_NUMBER = '1904512 K';
+
+/** A receipt that lacks what the layout needs; the message is meant for the driver's alert. */
+export class ReceiptLayoutError extends Error {
+  override name = 'ReceiptLayoutError';
+}
+
+export type ReceiptLayoutOptions = {
+  width?: number;
+  /** The moment printed when the data carries no date (default: now). */
+  now?: Date;
+  /** Offset of the printed local time from UTC, in minutes (default: the phone's own). */
+  utcOffsetMinutes?: number;
+};
+
+// ---------------------------------------------------------------------------------------------
+// Line forms
+
+export function ruleLine(char: '=' | '-', width = RECEIPT_WIDTH): string {
+  return char.repeat(width);
+}
+
+/** Centred in `width` columns; a text of `width` or more is cut to its first `width` units. */
+export function centerText(text: string, width = RECEIPT_WIDTH): string {
+  if (text.length >= width) return text.slice(0, width);
+  const before = Math.floor((width - text.length) / 2);
+  return ' '.repeat(before) + text + ' '.repeat(width - text.length - before);
+}
+
+/**
+ * Greedy word wrap to `width` columns; a word longer than the line is cut. A text that fits is
+ * returned as it is, leading blanks included.
+ */
+export function wrapText(text: string, width = RECEIPT_WIDTH): string[] {
+  if (text.length <= width) return [text];
+  const lines: string[] = [];
+  let rest = text;
+  while (rest.length > width) {
+    const cut = rest.lastIndexOf(' ', width);
+    const head = cut > 0 ? rest.slice(0, cut).trimEnd() : '';
+    if (head.trim() === '') {
+      lines.push(rest.slice(0, width));
+      rest = rest.slice(width);
+    } else {
+      lines.push(head);
+      rest = rest.slice(cut + 1);
+    }
+    rest = rest.replace(/^ +/, '');
+  }
+  if (rest.length > 0) lines.push(rest);
+  return lines;
+}
+
+/**
+ * A label at the left and a value at the right of one line. When both do not fit, the label is
+ * shortened; a value that leaves no room for any label goes on lines of its own under the
+ * label, right-aligned and wrapped, so that no line passes `width`.
+ */
+export function formatTwoColumns(left: string, right: string, width = RECEIPT_WIDTH): string {
+  if (left.length + right.length < width) {
+    return left + ' '.repeat(width - left.length - right.length) + right;
+  }
+  if (right.length < width - 1) {
+    return left.slice(0, width - right.length - 1) + ' ' + right;
+  }
+  const valueLines = wrapText(right, width).map((line) => line.padStart(width));
+  return (left === '' ? valueLines : [left.slice(0, width), ...valueLines]).join('\n');
+}
+
+/** Cells side by side, each cut or filled with blanks to its column width. */
+export function formatTableColumns(
+  cells: readonly string[],
+  widths: readonly number[] = TABLE_COLUMN_WIDTHS,
+): string {
+  return cells
+    .map((cell, i) => {
+      const w = widths[i] ?? 0;
+      return cell.length >= w ? cell.slice(0, w) : cell.padEnd(w);
+    })
+    .join('');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Numbers and names
+
+const FR_NUMBER = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
+
+/**
+ * fr-FR amount: thousands grouped by the format's no-break space (U+202F, or U+00A0 on older
+ * ICU data), decimal comma, at most three decimals. The byte conversion prints the group
+ * separator as an ordinary blank.
+ */
+export function formatAmount(value: number): string {
+  return FR_NUMBER.format(value === 0 ? 0 : value);
+}
+
+/** A quantity as a plain number: no grouping, a decimal point. */
+export function formatPlainNumber(value: number): string {
+  return String(value === 0 ? 0 : value);
+}
+
+const PAYMENT_METHOD_NAMES: Readonly<Record<string, string>> = {
+  cash: 'Espèces (Comptant)',
+  wave: 'Wave CI Mobile',
+  orange: 'Orange Money CI',
+  mtn: 'MTN Mobile Money',
+  cheque: 'Chèque Bancaire',
+  mobile_money: 'Mobile Money',
+  credit: 'Compte Client / Crédit',
+};
+
+/** Printed name of a payment channel id; other texts print in capitals. */
+export function formatPaymentMethodName(method?: string | null): string {
+  if (typeof method !== 'string' || method === '') return 'ESPÈCES';
+  return PAYMENT_METHOD_NAMES[method.toLowerCase()] ?? method.toUpperCase();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Dates
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+function dayMonthYear(day: number, month: number, year: number): string {
+  return `${pad2(day)}/${pad2(month)}/${String(year).padStart(4, '0')}`;
+}
+
+/** "JJ/MM/AAAA HH:MM" of a moment, in the phone's local time unless an offset is given. */
+export function formatReceiptDate(
+  date: Date,
+  utcOffsetMinutes: number = -date.getTimezoneOffset(),
+): string {
+  const shifted = new Date(date.getTime() + utcOffsetMinutes * 60000);
+  return (
+    dayMonthYear(shifted.getUTCDate(), shifted.getUTCMonth() + 1, shifted.getUTCFullYear()) +
+    ` ${pad2(shifted.getUTCHours())}:${pad2(shifted.getUTCMinutes())}`
+  );
+}
+
+// Only ISO 8601 is read: a day-first text such as "05/06/2024 10:00:00" would otherwise be taken
+// month-first by the JavaScript date parser and print a wrong day.
+const ISO_DATE =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+function zoneOffsetMinutes(zone: string): number {
+  if (zone.toUpperCase() === 'Z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
+}
+
+/**
+ * A stored date text in the receipt form: an ISO moment with a zone prints in local time, one
+ * without a zone prints its own wall-clock time, a bare date prints "JJ/MM/AAAA". Any other
+ * text, or an impossible date, is returned unchanged.
+ */
+export function formatReceiptDateText(text: string, utcOffsetMinutes?: number): string {
+  const m = ISO_DATE.exec(text.trim());
+  if (!m) return text;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const [hours, minutes, seconds] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
+  const wall = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds));
+  wall.setUTCFullYear(year); // Date.UTC maps years 0-99 to 1900-1999
+  const valid =
+    wall.getUTCFullYear() === year &&
+    wall.getUTCMonth() === month - 1 &&
+    wall.getUTCDate() === day &&
+    wall.getUTCHours() === hours &&
+    wall.getUTCMinutes() === minutes &&
+    wall.getUTCSeconds() === seconds;
+  if (!valid) return text;
+  if (m[4] === undefined) return dayMonthYear(day, month, year);
+  if (m[7] === undefined) {
+    return `${dayMonthYear(day, month, year)} ${pad2(hours)}:${pad2(minutes)}`;
+  }
+  const instant = new Date(wall.getTime() - zoneOffsetMinutes(m[7]) * 60000);
+  return formatReceiptDate(instant, utcOffsetMinutes ?? -instant.getTimezoneOffset());
+}
+
+// ---------------------------------------------------------------------------------------------
+// Reading the record
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+function finiteOrUndefined(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function requireAmount(value: unknown, message: string): number {
+  const n = finiteOrUndefined(value);
+  if (n === undefined) throw new ReceiptLayoutError(`Reçu incomplet : ${message}.`);
+  return n;
+}
+
+function itemLabel(index: number, name: string): string {
+  return name === '' ? `l'article ${index + 1}` : `l'article ${index + 1} (${name})`;
+}
+
+type CheckedItem = { item: ReceiptItem; name: string; unitPrice: number; subtotal: number };
+
+function checkItems(items: readonly (ReceiptItem | null | undefined)[] | undefined): CheckedItem[] {
+  if (!Array.isArray(items)) {
+    throw new ReceiptLayoutError('Reçu incomplet : liste des articles manquante.');
+  }
+  return items.map((item, i) => {
+    if (item === null || item === undefined || typeof item.name !== 'string') {
+      throw new ReceiptLayoutError(
+        `Reçu incomplet : désignation manquante pour l'article ${i + 1}.`,
+      );
+    }
+    const label = itemLabel(i, item.name);
+    return {
+      item,
+      name: item.name,
+      unitPrice: requireAmount(item.unitPrice, `prix unitaire manquant ou invalide pour ${label}`),
+      subtotal: requireAmount(item.subtotal, `montant manquant ou invalide pour ${label}`),
+    };
+  });
+}
+
+const FUEL_WORDS = ['carburant', 'gasoil', 'super', 'essence'];
+
+/** Bulk-fuel note: forced by the record, or litres delivered, or a fuel word in a name. */
+export function isFuelReceipt(data: Pick<ReceiptData, 'isFuel' | 'items'>): boolean {
+  if (data.isFuel === true) return true;
+  return data.items.some((item) => {
+    if ((finiteOrUndefined(item.litersDelivered) ?? 0) > 0) return true;
+    const name = textOf(item.name).toLowerCase();
+    return FUEL_WORDS.some((word) => name.includes(word));
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Blocks
+
+function fuelBlock(items: CheckedItem[], width: number): string[] {
+  const lines = [centerText('[CARBURANT VRAC]', width), ruleLine('-', width)];
+  items.forEach(({ item, name, unitPrice, subtotal }, i) => {
+    const liters = finiteOrUndefined(item.litersDelivered);
+    const volume =
+      liters !== undefined && liters !== 0
+        ? liters
+        : requireAmount(
+            item.quantityDelivered,
+            `litres livrés manquants pour ${itemLabel(i, name)}`,
+          );
+    lines.push(
+      formatTwoColumns('Produit :', name, width),
+      formatTwoColumns(
+        'Qté Dépotée :',
+        `${formatAmount(volume)} L à ${formatAmount(unitPrice)} FCFA/L`,
+        width,
+      ),
+      formatTwoColumns('Total Ligne :', `${formatAmount(subtotal)} FCFA`, width),
+      ruleLine('-', width),
+    );
+  });
+  return lines;
+}
+
+function gasBlock(items: CheckedItem[], width: number): string[] {
+  const [nameWidth, qtyWidth, priceWidth, totalWidth] = TABLE_COLUMN_WIDTHS;
+  const lines = [
+    formatTableColumns(['DESIGNATION', 'QTE/L', 'P.U', 'TOTAL']),
+    ruleLine('-', width),
+  ];
+  items.forEach(({ item, name, unitPrice, subtotal }, i) => {
+    const liters = finiteOrUndefined(item.litersDelivered);
+    const quantity =
+      liters !== undefined && liters !== 0
+        ? `${formatPlainNumber(liters)}L`
+        : formatPlainNumber(
+            requireAmount(
+              item.quantityDelivered,
+              `quantité livrée manquante pour ${itemLabel(i, name)}`,
+            ),
+          );
+    const price = formatAmount(unitPrice);
+    const total = `${formatAmount(subtotal)} F`;
+    const designation = name.slice(0, nameWidth - 1);
+    // A number cut to its column would print a wrong amount: such a row puts the figures on a
+    // line of their own under the designation.
+    if (quantity.length < qtyWidth && price.length < priceWidth && total.length <= totalWidth) {
+      lines.push(formatTableColumns([designation, quantity, price, total]));
+    } else {
+      lines.push(designation, formatTwoColumns('', `${quantity} x ${price} = ${total}`, width));
+    }
+    const empties = finiteOrUndefined(item.quantityReturnedEmpty) ?? 0;
+    const damaged = finiteOrUndefined(item.quantityDamaged) ?? 0;
+    if (empties > 0 || damaged > 0) {
+      const returns = `  └ Reprises: ${formatPlainNumber(empties)} vides / ${formatPlainNumber(damaged)} fuyardes`;
+      lines.push(...wrapText(returns, width));
+    }
+  });
+  lines.push(ruleLine('-', width));
+  return lines;
+}
+
+function paymentBlock(data: ReceiptData, width: number): string[] {
+  const method = textOf(data.paymentMethod);
+  const reference = textOf(data.paymentReference);
+  if (method === 'credit' || (data.paymentAmount === 0 && reference === '')) {
+    return [
+      formatTwoColumns('Mode de règlement :', 'EN COMPTE', width),
+      centerText('[VENTE A TERME - SANS ENCAISSEMENT]', width),
+    ];
+  }
+  const amount = requireAmount(data.paymentAmount, 'montant encaissé manquant ou invalide');
+  const methodName = formatPaymentMethodName(method);
+  const referenceText = reference === '' ? '' : ` (Réf: ${reference})`;
+  const lines = [
+    centerText(
+      `REÇU DE PAIEMENT : ${formatAmount(amount)} FCFA via ${methodName}${referenceText}`,
+      width,
+    ),
+    formatTwoColumns('Mode de règlement :', methodName, width),
+    formatTwoColumns('Montant Encaissé :', `${formatAmount(amount)} FCFA`, width),
+  ];
+  if (reference !== '') lines.push(formatTwoColumns('Ref Transaction :', reference, width));
+  return lines;
+}
+
+function balanceLines(data: ReceiptData, width: number): string[] {
+  const lines: string[] = [];
+  const change = finiteOrUndefined(data.changeAmount);
+  if (change !== undefined && change > 0) {
+    lines.push(formatTwoColumns('Monnaie Rendue :', `${formatAmount(change)} FCFA`, width));
+  }
+  const remaining = finiteOrUndefined(data.remainingAmount);
+  if (remaining !== undefined && remaining > 0) {
+    lines.push(formatTwoColumns('Solde Restant Dû :', `${formatAmount(remaining)} FCFA`, width));
+  }
+  const balance = finiteOrUndefined(data.customerBalanceAfter);
+  if (balance !== undefined) {
+    lines.push(formatTwoColumns('Nouveau Solde Compte :', `${formatAmount(balance)} FCFA`, width));
+  }
+  return lines;
+}
+
+function signatureBlock(
+  data: ReceiptData,
+  printedDate: string,
+  width: number,
+  utcOffsetMinutes?: number,
+): string[] {
+  const recipient = textOf(data.recipientName);
+  const receiver = recipient || textOf(data.customerName) || 'Client Réceptionnaire';
+  const receivedBy = wrapText(`Réceptionné par : ${receiver}`, width);
+  if (data.isElectronicallySigned === true || recipient !== '') {
+    const signedAt = textOf(data.signedAt);
+    const stamp = signedAt === '' ? printedDate : formatReceiptDateText(signedAt, utcOffsetMinutes);
+    return [
+      centerText('*** SIGNE ELECTRONIQUEMENT ***', width),
+      ...receivedBy,
+      centerText(`Horodatage : ${stamp}`, width),
+      centerText('Signature validee et certifiee ORVA ERP', width),
+    ];
+  }
+  return [
+    ...receivedBy,
+    centerText('Signature & Cachet Client :', width),
+    '',
+    '',
+    '',
+    '',
+    centerText('.'.repeat(32), width),
+  ];
+}
+
+// ---------------------------------------------------------------------------------------------
+// The whole note
+
+/** Note number: `deliveryNumber`, else `blNumber`, else "BL-" and the id. */
+export function receiptNumber(
+  data: Pick<ReceiptData, 'deliveryNumber' | 'blNumber' | 'deliveryId'>,
+): string {
+  return textOf(data.deliveryNumber) || textOf(data.blNumber) || `BL-${textOf(data.deliveryId)}`;
+}
+
+/**
+ * The delivery note as lines joined by line feeds, with no final line feed. Fails with a
+ * `ReceiptLayoutError` (French message) when a field the note needs is missing or not a number.
+ */
+export function layoutReceipt(data: ReceiptData, options: ReceiptLayoutOptions = {}): string {
+  if (typeof data !== 'object' || data === null) {
+    throw new ReceiptLayoutError('Reçu incomplet : aucune donnée à imprimer.');
+  }
+  const width = options.width ?? RECEIPT_WIDTH;
+  const { utcOffsetMinutes } = options;
+  if (typeof data.customerName !== 'string') {
+    throw new ReceiptLayoutError('Reçu incomplet : nom du client manquant.');
+  }
+  const totalAmount = requireAmount(data.totalAmount, 'montant total manquant ou invalide');
+  const items = checkItems(data.items);
+
+  const number = receiptNumber(data);
+  const dateStr = textOf(data.dateStr);
+  const now = options.now ?? new Date();
+  const printedDate =
+    dateStr === ''
+      ? formatReceiptDate(now, utcOffsetMinutes ?? -now.getTimezoneOffset())
+      : formatReceiptDateText(dateStr, utcOffsetMinutes);
+
+  const lines: string[] = [
+    centerText(textOf(data.companyName) || DEFAULT_FIRM_NAME, width),
+    centerText('DISTRIBUTION GAZ & CARBURANT', width),
+    centerText(textOf(data.companyNcc) || `NCC: ${DEFAULT_FIRM_TAXPAYER_NUMBER}`, width),
+    centerText(`Tel: ${textOf(data.companyPhone) || DEFAULT_FIRM_PHONE}`, width),
+    ruleLine('=', width),
+    centerText(`BON DE LIVRAISON #${number}`, width),
+    centerText(`N° BL : ${number}`, width),
+  ];
+  const optionalLine = (label: string, value: unknown): void => {
+    const text = textOf(value);
+    if (text !== '') lines.push(formatTwoColumns(label, text, width));
+  };
+  const orderNumber = textOf(data.orderNumber);
+  if (orderNumber !== '') lines.push(centerText(`Commande Ref: ${orderNumber}`, width));
+  lines.push(formatTwoColumns('Date/Heure:', printedDate, width));
+  optionalLine('Camion:', data.truckPlate);
+  optionalLine('Chauffeur:', data.driverName);
+  lines.push(ruleLine('-', width), formatTwoColumns('Client:', data.customerName, width));
+  optionalLine('Adresse:', data.customerAddress);
+  optionalLine('Contact:', data.customerPhone);
+  lines.push(ruleLine('=', width));
+
+  lines.push(
+    ...(isFuelReceipt(data) ? fuelBlock(items, width) : gasBlock(items, width)),
+    formatTwoColumns('MONTANT TOTAL DU :', `${formatAmount(totalAmount)} FCFA`, width),
+    ruleLine('-', width),
+    ...paymentBlock(data, width),
+    ...balanceLines(data, width),
+    ruleLine('=', width),
+    ...signatureBlock(data, printedDate, width, utcOffsetMinutes),
+    ruleLine('-', width),
+    centerText('Merci de votre confiance !', width),
+    centerText('Conservez ce ticket comme justificatif.', width),
+    centerText('ORVA ERP • Solution de Distribution Mobile', width),
+  );
+  return lines.join('\n');
+}
