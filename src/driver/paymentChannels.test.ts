@@ -1,0 +1,198 @@
+import {
+  PaymentEntry,
+  amountTextAfterSelect,
+  buildPaymentChange,
+  evaluatePayment,
+  filterPaymentChannels,
+} from './paymentChannels';
+
+const norm = (text: string | undefined) => text?.replace(/[\u202f\u00a0]/g, ' ');
+
+function entry(overrides: Partial<PaymentEntry> = {}): PaymentEntry {
+  return {
+    method: 'cash',
+    amountText: '15000',
+    referenceText: '',
+    bankText: '',
+    totalAmount: 15000,
+    client: { current_balance: 0, credit_limit: 0, is_blocked: false },
+    ...overrides,
+  };
+}
+
+describe('filterPaymentChannels', () => {
+  it.each([
+    [undefined, ['cash', 'wave', 'orange', 'mtn', 'cheque', 'credit']],
+    [[], ['cash', 'wave', 'orange', 'mtn', 'cheque', 'credit']],
+    [['mobile_money'], ['wave', 'orange', 'mtn']],
+    [
+      ['credit', 'cash'],
+      ['cash', 'credit'],
+    ],
+    [['orange_money', 'mtn_momo'], []],
+    [
+      ['wave', 'mobile_money'],
+      ['wave', 'orange', 'mtn'],
+    ],
+  ])('%j shows %j', (modes, ids) => {
+    expect(filterPaymentChannels(modes).map((c) => c.id)).toEqual(ids);
+  });
+});
+
+describe('amountTextAfterSelect', () => {
+  it.each([
+    ['cash', '', '15000'],
+    ['cash', '0', '15000'],
+    ['cash', '5000', '5000'],
+    ['cash', '00', '00'],
+    ['wave', '5000', '15000'],
+    ['cheque', '', '15000'],
+    ['credit', '20000', '15000'],
+  ])('%s with %j gives %j', (id, current, expected) => {
+    expect(amountTextAfterSelect(id, current, 15000)).toBe(expected);
+  });
+});
+
+describe('payment validation', () => {
+  it.each<[string, Partial<PaymentEntry>, string | undefined]>([
+    ['cash, exact amount', {}, undefined],
+    [
+      'cash, amount empty',
+      { amountText: '' },
+      'Veuillez saisir un montant perçu supérieur à 0 FCFA.',
+    ],
+    ['cash, text', { amountText: 'abc' }, 'Veuillez saisir un montant perçu supérieur à 0 FCFA.'],
+    ['cash, amount 0 on total 0', { amountText: '0', totalAmount: 0 }, undefined],
+    ['cash, negative on total 0', { amountText: '-5000', totalAmount: 0 }, undefined],
+    [
+      'cash, negative',
+      { amountText: '-5000' },
+      'Veuillez saisir un montant perçu supérieur à 0 FCFA.',
+    ],
+    [
+      'wave without reference',
+      { method: 'wave' },
+      "L'ID / Référence de transaction Wave CI est obligatoire.",
+    ],
+    [
+      'mtn with blanks only',
+      { method: 'mtn', referenceText: '   ' },
+      "L'ID / Référence de transaction MTN MoMo est obligatoire.",
+    ],
+    ['orange with reference', { method: 'orange', referenceText: 'TX-1' }, undefined],
+    ['cheque without number', { method: 'cheque' }, 'Le numéro de chèque est obligatoire.'],
+    [
+      'cheque without bank',
+      { method: 'cheque', referenceText: 'CHQ-1' },
+      'La banque émettrice du chèque est obligatoire.',
+    ],
+    [
+      'cheque amount 0 on total 0',
+      {
+        method: 'cheque',
+        referenceText: 'CHQ-1',
+        bankText: 'SGCI',
+        amountText: '0',
+        totalAmount: 0,
+      },
+      'Veuillez saisir le montant du chèque.',
+    ],
+    ['cheque complete', { method: 'cheque', referenceText: 'CHQ-1', bankText: 'SGCI' }, undefined],
+    [
+      'cash not allowed, first visible is wave',
+      { allowedPaymentModes: ['mobile_money'] },
+      'La référence de transaction est obligatoire pour les paiements Wave CI.',
+    ],
+    ['cash not allowed, only credit visible', { allowedPaymentModes: ['credit'] }, undefined],
+    [
+      'credit over the limit',
+      {
+        method: 'credit',
+        totalAmount: 10000,
+        client: { current_balance: 20000, credit_limit: 25000 },
+      },
+      'Plafond de crédit dépassé (Plafond: 25 000 FCFA, Nouvel encours: 30 000 FCFA).',
+    ],
+    [
+      'credit equal to the limit',
+      {
+        method: 'credit',
+        totalAmount: 10000,
+        client: { current_balance: 20000, credit_limit: 30000 },
+      },
+      undefined,
+    ],
+    [
+      'credit with limit 0',
+      { method: 'credit', totalAmount: 1, client: { credit_limit: 0 } },
+      'Plafond de crédit dépassé (Plafond: 0 FCFA, Nouvel encours: 1 FCFA).',
+    ],
+    ['credit without client', { method: 'credit', totalAmount: 0, client: null }, undefined],
+    [
+      'blocked, wave',
+      { method: 'wave', referenceText: 'TX', client: { is_blocked: true } },
+      'Le client est bloqué pour incident de paiement.',
+    ],
+    [
+      'blocked as 1, credit',
+      { method: 'credit', client: { is_blocked: 1, credit_limit: 1e9 } },
+      'Le client est bloqué pour incident de paiement.',
+    ],
+    ['blocked, cash', { client: { is_blocked: true } }, undefined],
+    [
+      'blocked, cash without amount',
+      { amountText: '', client: { is_blocked: true } },
+      'Veuillez saisir un montant perçu supérieur à 0 FCFA.',
+    ],
+    [
+      'blocked as 0 is not blocked',
+      { method: 'credit', client: { is_blocked: 0, credit_limit: 1e9 } },
+      undefined,
+    ],
+  ])('%s', (_, overrides, message) => {
+    const change = buildPaymentChange(entry(overrides));
+    expect(norm(change.errorMessage)).toBe(message);
+    expect(change.isValid).toBe(message === undefined);
+  });
+});
+
+describe('payment report', () => {
+  it.each([
+    ['20000', 20000, 5000, 0],
+    ['10000', 10000, 0, 5000],
+    ['15000.5 FCFA', 15000.5, 0.5, 0],
+    ['10000,9', 10000, 0, 5000],
+    ['  7000', 7000, 0, 8000],
+  ])('cash %j on 15000: amount %d, change %d, remaining %d', (text, amount, change, remaining) => {
+    const report = buildPaymentChange(entry({ amountText: text }));
+    expect(report).toMatchObject({ amount, changeAmount: change, remainingAmount: remaining });
+    expect(report.isValid).toBe(true);
+  });
+
+  it('takes a negative amount as 0', () => {
+    const report = buildPaymentChange(entry({ amountText: '-5000', totalAmount: 0 }));
+    expect(report).toMatchObject({ amount: 0, changeAmount: 0, remainingAmount: 0, isValid: true });
+  });
+
+  it('reports the total for credit whatever the field holds, with change and remaining from it', () => {
+    const report = buildPaymentChange(
+      entry({ method: 'credit', amountText: '5000', client: { credit_limit: 1e6 } }),
+    );
+    expect(report).toMatchObject({ method: 'credit', amount: 15000, remainingAmount: 10000 });
+  });
+
+  it('trims the reference and names the bank of a cheque', () => {
+    const report = buildPaymentChange(
+      entry({ method: 'cheque', referenceText: ' CHQ-9 ', bankText: ' Ecobank ' }),
+    );
+    expect(report).toMatchObject({ reference: 'CHQ-9', notes: 'Banque: Ecobank', isValid: true });
+    expect(report).not.toHaveProperty('errorMessage');
+    expect(buildPaymentChange(entry({ method: 'wave', bankText: 'SGCI' })).notes).toBe('');
+  });
+
+  it('projects the balance: plus total for credit, plus what stays unpaid otherwise', () => {
+    const client = { current_balance: 1000, credit_limit: 0 };
+    expect(evaluatePayment(entry({ method: 'credit', client })).projectedBalance).toBe(16000);
+    expect(evaluatePayment(entry({ amountText: '10000', client })).projectedBalance).toBe(6000);
+  });
+});
