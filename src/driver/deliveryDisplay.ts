@@ -1,0 +1,43 @@
+// How a delivery's status, dates and amounts read on the driver's screens.
+import { isDoneStatus } from '../database/deliveryRepository';
+import type { BadgeVariant } from '../components/Badge';
+import { formatGrouped } from './frFormat';
+
+export type BadgeLook = { label: string; variant: BadgeVariant };
+
+const IN_PROGRESS = ['dispatched', 'in_progress'];
+
+export function isInProgressStatus(status: string | null | undefined): boolean {
+  return typeof status === 'string' && IN_PROGRESS.includes(status);
+}
+
+/** "Livré" when done, "En cours" on the way, "En attente" for every other status. */
+export function deliveryStatusBadge(status: string | null | undefined): BadgeLook {
+  if (isDoneStatus(status)) return { label: 'Livré', variant: 'success' };
+  if (isInProgressStatus(status)) return { label: 'En cours', variant: 'info' };
+  return { label: 'En attente', variant: 'warning' };
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * "10/03/2026 à 08:05" in the phone's local time; "Date non renseignée" when there is no date;
+ * a text that does not read as a date stays as it is.
+ */
+export function formatDeliveryDate(text: string | null | undefined): string {
+  if (typeof text !== 'string' || text === '') return 'Date non renseignée';
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) return text;
+  const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `${day} à ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** "15 000 FCFA" with fr-FR grouping. */
+export function formatFcfa(amount: number | null | undefined): string {
+  return `${formatGrouped(amount)} FCFA`;
+}
+
+/** A text with something in it, else null. */
+export function filled(text: string | null | undefined): string | null {
+  return typeof text === 'string' && text !== '' ? text : null;
+}
