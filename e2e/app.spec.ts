@@ -106,11 +106,25 @@ test('a session survives a reload of the page', async ({ page }) => {
 test('the signature pad, drawn with the mouse and confirmed, yields an SVG data URI', async ({
   page,
 }) => {
-  await openApp(page);
-  await signIn(page, 'driver');
-  await page.getByTestId('home.tourList').click();
-  await page.getByTestId('tourList.dayEndSettlement').click();
+  // A back office of its own, where the day's settlement is already submitted: with no stop left
+  // open, the tour list's settlement card leads to the day-end screen and its signature pad.
+  const own = await createFakeBackOffice({ port: 0, host: '127.0.0.1' });
+  own.state.settlement.setStatus(Number(accounts.driver.user.id), 'submitted');
+  try {
+    await openApp(page);
+    await page.getByTestId('login.server.toggle').click();
+    await page.getByTestId('login.server.url').fill(`http://localhost:${own.port}/api/v1`);
+    await page.getByTestId('login.server.save').click();
+    await signIn(page, 'driver');
+    await page.getByTestId('home.tourList').click();
+    await page.getByTestId('tourList.settlement.footer.button').click();
+    await drawAndConfirmSignature(page);
+  } finally {
+    await own.close();
+  }
+});
 
+async function drawAndConfirmSignature(page: Page) {
   const canvas = page.getByTestId('signaturePad.canvas');
   await canvas.scrollIntoViewIfNeeded();
   const box = await canvas.boundingBox();
@@ -150,4 +164,4 @@ test('the signature pad, drawn with the mouse and confirmed, yields an SVG data 
   const paths = [...svg.matchAll(/<path d="(M [^"]+)"/g)].map((m) => m[1]);
   expect(paths).toHaveLength(2);
   paths.forEach((d) => expect(d).toMatch(/^M \d+\.\d \d+\.\d( L \d+\.\d \d+\.\d)+$/));
-});
+}

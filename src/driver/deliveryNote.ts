@@ -1,0 +1,71 @@
+// The delivery note of a past delivery as the receipt service lays it out.
+import type { EnrichedDelivery, EnrichedDeliveryItem } from '../database/deliveryRepository';
+import type { ReceiptData, ReceiptItem } from '../printing/receiptTypes';
+import { calculateEstimatedAmount, clientAddress, clientName } from './tourRows';
+
+export type NoteSession = {
+  truck: { license_plate?: string | null } | null | undefined;
+  user: { name?: string | null } | null | undefined;
+};
+
+const positive = (value: number | null | undefined): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : null;
+
+const text = (value: string | null | undefined): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+export function deliveryNoteItem(item: EnrichedDeliveryItem, isFuel: boolean): ReceiptItem {
+  const unitPrice = positive(item.unit_price) ?? positive(item.product?.unit_price) ?? 0;
+  const liters = positive(item.liters_delivered);
+  const note: ReceiptItem = {
+    name:
+      text(item.product_name) ??
+      text(item.product?.name) ??
+      (isFuel ? 'Carburant Vrac' : 'Bouteille Gaz'),
+    quantityDelivered:
+      positive(item.quantity_full_delivered) ?? liters ?? positive(item.quantity_ordered) ?? 1,
+    quantityReturnedEmpty: item.quantity_empty_returned,
+    quantityDamaged: item.quantity_damaged_returned,
+    unitPrice,
+    subtotal:
+      unitPrice *
+      (liters ?? positive(item.quantity_full_delivered) ?? positive(item.quantity_ordered) ?? 1),
+  };
+  if (liters !== null) note.litersDelivered = liters;
+  return note;
+}
+
+export function buildDeliveryNote(
+  delivery: EnrichedDelivery,
+  isFuel: boolean,
+  session: NoteSession,
+): ReceiptData {
+  const estimate = calculateEstimatedAmount(delivery);
+  const client = delivery.sub_distributor;
+  const paid = delivery.payment_amount;
+  return {
+    deliveryId: delivery.id,
+    deliveryNumber: text(delivery.delivery_number) ?? `BL-${delivery.id}`,
+    blNumber: text(delivery.delivery_number),
+    orderNumber:
+      text(delivery.order_number) ?? (delivery.order_id ? `CMD-${delivery.order_id}` : undefined),
+    isFuel,
+    customerName: clientName(delivery),
+    customerAddress: clientAddress(delivery) ?? undefined,
+    customerPhone: text(client?.phone),
+    truckPlate: text(session.truck?.license_plate) ?? 'Camion Régie',
+    driverName: text(session.user?.name) ?? 'Chauffeur Livreur',
+    recipientName: text(delivery.recipient_name),
+    signedAt: text(delivery.delivered_at) ?? text(delivery.updated_at),
+    isElectronicallySigned: Boolean(delivery.signature_path || delivery.signature_base64),
+    totalAmount: estimate,
+    paymentMethod: text(delivery.payment_method) ?? 'cash',
+    // A recorded payment prints as recorded, 0 included: a note must not show money received
+    // that the closing did not record. Only a delivery without any payment figure uses the
+    // estimate.
+    paymentAmount: typeof paid === 'number' && Number.isFinite(paid) ? paid : estimate,
+    paymentReference: text(delivery.payment_reference),
+    remainingAmount: delivery.amount_due ?? 0,
+    items: (delivery.items ?? []).map((item) => deliveryNoteItem(item, isFuel)),
+  };
+}
