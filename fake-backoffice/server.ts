@@ -6,6 +6,7 @@ import { bearerToken, registerAuthRoutes } from './auth';
 import { FakeFaults, type Fault } from './faults';
 import { answer, type FakeAnswer, type FakeRequest, Router } from './router';
 import { registerSettlementRoutes } from './settlement';
+import { registerStaffRoutes } from './staff';
 import { FakeState } from './state';
 import { registerSyncRoutes } from './sync';
 import { registerTestRoutes } from './testRoutes';
@@ -19,6 +20,7 @@ const MODULES: FakeModule[] = [
   registerAuthRoutes,
   registerSyncRoutes,
   registerSettlementRoutes,
+  registerStaffRoutes,
   registerTestRoutes,
 ];
 

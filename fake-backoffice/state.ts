@@ -3,6 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 
 import { AuthState } from './auth';
 import { SettlementState } from './settlement';
+import { StaffState } from './staff';
 import { SyncState } from './sync';
 
 export type RecordedRequest = {
@@ -21,6 +22,7 @@ export class FakeState {
   readonly auth = new AuthState();
   readonly sync = new SyncState();
   readonly settlement = new SettlementState();
+  readonly staff = new StaffState();
 
   /** The recorded requests to one path (and method, when given). */
   requestsTo(path: string, method?: string): RecordedRequest[] {
@@ -35,5 +37,6 @@ export class FakeState {
     this.auth.reset();
     this.sync.reset();
     this.settlement.reset();
+    this.staff.reset();
   }
 }

@@ -1,6 +1,283 @@
-// Stand-in until the screen itself is built; the route and its record are already fixed.
-import { PlaceholderScreen } from '../components/PlaceholderScreen';
+// The inspection of one loaded truck at the dock: safety checklist by truck type, loading manifest
+// against its plan, observations, then approval (gate pass) or rejection with a reason.
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function PerformInspectionScreen() {
-  return <PlaceholderScreen title="Inspection du Camion" testID="performInspection.screen" />;
+import type { PlannedLoadingItem, StaffScreenProps } from '../app/routes';
+import { showAlert } from '../components/alert';
+import { Button } from '../components/Button';
+import { Card } from '../components/Card';
+import { Header } from '../components/Header';
+import { logger } from '../services/logger';
+import { colors } from '../theme/colors';
+import { spacing } from '../theme/spacing';
+import { typography } from '../theme/typography';
+import {
+  allChecked,
+  type ChecklistAnswers,
+  checklistForTruckType,
+  type InspectionChecklistKey,
+  initialChecklistAnswers,
+} from './inspectionChecklist';
+import { decideInspection, type InspectionDecision } from './inspectionDecision';
+import { InspectionApiService } from './inspectionService';
+import { InspectionManifestCard } from './InspectionManifestCard';
+import { conformingQuantities, type TypedQuantities, withTyped } from './loadingGaps';
+
+export function PerformInspectionScreen({
+  route,
+  navigation,
+}: StaffScreenProps<'PerformInspection'>) {
+  const { truckId, licensePlate, driverName, truckType, plannedItems } = route.params;
+  const rows = checklistForTruckType(truckType);
+
+  const [submitting, setSubmitting] = useState(false);
+  const [manifestLoading, setManifestLoading] = useState(false);
+  const [planned, setPlanned] = useState<readonly PlannedLoadingItem[]>(plannedItems ?? []);
+  const [answers, setAnswers] = useState<ChecklistAnswers>(initialChecklistAnswers);
+  const [typed, setTyped] = useState<TypedQuantities>({});
+  const [notes, setNotes] = useState('');
+  const [rejectionReason, setRejectionReason] = useState('');
+  const [showRejection, setShowRejection] = useState(false);
+  // A decision is sent once at a time, even between two renders.
+  const sending = useRef(false);
+
+  const plannedCount = planned.length;
+  useEffect(() => {
+    if (plannedCount > 0) return;
+    let active = true;
+    const fetchFreshData = async () => {
+      setManifestLoading(true);
+      try {
+        const detail = await InspectionApiService.getInspectionDetail(truckId);
+        if (active && Array.isArray(detail?.planned_items)) setPlanned(detail.planned_items);
+      } catch (error) {
+        logger.error('Erreur fetch fresh data:', error);
+      } finally {
+        if (active) setManifestLoading(false);
+      }
+    };
+    void fetchFreshData();
+    return () => {
+      active = false;
+    };
+  }, [truckId, plannedCount]);
+
+  const toggleChecklist = (key: InspectionChecklistKey) =>
+    setAnswers((current) => ({ ...current, [key]: !current[key] }));
+
+  const handleAction = async (status: InspectionDecision) => {
+    if (sending.current) return;
+    const outcome = decideInspection(status, {
+      truckType,
+      answers,
+      plannedItems: planned,
+      typed,
+      notes,
+      rejectionReason,
+    });
+    if (!outcome.ok) {
+      const { title, message, button } = outcome.refusal;
+      showAlert(title, message, button ? [{ text: button }] : undefined);
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      await InspectionApiService.submitInspection(truckId, outcome.submission);
+      const backToDashboard = () => navigation.popTo('InspectorDashboard');
+      if (status === 'approved') {
+        showAlert(
+          '✅ Inspection Validée',
+          'Le Gate Pass a été émis avec succès. Le camion est autorisé à partir.',
+          [{ text: 'OK', onPress: backToDashboard }],
+        );
+      } else {
+        showAlert('❌ Inspection Rejetée', 'Le camion a été consigné pour non-conformité.', [
+          { text: 'OK', onPress: backToDashboard },
+        ]);
+      }
+    } catch (error) {
+      logger.error('Erreur lors de la soumission:', error);
+      showAlert('Erreur', "Impossible d'enregistrer le contrôle.");
+    } finally {
+      sending.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const handleReject = () => {
+    if (!showRejection) setShowRejection(true);
+    else void handleAction('rejected');
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} edges={['top', 'bottom']} testID="performInspection.screen">
+      <Header
+        title="Contrôle HSE"
+        showBackButton
+        onBackPress={() => navigation.goBack()}
+        testID="performInspection.header"
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card style={styles.card}>
+          <View style={styles.titleRow}>
+            <Feather name="truck" size={18} color={colors.primary[600]} />
+            <Text style={styles.title}>Véhicule & Chauffeur</Text>
+          </View>
+          <View style={styles.fields}>
+            <View style={styles.field}>
+              <Text style={styles.fieldLabel}>Immatriculation</Text>
+              <Text style={styles.fieldValue} testID="performInspection.plate">
+                {licensePlate}
+              </Text>
+            </View>
+            <View style={styles.field}>
+              <Text style={styles.fieldLabel}>Chauffeur</Text>
+              <Text style={styles.fieldValue} testID="performInspection.driver">
+                {driverName}
+              </Text>
+            </View>
+          </View>
+        </Card>
+
+        <Card style={styles.card} testID="performInspection.checklist">
+          <View style={styles.titleRow}>
+            <Feather name="shield" size={18} color={colors.semantic.success} />
+            <Text style={styles.title}>Check-list de Sécurité HSE</Text>
+            <Pressable
+              testID="performInspection.checklist.quickFill"
+              accessibilityRole="button"
+              onPress={() => setAnswers(allChecked())}
+              hitSlop={6}
+            >
+              <Text style={styles.quickFill}>⚡ Tout Valider (RAS)</Text>
+            </Pressable>
+          </View>
+          {rows.map((row) => (
+            <Pressable
+              key={row.key}
+              testID={`performInspection.checklist.${row.key}`}
+              accessibilityRole="switch"
+              accessibilityState={{ checked: answers[row.key] }}
+              onPress={() => toggleChecklist(row.key)}
+              style={styles.checkRow}
+            >
+              <Text style={styles.checkLabel}>{row.label}</Text>
+              <Switch
+                testID={`performInspection.checklist.${row.key}.switch`}
+                value={answers[row.key]}
+                onValueChange={() => toggleChecklist(row.key)}
+                trackColor={{ true: colors.semantic.success, false: colors.neutral.border }}
+              />
+            </Pressable>
+          ))}
+        </Card>
+
+        <InspectionManifestCard
+          lines={planned}
+          typed={typed}
+          loading={manifestLoading}
+          notes={notes}
+          onChangeQuantity={(name, text) => setTyped((current) => withTyped(current, name, text))}
+          onQuickFill={() => setTyped(conformingQuantities(planned))}
+          onChangeNotes={setNotes}
+        />
+
+        {showRejection && (
+          <Card style={[styles.card, styles.rejection]} testID="performInspection.rejection">
+            <View style={styles.titleRow}>
+              <Feather name="alert-triangle" size={18} color={colors.semantic.error} />
+              <Text style={[styles.title, styles.rejectionTitle]}>Motif du Rejet</Text>
+            </View>
+            <TextInput
+              testID="performInspection.rejection.reason"
+              style={styles.reason}
+              multiline
+              placeholder="Expliquez pourquoi le camion est refusé..."
+              placeholderTextColor={colors.neutral.textMuted}
+              value={rejectionReason}
+              onChangeText={setRejectionReason}
+            />
+          </Card>
+        )}
+
+        <Button
+          testID="performInspection.approve"
+          title="Valider & Émettre Gate Pass"
+          icon={<Feather name="check-circle" size={18} color={colors.neutral.white} />}
+          disabled={submitting}
+          onPress={() => void handleAction('approved')}
+          style={[styles.decision, styles.approve]}
+        />
+        <Button
+          testID="performInspection.reject"
+          title={showRejection ? 'Confirmer le Rejet' : 'Rejeter (Non-conforme)'}
+          variant="danger"
+          icon={<Feather name="x-circle" size={18} color={colors.neutral.white} />}
+          disabled={submitting}
+          onPress={handleReject}
+          style={[styles.decision, styles.reject]}
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: colors.neutral.background },
+  content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
+  card: { marginBottom: spacing.lg },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
+  title: {
+    flex: 1,
+    marginLeft: spacing.sm,
+    fontSize: typography.sizes.md,
+    fontWeight: typography.weights.bold,
+    color: colors.neutral.textPrimary,
+  },
+  quickFill: {
+    fontSize: typography.sizes.xs,
+    fontWeight: typography.weights.semibold,
+    color: colors.primary[600],
+  },
+  fields: { flexDirection: 'row' },
+  field: { flex: 1 },
+  fieldLabel: { fontSize: typography.sizes.xs, color: colors.neutral.textMuted },
+  fieldValue: {
+    marginTop: 2,
+    fontSize: typography.sizes.md,
+    fontWeight: typography.weights.semibold,
+    color: colors.neutral.textPrimary,
+  },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.neutral.borderLight,
+  },
+  checkLabel: { flex: 1, fontSize: typography.sizes.sm, color: colors.neutral.textPrimary },
+  rejection: {
+    borderWidth: 1.5,
+    borderColor: colors.semantic.error,
+    backgroundColor: colors.semantic.errorBg,
+  },
+  rejectionTitle: { color: colors.semantic.error },
+  reason: {
+    minHeight: 80,
+    borderWidth: 1,
+    borderColor: colors.semantic.error,
+    borderRadius: spacing.radius.sm,
+    padding: spacing.sm,
+    textAlignVertical: 'top',
+    color: colors.neutral.textPrimary,
+    backgroundColor: colors.neutral.surface,
+  },
+  decision: { marginTop: spacing.md },
+  approve: { backgroundColor: colors.semantic.success },
+  reject: { backgroundColor: colors.semantic.error },
+});
