@@ -5,23 +5,14 @@ import { expect, type Page, test } from '@playwright/test';
 import { type FakeAccountKey, FAKE_PASSWORD } from '../fake-backoffice/auth';
 import { createFakeBackOffice } from '../fake-backoffice/server';
 import { FakeState } from '../fake-backoffice/state';
+import { failOnPageErrors, pointLoginAt, submitLogin } from './helpers';
 
 const accounts = new FakeState().auth.accounts;
 
-// A script error in the page fails the test even when the screens look right.
-const pageErrors: Error[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-test.afterEach(() => {
-  expect(pageErrors.map((e) => e.message)).toEqual([]);
-});
+failOnPageErrors();
 
 async function signIn(page: Page, key: FakeAccountKey, password = FAKE_PASSWORD) {
-  await page.getByTestId('login.identifier').fill(accounts[key].email);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
+  await submitLogin(page, accounts[key].email, password);
 }
 
 async function openApp(page: Page) {
@@ -112,9 +103,7 @@ test('the signature pad, drawn with the mouse and confirmed, yields an SVG data 
   own.state.settlement.setStatus(Number(accounts.driver.user.id), 'submitted');
   try {
     await openApp(page);
-    await page.getByTestId('login.server.toggle').click();
-    await page.getByTestId('login.server.url').fill(`http://localhost:${own.port}/api/v1`);
-    await page.getByTestId('login.server.save').click();
+    await pointLoginAt(page, own.port);
     await signIn(page, 'driver');
     await page.getByTestId('home.tourList').click();
     await page.getByTestId('tourList.settlement.footer.button').click();

@@ -2,28 +2,19 @@
 // and the delivery history lists, searches and filters the same deliveries.
 import { expect, type Page, test } from '@playwright/test';
 
-import { FAKE_PASSWORD } from '../fake-backoffice/auth';
 import { FakeState } from '../fake-backoffice/state';
 import { FIXTURE_TOURS } from '../fake-backoffice/syncFixtures';
+import { failOnPageErrors, submitLogin } from './helpers';
 
 const driver = new FakeState().auth.accounts.driver;
 const tour = FIXTURE_TOURS.find((t) => t.userId === 101);
 if (!tour) throw new Error('tournée 101 absente des données du back-office');
 
-const pageErrors: Error[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-test.afterEach(() => {
-  expect(pageErrors.map((e) => e.message)).toEqual([]);
-});
+failOnPageErrors();
 
 async function signInAsDriver(page: Page) {
   await page.goto('/');
-  await page.getByTestId('login.identifier').fill(driver.email);
-  await page.getByTestId('login.password').fill(FAKE_PASSWORD);
-  await page.getByTestId('login.submit').click();
+  await submitLogin(page, driver.email);
   await expect(page.getByTestId('home.screen')).toBeVisible();
 }
 

@@ -3,8 +3,8 @@
 // in cash and closes; the back office then holds the pushed delivery.
 import { expect, type Page, test } from '@playwright/test';
 
-import { FAKE_PASSWORD } from '../fake-backoffice/auth';
 import { createFakeBackOffice, type FakeBackOffice } from '../fake-backoffice/server';
+import { failOnPageErrors, pointLoginAt, submitLogin } from './helpers';
 
 const DRIVER = { email: 'chauffeur@orva.ci', userId: 101, truckId: 12 };
 // "Chez Fanta, Abobo Gare": 15 B6 cylinders at 2 000 FCFA, cash or mobile money.
@@ -14,10 +14,8 @@ const CLIENT_POSITION = { latitude: 5.4167, longitude: -4.0167 };
 
 let backOffice: FakeBackOffice;
 
-const pageErrors: Error[] = [];
-test.beforeEach(async ({ page, context }) => {
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error));
+failOnPageErrors();
+test.beforeEach(async ({ context }) => {
   backOffice = await createFakeBackOffice({ port: 0, host: '127.0.0.1' });
   // The depot approved today's loading, so the tour may start.
   const tour = backOffice.state.sync.tourOf(DRIVER.userId, DRIVER.truckId);
@@ -35,18 +33,13 @@ test.beforeEach(async ({ page, context }) => {
 
 test.afterEach(async () => {
   await backOffice.close();
-  expect(pageErrors.map((e) => e.message)).toEqual([]);
 });
 
 async function signInAgainst(page: Page, server: FakeBackOffice) {
   await page.goto('/');
   await expect(page.getByTestId('login.screen')).toBeVisible();
-  await page.getByTestId('login.server.toggle').click();
-  await page.getByTestId('login.server.url').fill(`http://localhost:${server.port}/api/v1`);
-  await page.getByTestId('login.server.save').click();
-  await page.getByTestId('login.identifier').fill(DRIVER.email);
-  await page.getByTestId('login.password').fill(FAKE_PASSWORD);
-  await page.getByTestId('login.submit').click();
+  await pointLoginAt(page, server.port);
+  await submitLogin(page, DRIVER.email);
   await expect(page.getByTestId('home.screen')).toBeVisible();
 }
 

@@ -6,29 +6,17 @@ import { type APIRequestContext, expect, type Page, test } from '@playwright/tes
 import { FAKE_PASSWORD } from '../fake-backoffice/auth';
 import { createFakeBackOffice, type FakeBackOffice } from '../fake-backoffice/server';
 import { FakeState } from '../fake-backoffice/state';
+import { failOnPageErrors, pointLoginAt, submitLogin } from './helpers';
 import { E2E_API_URL } from './ports';
 
 const driver = new FakeState().auth.accounts.driver;
 
-const pageErrors: Error[] = [];
-test.beforeEach(({ page }) => {
-  pageErrors.length = 0;
-  page.on('pageerror', (error) => pageErrors.push(error));
-});
-test.afterEach(() => {
-  expect(pageErrors.map((e) => e.message)).toEqual([]);
-});
+failOnPageErrors();
 
 async function openTourList(page: Page, server?: FakeBackOffice) {
   await page.goto('/');
-  if (server) {
-    await page.getByTestId('login.server.toggle').click();
-    await page.getByTestId('login.server.url').fill(`http://localhost:${server.port}/api/v1`);
-    await page.getByTestId('login.server.save').click();
-  }
-  await page.getByTestId('login.identifier').fill(driver.email);
-  await page.getByTestId('login.password').fill(FAKE_PASSWORD);
-  await page.getByTestId('login.submit').click();
+  if (server) await pointLoginAt(page, server.port);
+  await submitLogin(page, driver.email);
   await expect(page.getByTestId('home.screen')).toBeVisible();
   await page.getByTestId('home.tourList').click();
   await expect(page.getByTestId('tourList.screen')).toBeVisible();

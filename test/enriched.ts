@@ -27,9 +27,13 @@ export function enrichedItem(
   };
 }
 
+/** An item's own fields and its product; a whole `EnrichedDeliveryItem` fits too. */
+export type ItemOverrides = Partial<DeliveryItem> & { product?: ProductType | null };
+
+/** Items without their own id are numbered 1, 2, … and belong to the delivery. */
 export function enrichedDelivery(
   overrides: Partial<Delivery> = {},
-  items: EnrichedDeliveryItem[] = [],
+  items: ItemOverrides[] = [],
   client: Partial<SubDistributor> | null = {},
 ): EnrichedDelivery {
   const delivery = makeDelivery(overrides);
@@ -38,7 +42,10 @@ export function enrichedDelivery(
     sub_distributor: client
       ? makeSubDistributor({ id: delivery.sub_distributor_id, ...client })
       : null,
-    items,
+    items: items.map(({ product = null, ...item }, index): EnrichedDeliveryItem => ({
+      ...makeDeliveryItem({ id: index + 1, delivery_id: delivery.id, ...item }),
+      product,
+    })),
   };
 }
 

@@ -20,6 +20,7 @@ import type {
   SubDistributor,
 } from '../src/database/schema';
 import { DRIVER_CHECKLIST_CODES } from '../src/database/schema';
+import type { LocationReading } from '../src/services/locationService';
 import { StorageService } from '../src/services/StorageService';
 
 export async function resetDatabaseForTests(db: DatabaseManager = databaseManager): Promise<void> {
@@ -201,6 +202,30 @@ export function makeLocationLog(overrides: Partial<LocationLog> = {}): LocationL
     recorded_at: STAMP,
     synced: 0,
     created_at: STAMP,
+    ...overrides,
+  };
+}
+
+/** A good GPS fix read at validation, standing at `at` unless the overrides say otherwise. */
+export function makeLocationReading(
+  overrides: Partial<LocationReading> = {},
+  at: { latitude: number; longitude: number } = { latitude: 5.35, longitude: -4.01 },
+): LocationReading {
+  return {
+    coordinates: {
+      ...at,
+      accuracy: 8,
+      altitude: null,
+      heading: null,
+      speed: null,
+      timestamp: 0,
+    },
+    telemetry_source: 'gps_mobile',
+    timestamp: '2026-03-10T08:00:00.000Z',
+    is_obd: false,
+    event_type: 'validation',
+    isFallback: false,
+    fallbackReason: null,
     ...overrides,
   };
 }

@@ -9,12 +9,8 @@ import type { ReceiptItem } from '../printing/receiptTypes';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
-import {
-  formatFcfa,
-  paymentChannelLabel,
-  productRowDisplay,
-  type ShownPayment,
-} from './closingSummary';
+import { paymentChannelLabel, productRowDisplay, type ShownPayment } from './closingSummary';
+import { formatFcfa } from './frFormat';
 
 type ClientCardProps = {
   delivery: EnrichedDelivery;

@@ -1,7 +1,8 @@
 // The choice of why a cylinder taken back is damaged.
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { Button } from '../components/Button';
+import { CenteredDialog } from '../components/CenteredDialog';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
@@ -21,49 +22,34 @@ export function DamageReasonDialog({
   testID = 'gasDelivery.damageDialog',
 }: Props) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID={testID}>
-          <Text style={styles.title}>Motif de la défectuosité</Text>
-          <Text style={styles.intro}>
-            Sélectionnez l&apos;anomalie constatée sur la bouteille reprise :
-          </Text>
-          {DAMAGE_REASONS.map((reason) => (
-            <Pressable
-              key={reason.id}
-              accessibilityRole="button"
-              onPress={() => onSelect(reason.id)}
-              style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-              testID={`${testID}.option.${reason.id}`}
-            >
-              <Text style={styles.optionText}>{`⚠️ ${reason.label}`}</Text>
-            </Pressable>
-          ))}
-          <Button
-            title="Annuler"
-            variant="outline"
-            onPress={onCancel}
-            testID={`${testID}.cancel`}
-          />
-        </View>
-      </View>
-    </Modal>
+    <CenteredDialog
+      visible={visible}
+      onRequestClose={onCancel}
+      cardStyle={styles.card}
+      testID={testID}
+    >
+      <Text style={styles.title}>Motif de la défectuosité</Text>
+      <Text style={styles.intro}>
+        Sélectionnez l&apos;anomalie constatée sur la bouteille reprise :
+      </Text>
+      {DAMAGE_REASONS.map((reason) => (
+        <Pressable
+          key={reason.id}
+          accessibilityRole="button"
+          onPress={() => onSelect(reason.id)}
+          style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+          testID={`${testID}.option.${reason.id}`}
+        >
+          <Text style={styles.optionText}>{`⚠️ ${reason.label}`}</Text>
+        </Pressable>
+      ))}
+      <Button title="Annuler" variant="outline" onPress={onCancel} testID={`${testID}.cancel`} />
+    </CenteredDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.6)',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
-  card: {
-    backgroundColor: colors.neutral.surface,
-    borderRadius: spacing.radius.lg,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
+  card: { padding: spacing.lg, gap: spacing.sm },
   title: {
     fontSize: typography.sizes.lg,
     fontWeight: typography.weights.bold,

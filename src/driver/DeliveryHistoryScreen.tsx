@@ -45,7 +45,8 @@ import {
   quantityChip,
   visibleHistory,
 } from './deliveryHistoryFilters';
-import { deliveryStatusBadge, formatFcfa } from './deliveryDisplay';
+import { deliveryStatusBadge } from './deliveryDisplay';
+import { formatFcfa } from './frFormat';
 import {
   destinationOf,
   dialUrl,

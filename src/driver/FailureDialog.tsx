@@ -2,6 +2,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { RadioMark } from '../components/CenteredDialog';
 import type { EnrichedDelivery } from '../database/deliveryRepository';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -77,9 +78,7 @@ export function FailureDialog({
                   <Text style={[styles.reasonLabel, chosen && styles.reasonLabelChosen]}>
                     {item.label}
                   </Text>
-                  <View style={[styles.radio, chosen && styles.radioChosen]}>
-                    {chosen ? <View style={styles.dot} /> : null}
-                  </View>
+                  <RadioMark chosen={chosen} color={colors.energy.orange} />
                 </Pressable>
               );
             })}
@@ -172,17 +171,6 @@ const styles = StyleSheet.create({
   reasonIcon: { fontSize: typography.sizes.lg },
   reasonLabel: { flex: 1, color: colors.neutral.textPrimary },
   reasonLabelChosen: { color: colors.energy.orange, fontWeight: typography.weights.bold },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.neutral.borderDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioChosen: { borderColor: colors.energy.orange },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.energy.orange },
   notes: {
     minHeight: 80,
     borderWidth: 1,

@@ -29,11 +29,16 @@ import {
 } from '../database/deliveryRepository';
 import { productTypeRepository } from '../database/productTypeRepository';
 import { stockSnapshotRepository } from '../database/stockSnapshotRepository';
-import { locationService } from '../services/locationService';
 import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
+import {
+  CaptureActions,
+  CaptureGeofenceBanner,
+  CaptureGeofenceDialog,
+  CaptureLoading,
+} from './CaptureScaffold';
 import { formatGrouped } from './frFormat';
 import {
   OPENING_FUEL_FORM,
@@ -45,9 +50,6 @@ import {
   validateFuelCapture,
   type FuelForm,
 } from './fuelCapture';
-import { buildDeliveryTelemetry } from './geofenceGate';
-import { GeofenceOverrideModal } from './GeofenceOverrideDialog';
-import { GeofenceStatusBanner } from './GeofenceStatusBanner';
 import type { CoulageResult } from './routeLoss';
 import {
   FuelTankSensorService,
@@ -57,7 +59,7 @@ import {
   type SensorDevice,
   type SensorReading,
 } from './tankSensorService';
-import { runLoadCheck, useGeofenceGate } from './useGeofenceGate';
+import { runLoadCheck, useGeofenceGate, validationTelemetry } from './useGeofenceGate';
 
 const TAG = '[FuelDeliveryScreen]';
 /** The level the probe is asked for right after a connection. */
@@ -130,29 +132,17 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
 
   if (loading || !delivery) {
     return (
-      <SafeAreaView
-        style={styles.root}
-        edges={['top', 'left', 'right']}
-        testID="fuelDelivery.screen"
-      >
-        <Header
-          title="Dépotage Carburant"
-          showBackButton
-          onBackPress={goBack}
-          testID="fuelDelivery.header"
-        />
-        <View style={styles.loading} testID="fuelDelivery.loading">
-          <ActivityIndicator size="large" color={colors.primary[600]} />
-          <Text style={styles.loadingText}>Chargement des informations de dépotage...</Text>
-        </View>
-      </SafeAreaView>
+      <CaptureLoading
+        idPrefix="fuelDelivery"
+        title="Dépotage Carburant"
+        text="Chargement des informations de dépotage..."
+        onBack={goBack}
+      />
     );
   }
 
   const isDone = isDoneStatus(delivery.delivery_status);
   const figures = fuelFigures(form);
-  const { result } = gate;
-  const fallbackReason = result?.isFallback ? result.fallbackReason : null;
   const openProbeList = async () => {
     const { signal } = visit.current;
     setProbeListShown(true);
@@ -212,15 +202,9 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
     const handOver = (telemetry: DeliveryTelemetry) =>
       navigation.navigate('DeliverySignature', { deliveryId, fuelDetails, telemetry, notes });
     try {
-      const location = await locationService.getCurrentLocation('validation');
-      handOver(buildDeliveryTelemetry(gate.result, gate.overrideReason, location));
+      handOver(await validationTelemetry(gate, TAG));
     } catch (error) {
-      logger.error(`${TAG} Erreur télémétrie:`, error);
-      try {
-        handOver(buildDeliveryTelemetry(gate.result, gate.overrideReason, null));
-      } catch (again) {
-        logger.error(`${TAG} Erreur:`, again);
-      }
+      logger.error(`${TAG} Erreur:`, error);
     } finally {
       preparingRef.current = false;
       if (!signal.aborted) setPreparing(false);
@@ -249,16 +233,7 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
         testID="fuelDelivery.header"
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {result ? (
-          <GeofenceStatusBanner
-            isInside={result.isInside}
-            distanceMeters={result.distanceMeters}
-            toleranceMeters={result.toleranceMeters}
-            overrideReason={gate.overrideReason}
-            onPressOverride={gate.openDialog}
-            fallbackReason={fallbackReason}
-          />
-        ) : null}
+        <CaptureGeofenceBanner gate={gate} />
 
         <StationCard delivery={delivery} form={form} />
 
@@ -364,33 +339,16 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
           </View>
         </Card>
 
-        {isDone ? (
-          <Button
-            title="Consulter le Bon & Imprimer le Ticket"
-            variant="secondary"
-            onPress={() => navigation.navigate('DeliverySignature', { deliveryId })}
-            testID="fuelDelivery.review"
-          />
-        ) : (
-          <Button
-            title="Procéder à la signature & paiement"
-            loading={preparing}
-            onPress={() => void validate()}
-            testID="fuelDelivery.validate"
-          />
-        )}
+        <CaptureActions
+          idPrefix="fuelDelivery"
+          isDone={isDone}
+          busy={preparing}
+          onReview={() => navigation.navigate('DeliverySignature', { deliveryId })}
+          onValidate={() => void validate()}
+        />
       </ScrollView>
 
-      {result ? (
-        <GeofenceOverrideModal
-          visible={gate.dialogVisible}
-          distanceMeters={result.distanceMeters}
-          toleranceMeters={result.toleranceMeters}
-          fallbackReason={fallbackReason}
-          onConfirm={gate.confirm}
-          onCancel={gate.cancel}
-        />
-      ) : null}
+      <CaptureGeofenceDialog gate={gate} />
 
       <ProbeListDialog
         visible={probeListShown}
@@ -599,8 +557,6 @@ function ProbeListDialog({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.neutral.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  loadingText: { fontSize: typography.sizes.sm, color: colors.neutral.textSecondary },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   flex: { flex: 1 },
   cardTitle: {

@@ -2,12 +2,11 @@
 // is written here: the counts, the telemetry and the notes go to the closing screen.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DriverScreenProps } from '../app/routes';
 import { Badge } from '../components/Badge';
-import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { Header } from '../components/Header';
 import { showAlert } from '../components/alert';
@@ -19,17 +18,21 @@ import {
 } from '../database/deliveryRepository';
 import { productTypeRepository } from '../database/productTypeRepository';
 import { stockSnapshotRepository } from '../database/stockSnapshotRepository';
-import { locationService, type LocationReading } from '../services/locationService';
 import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
+import {
+  CaptureActions,
+  CaptureGeofenceBanner,
+  CaptureGeofenceDialog,
+  CaptureLoading,
+} from './CaptureScaffold';
 import { DamageReasonDialog } from './DamageReasonDialog';
 import {
   buildGasLines,
   computeGasTotals,
   createFreshIdSource,
-  formatAmount,
   netBalanceBadge,
   setLineDamageReason,
   stepLineCount,
@@ -40,11 +43,9 @@ import {
   type GasDeliveryLine,
   type GasTotals,
 } from './gasCapture';
-import { buildDeliveryTelemetry } from './geofenceGate';
-import { GeofenceOverrideModal } from './GeofenceOverrideDialog';
-import { GeofenceStatusBanner } from './GeofenceStatusBanner';
+import { formatFcfa } from './frFormat';
 import { GasLineCard } from './GasLineCard';
-import { runLoadCheck, useGeofenceGate } from './useGeofenceGate';
+import { runLoadCheck, useGeofenceGate, validationTelemetry } from './useGeofenceGate';
 
 const TAG = '[GasDeliveryScreen]';
 
@@ -132,31 +133,18 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
 
   if (loading || !delivery) {
     return (
-      <SafeAreaView
-        style={styles.root}
-        edges={['top', 'left', 'right']}
-        testID="gasDelivery.screen"
-      >
-        <Header
-          title="Livraison Gaz"
-          showBackButton
-          onBackPress={goBack}
-          testID="gasDelivery.header"
-        />
-        <View style={styles.loading} testID="gasDelivery.loading">
-          <ActivityIndicator size="large" color={colors.primary[600]} />
-          <Text style={styles.loadingText}>Chargement du détail de livraison...</Text>
-        </View>
-      </SafeAreaView>
+      <CaptureLoading
+        idPrefix="gasDelivery"
+        title="Livraison Gaz"
+        text="Chargement du détail de livraison..."
+        onBack={goBack}
+      />
     );
   }
 
   const isDone = isDoneStatus(delivery.delivery_status);
   const totals = computeGasTotals(lines);
   const client = delivery.sub_distributor;
-  const { result } = gate;
-  const fallbackReason = result?.isFallback ? result.fallbackReason : null;
-
   const step = (itemId: number, field: CountField, delta: 1 | -1) => {
     if (isDone) return;
     const outcome = stepLineCount(linesRef.current, itemId, field, delta);
@@ -189,16 +177,11 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
     validatingRef.current = true;
     setValidating(true);
     try {
-      let reading: LocationReading | null = null;
-      try {
-        reading = await locationService.getCurrentLocation('validation');
-      } catch (error) {
-        logger.error(`${TAG} Erreur télémétrie:`, error);
-      }
+      const telemetry = await validationTelemetry(gate, TAG);
       navigation.navigate('DeliverySignature', {
         deliveryId,
         gasItems: toDeliveredGasItems(linesRef.current),
-        telemetry: buildDeliveryTelemetry(gate.result, gate.overrideReason, reading),
+        telemetry,
         notes,
       });
     } finally {
@@ -225,16 +208,7 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
         testID="gasDelivery.header"
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {result ? (
-          <GeofenceStatusBanner
-            isInside={result.isInside}
-            distanceMeters={result.distanceMeters}
-            toleranceMeters={result.toleranceMeters}
-            overrideReason={gate.overrideReason}
-            onPressOverride={gate.openDialog}
-            fallbackReason={fallbackReason}
-          />
-        ) : null}
+        <CaptureGeofenceBanner gate={gate} />
 
         <ClientCard delivery={delivery} />
 
@@ -271,34 +245,16 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
 
         <SummaryCard totals={totals} />
 
-        {isDone ? (
-          <Button
-            title="Consulter le Bon & Imprimer le Ticket"
-            variant="secondary"
-            onPress={() => navigation.navigate('DeliverySignature', { deliveryId })}
-            testID="gasDelivery.review"
-          />
-        ) : (
-          <Button
-            title="Procéder à la signature & paiement"
-            loading={validating}
-            onPress={() => void validate()}
-            testID="gasDelivery.validate"
-          />
-        )}
+        <CaptureActions
+          idPrefix="gasDelivery"
+          isDone={isDone}
+          busy={validating}
+          onReview={() => navigation.navigate('DeliverySignature', { deliveryId })}
+          onValidate={() => void validate()}
+        />
       </ScrollView>
 
-      {result ? (
-        <GeofenceOverrideModal
-          key={deliveryId}
-          visible={gate.dialogVisible}
-          distanceMeters={result.distanceMeters}
-          toleranceMeters={result.toleranceMeters}
-          fallbackReason={fallbackReason}
-          onConfirm={gate.confirm}
-          onCancel={gate.cancel}
-        />
-      ) : null}
+      <CaptureGeofenceDialog key={deliveryId} gate={gate} />
       <DamageReasonDialog
         visible={damageLineId !== null}
         onSelect={chooseDamageReason}
@@ -336,7 +292,7 @@ function ClientCard({ delivery }: { delivery: EnrichedDelivery }) {
           ]}
           testID="gasDelivery.client.balance"
         >
-          {`${formatAmount(balance)} FCFA`}
+          {formatFcfa(balance)}
         </Text>
       </Text>
     </Card>
@@ -368,7 +324,7 @@ function SummaryCard({ totals }: { totals: GasTotals }) {
       <View style={styles.summaryRow}>
         <Text style={styles.summaryLabel}>Montant Total Recharge :</Text>
         <Text style={styles.amount} testID="gasDelivery.summary.amount">
-          {`${formatAmount(totals.refillAmount)} FCFA`}
+          {formatFcfa(totals.refillAmount)}
         </Text>
       </View>
     </Card>
@@ -398,8 +354,6 @@ function Total({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.neutral.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md },
-  loadingText: { fontSize: typography.sizes.sm, color: colors.neutral.textSecondary },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   heading: {
     fontSize: typography.sizes.md,

@@ -7,12 +7,8 @@ import { Card } from '../components/Card';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
-import {
-  damageReasonLabel,
-  formatAmount,
-  type CountField,
-  type GasDeliveryLine,
-} from './gasCapture';
+import { damageReasonLabel, type CountField, type GasDeliveryLine } from './gasCapture';
+import { formatFcfa } from './frFormat';
 
 type Props = {
   line: GasDeliveryLine;
@@ -94,7 +90,7 @@ export function GasLineCard({ line, readOnly, onStep, onPressDamageReason }: Pro
         <View style={styles.headText}>
           <Text style={styles.name}>{line.productName}</Text>
           <Text style={styles.meta} testID={`${id}.meta`}>
-            {`PU: ${formatAmount(line.unitPrice)} FCFA • Commandé: ${line.quantityOrdered}`}
+            {`PU: ${formatFcfa(line.unitPrice)} • Commandé: ${line.quantityOrdered}`}
           </Text>
         </View>
         <View style={styles.stock}>
@@ -156,7 +152,7 @@ export function GasLineCard({ line, readOnly, onStep, onPressDamageReason }: Pro
       <View style={styles.subtotal}>
         <Text style={styles.subtotalLabel}>Sous-total Recharge :</Text>
         <Text style={styles.subtotalValue} testID={`${id}.subtotal`}>
-          {`${formatAmount(line.quantityFullDelivered * line.unitPrice)} FCFA`}
+          {formatFcfa(line.quantityFullDelivered * line.unitPrice)}
         </Text>
       </View>
     </Card>

@@ -2,9 +2,10 @@
 // Its choice, text and error live here and survive from one opening to the next, so the screen
 // keeps it mounted for the whole visit.
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { CenteredDialog, RadioMark } from '../components/CenteredDialog';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
@@ -65,108 +66,97 @@ export function GeofenceOverrideModal({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID={testID}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Text style={styles.icon}>⚠️</Text>
-            <Text style={styles.title}>Dérogation GPS Requise</Text>
+    <CenteredDialog
+      visible={visible}
+      onRequestClose={onCancel}
+      cardStyle={styles.card}
+      testID={testID}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.icon}>⚠️</Text>
+        <Text style={styles.title}>Dérogation GPS Requise</Text>
 
-            <View style={styles.deviation}>
-              <Text style={styles.deviationLine} testID={`${testID}.deviation`}>
-                Écart constaté :{' '}
-                <Text style={styles.bold}>
-                  {fallbackReason ? UNKNOWN_DISTANCE_TEXT : `${distanceMeters} m`}
-                </Text>
-                {` (Rayon paramétré : ${toleranceMeters} m)`}
-              </Text>
-              {fallbackReason ? <Text style={styles.deviationNote}>{fallbackReason}</Text> : null}
-              <Text style={styles.deviationNote}>
-                Cette livraison est effectuée en dehors du périmètre autorisé. Veuillez
-                obligatoirement indiquer le motif de dérogation pour l&apos;audit.
-              </Text>
-            </View>
-
-            <Text style={styles.label}>Motif de l&apos;écart GPS :</Text>
-            {GEOFENCE_REASON_OPTIONS.map((option) => {
-              const isSelected = option.key === selected;
-              return (
-                <Pressable
-                  key={option.key}
-                  accessibilityRole="radio"
-                  accessibilityState={{ selected: isSelected }}
-                  onPress={() => select(option.key)}
-                  style={[styles.option, isSelected && styles.optionSelected]}
-                  testID={`${testID}.reason.${option.key}`}
-                >
-                  <Text style={styles.optionIcon}>{option.icon}</Text>
-                  <Text style={styles.optionLabel}>{option.label}</Text>
-                  <View style={[styles.radio, isSelected && styles.radioSelected]}>
-                    {isSelected ? <View style={styles.radioDot} /> : null}
-                  </View>
-                </Pressable>
-              );
-            })}
-
-            {selected === 'other' ? (
-              <>
-                <Text style={styles.label}>Précisez la raison (obligatoire) :</Text>
-                <TextInput
-                  multiline
-                  numberOfLines={3}
-                  value={freeText}
-                  onChangeText={type}
-                  placeholder="Ex: Rue barrée pour travaux, livraison effectuée à 300m..."
-                  placeholderTextColor={colors.neutral.textMuted}
-                  style={styles.textField}
-                  textAlignVertical="top"
-                  testID={`${testID}.text`}
-                />
-              </>
-            ) : null}
-
-            {error ? (
-              <View style={styles.errorBox}>
-                <Text style={styles.errorText} testID={`${testID}.error`}>
-                  {error}
-                </Text>
-              </View>
-            ) : null}
-
-            <View style={styles.actions}>
-              <Button
-                title="Annuler"
-                variant="outline"
-                onPress={onCancel}
-                style={styles.action}
-                testID={`${testID}.cancel`}
-              />
-              <Button
-                title="Valider Dérogation"
-                onPress={validate}
-                style={styles.action}
-                testID={`${testID}.confirm`}
-              />
-            </View>
-          </ScrollView>
+        <View style={styles.deviation}>
+          <Text style={styles.deviationLine} testID={`${testID}.deviation`}>
+            Écart constaté :{' '}
+            <Text style={styles.bold}>
+              {fallbackReason ? UNKNOWN_DISTANCE_TEXT : `${distanceMeters} m`}
+            </Text>
+            {` (Rayon paramétré : ${toleranceMeters} m)`}
+          </Text>
+          {fallbackReason ? <Text style={styles.deviationNote}>{fallbackReason}</Text> : null}
+          <Text style={styles.deviationNote}>
+            Cette livraison est effectuée en dehors du périmètre autorisé. Veuillez obligatoirement
+            indiquer le motif de dérogation pour l&apos;audit.
+          </Text>
         </View>
-      </View>
-    </Modal>
+
+        <Text style={styles.label}>Motif de l&apos;écart GPS :</Text>
+        {GEOFENCE_REASON_OPTIONS.map((option) => {
+          const isSelected = option.key === selected;
+          return (
+            <Pressable
+              key={option.key}
+              accessibilityRole="radio"
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => select(option.key)}
+              style={[styles.option, isSelected && styles.optionSelected]}
+              testID={`${testID}.reason.${option.key}`}
+            >
+              <Text style={styles.optionIcon}>{option.icon}</Text>
+              <Text style={styles.optionLabel}>{option.label}</Text>
+              <RadioMark chosen={isSelected} color={colors.primary[600]} />
+            </Pressable>
+          );
+        })}
+
+        {selected === 'other' ? (
+          <>
+            <Text style={styles.label}>Précisez la raison (obligatoire) :</Text>
+            <TextInput
+              multiline
+              numberOfLines={3}
+              value={freeText}
+              onChangeText={type}
+              placeholder="Ex: Rue barrée pour travaux, livraison effectuée à 300m..."
+              placeholderTextColor={colors.neutral.textMuted}
+              style={styles.textField}
+              textAlignVertical="top"
+              testID={`${testID}.text`}
+            />
+          </>
+        ) : null}
+
+        {error ? (
+          <View style={styles.errorBox}>
+            <Text style={styles.errorText} testID={`${testID}.error`}>
+              {error}
+            </Text>
+          </View>
+        ) : null}
+
+        <View style={styles.actions}>
+          <Button
+            title="Annuler"
+            variant="outline"
+            onPress={onCancel}
+            style={styles.action}
+            testID={`${testID}.cancel`}
+          />
+          <Button
+            title="Valider Dérogation"
+            onPress={validate}
+            style={styles.action}
+            testID={`${testID}.confirm`}
+          />
+        </View>
+      </ScrollView>
+    </CenteredDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.6)',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
-  card: {
-    maxHeight: '90%',
-    backgroundColor: colors.neutral.surface,
-    borderRadius: spacing.radius.lg,
-  },
+  card: { maxHeight: '90%' },
   content: { padding: spacing.lg, gap: spacing.sm },
   icon: { fontSize: 32, textAlign: 'center' },
   title: {
@@ -204,17 +194,6 @@ const styles = StyleSheet.create({
   optionSelected: { borderColor: colors.primary[600], backgroundColor: colors.primary[50] },
   optionIcon: { fontSize: typography.sizes.lg },
   optionLabel: { flex: 1, fontSize: typography.sizes.sm, color: colors.neutral.textPrimary },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: colors.neutral.borderDark,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioSelected: { borderColor: colors.primary[600] },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.primary[600] },
   textField: {
     minHeight: 72,
     borderWidth: 1.5,

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, TextInputProps, View } from 're
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
-import { formatGrouped } from './frFormat';
+import { formatFcfa, formatGrouped } from './frFormat';
 import {
   CASH_PRESETS,
   PaymentChange,
@@ -29,8 +29,6 @@ export type PaymentSelectorProps = {
   readOnly?: boolean;
   testID?: string;
 };
-
-const fcfa = (value: number) => `${formatGrouped(value)} FCFA`;
 
 type FieldProps = TextInputProps & { label: string; warn?: boolean; suffix?: string };
 
@@ -242,13 +240,13 @@ export function PaymentSelector({
             <View style={styles.row}>
               <Text style={styles.rowLabel}>Encours Actuel :</Text>
               <Text testID={`${testID}.credit.balance`} style={styles.rowValue}>
-                {fcfa(evaluation.currentBalance)}
+                {formatFcfa(evaluation.currentBalance)}
               </Text>
             </View>
             <View style={styles.row}>
               <Text style={styles.rowLabel}>Plafond Autorisé :</Text>
               <Text testID={`${testID}.credit.limit`} style={styles.rowValue}>
-                {fcfa(evaluation.creditLimit)}
+                {formatFcfa(evaluation.creditLimit)}
               </Text>
             </View>
             <View style={styles.row}>
@@ -257,7 +255,7 @@ export function PaymentSelector({
                 testID={`${testID}.credit.projected`}
                 style={[styles.rowValue, evaluation.overLimit && styles.danger]}
               >
-                {fcfa(evaluation.projectedBalance)}
+                {formatFcfa(evaluation.projectedBalance)}
               </Text>
             </View>
           </View>
@@ -267,7 +265,7 @@ export function PaymentSelector({
           <View style={styles.row}>
             <Text style={styles.rowLabel}>🪙 Monnaie à rendre au client :</Text>
             <Text testID={`${testID}.change`} style={styles.rowValue}>
-              {fcfa(evaluation.change)}
+              {formatFcfa(evaluation.change)}
             </Text>
           </View>
         )}
@@ -275,7 +273,7 @@ export function PaymentSelector({
           <View style={styles.row}>
             <Text style={styles.rowLabel}>⚠️ Reste dû (Porté au compte client) :</Text>
             <Text testID={`${testID}.remaining`} style={[styles.rowValue, styles.warnText]}>
-              {fcfa(evaluation.remaining)}
+              {formatFcfa(evaluation.remaining)}
             </Text>
           </View>
         )}

@@ -26,6 +26,7 @@ import {
   todayStatusLook,
   typeChipText,
 } from './tourRows';
+import { tourCard } from './TourListParts';
 
 type BodyProps = {
   delivery: EnrichedDelivery;
@@ -98,6 +99,18 @@ function CardBody({
         </Text>
       ) : null}
     </>
+  );
+}
+
+function GuideButton({ testID, onPress }: { testID: string; onPress: () => void }) {
+  return (
+    <Button
+      testID={`${testID}.gps`}
+      title="GPS 🧭"
+      variant="outline"
+      onPress={onPress}
+      style={styles.smallButton}
+    />
   );
 }
 
@@ -176,13 +189,7 @@ export const TodayDeliveryRow = memo(function TodayDeliveryRow({
         }
       />
       <View style={styles.footer}>
-        <Button
-          testID={`${testID}.gps`}
-          title="GPS 🧭"
-          variant="outline"
-          onPress={() => onGuide(delivery)}
-          style={styles.smallButton}
-        />
+        <GuideButton testID={testID} onPress={() => onGuide(delivery)} />
         {!done ? (
           <Button
             testID={`${testID}.fail`}
@@ -236,13 +243,7 @@ export const HistoryDeliveryCard = memo(function HistoryDeliveryCard({
         status={historyStatusLook(delivery.delivery_status)}
       />
       <View style={styles.footer}>
-        <Button
-          testID={`${testID}.gps`}
-          title="GPS 🧭"
-          variant="outline"
-          onPress={() => onGuide(delivery)}
-          style={styles.smallButton}
-        />
+        <GuideButton testID={testID} onPress={() => onGuide(delivery)} />
         {done ? (
           <Pressable
             testID={`${testID}.print`}
@@ -272,15 +273,7 @@ export const HistoryDeliveryCard = memo(function HistoryDeliveryCard({
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.neutral.surface,
-    borderRadius: spacing.radius.lg,
-    borderWidth: 1,
-    borderColor: colors.neutral.border,
-    padding: spacing.md,
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-  },
+  card: tourCard,
   doneCard: { opacity: 0.75, borderColor: colors.status.success },
   reliquatCard: {
     borderLeftWidth: 5,

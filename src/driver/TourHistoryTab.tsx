@@ -18,6 +18,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
 import { HistoryDeliveryCard } from './TourDeliveryCard';
+import { TourEmptyState } from './TourListParts';
 import { historyChipLabel, TOUR_HISTORY_FILTERS, type TourHistoryFilter } from './tourHistory';
 
 type Props = {
@@ -120,12 +121,13 @@ export function TourHistoryTab({
   );
 
   const empty = isLoading ? null : (
-    <View style={styles.empty} testID={`${ID}.empty`}>
-      <Text style={styles.emptyIcon}>📜</Text>
-      <Text style={styles.emptyTitle}>Aucune livraison trouvée</Text>
-      <Text style={styles.emptyText}>
-        {"Aucun résultat ne correspond à vos critères de recherche dans l'historique."}
-      </Text>
+    <TourEmptyState
+      testID={`${ID}.empty`}
+      icon="📜"
+      title="Aucune livraison trouvée"
+      text="Aucun résultat ne correspond à vos critères de recherche dans l'historique."
+      style={styles.empty}
+    >
       {searchQuery !== '' ? (
         <Button
           testID={`${ID}.empty.clear`}
@@ -141,7 +143,7 @@ export function TourHistoryTab({
           onPress={onRefresh}
         />
       )}
-    </View>
+    </TourEmptyState>
   );
 
   return (
@@ -205,17 +207,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     color: colors.neutral.textSecondary,
   },
-  empty: {
-    margin: spacing.lg,
-    padding: spacing.lg,
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderRadius: spacing.radius.lg,
-    backgroundColor: colors.neutral.surface,
-    borderWidth: 1,
-    borderColor: colors.neutral.border,
-  },
-  emptyIcon: { fontSize: typography.sizes.display },
-  emptyTitle: { fontWeight: typography.weights.bold, color: colors.neutral.textPrimary },
-  emptyText: { textAlign: 'center', color: colors.neutral.textSecondary },
+  empty: { margin: spacing.lg },
 });

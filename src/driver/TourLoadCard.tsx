@@ -12,6 +12,7 @@ import {
   loadCardTitle,
   type TourLoadSummary,
 } from './tourLoadSummary';
+import { tourCard } from './TourListParts';
 
 type Props = {
   summary: TourLoadSummary;
@@ -142,15 +143,7 @@ export function TourLoadCard({ summary, truckType, expanded, onToggle }: Props) 
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.neutral.surface,
-    borderRadius: spacing.radius.lg,
-    borderWidth: 1,
-    borderColor: colors.neutral.border,
-    padding: spacing.md,
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-  },
+  card: tourCard,
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: {
     fontSize: typography.sizes.md,

@@ -20,6 +20,7 @@ import { typography } from '../theme/typography';
 import { TodayDeliveryRow } from './TourDeliveryCard';
 import type { InspectionBanner } from './tourGate';
 import { progressLine, progressPercent } from './tourRows';
+import { TourEmptyState, tourCard } from './TourListParts';
 
 export type TodayCounts = {
   todayCount: number;
@@ -191,19 +192,20 @@ export function TourTodayTab({
   );
 
   const empty = isLoading ? null : (
-    <View style={styles.empty} testID={`${ID}.empty`}>
-      <Text style={styles.emptyIcon}>🚚</Text>
-      <Text style={styles.emptyTitle}>Aucune livraison active</Text>
-      <Text style={styles.emptyText}>
-        {"Toutes les livraisons passées sont consultables dans l'onglet Historique."}
-      </Text>
+    <TourEmptyState
+      testID={`${ID}.empty`}
+      icon="🚚"
+      title="Aucune livraison active"
+      text="Toutes les livraisons passées sont consultables dans l'onglet Historique."
+      style={styles.empty}
+    >
       <Button
         testID={`${ID}.empty.refresh`}
         variant="outline"
         title="Actualiser la tournée"
         onPress={onRefresh}
       />
-    </View>
+    </TourEmptyState>
   );
 
   return (
@@ -254,15 +256,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     fontWeight: typography.weights.bold,
   },
-  card: {
-    backgroundColor: colors.neutral.surface,
-    borderRadius: spacing.radius.lg,
-    borderWidth: 1,
-    borderColor: colors.neutral.border,
-    padding: spacing.md,
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-  },
+  card: tourCard,
   progressHead: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   progressTitles: { flex: 1 },
   cardTitle: {
@@ -299,18 +293,5 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     color: colors.neutral.textSecondary,
   },
-  empty: {
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    padding: spacing.lg,
-    alignItems: 'center',
-    gap: spacing.sm,
-    borderRadius: spacing.radius.lg,
-    backgroundColor: colors.neutral.surface,
-    borderWidth: 1,
-    borderColor: colors.neutral.border,
-  },
-  emptyIcon: { fontSize: typography.sizes.display },
-  emptyTitle: { fontWeight: typography.weights.bold, color: colors.neutral.textPrimary },
-  emptyText: { textAlign: 'center', color: colors.neutral.textSecondary },
+  empty: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
 });

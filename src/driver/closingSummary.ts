@@ -12,7 +12,7 @@ import type {
   FuelDeliveryDetails,
 } from '../database/deliveryRepository';
 import type { ReceiptItem } from '../printing/receiptTypes';
-import { formatGrouped } from './frFormat';
+import { formatFcfa, formatGrouped } from './frFormat';
 import { PAYMENT_CHANNELS, type PaymentChange } from './paymentChannels';
 
 /** What the capture screens hand over through the route. */
@@ -41,11 +41,6 @@ const amountOf = (value: unknown): number =>
 
 function trimmed(text: unknown): string {
   return typeof text === 'string' ? text.trim() : '';
-}
-
-/** An amount in FCFA as the closing shows it. */
-export function formatFcfa(value: number): string {
-  return `${formatGrouped(value)} FCFA`;
 }
 
 export function deliveryNumberOf(

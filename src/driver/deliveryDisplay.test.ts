@@ -1,11 +1,8 @@
-import { deliveryStatusBadge, formatDeliveryDate, formatFcfa } from './deliveryDisplay';
+import { deliveryStatusBadge, formatDeliveryDate } from './deliveryDisplay';
 
 // Built from local times, so the expectations hold in any time zone.
 const local = (y: number, m: number, d: number, h: number, min: number): string =>
   new Date(y, m - 1, d, h, min).toISOString();
-
-/** fr-FR groups with U+202F or U+00A0 depending on the ICU version. */
-const normalised = (text: string): string => text.replace(/[\u202f\u00a0]/g, ' ');
 
 describe('formatDeliveryDate', () => {
   it.each([
@@ -34,16 +31,5 @@ describe('deliveryStatusBadge', () => {
     ['inconnu', 'En attente', 'warning'],
   ])('%s shows %s (%s)', (status, label, variant) => {
     expect(deliveryStatusBadge(status)).toEqual({ label, variant });
-  });
-});
-
-describe('formatFcfa', () => {
-  it.each([
-    [6000, '6 000 FCFA'],
-    [1250000, '1 250 000 FCFA'],
-    [0, '0 FCFA'],
-    [Number.NaN, '0 FCFA'],
-  ])('%d reads %s', (amount, shown) => {
-    expect(normalised(formatFcfa(amount))).toBe(shown);
   });
 });

@@ -1,7 +1,6 @@
-// How a delivery's status, dates and amounts read on the driver's screens.
+// How a delivery's status and dates read on the driver's screens.
 import { isDoneStatus } from '../database/deliveryRepository';
 import type { BadgeVariant } from '../components/Badge';
-import { formatGrouped } from './frFormat';
 
 export type BadgeLook = { label: string; variant: BadgeVariant };
 
@@ -30,11 +29,6 @@ export function formatDeliveryDate(text: string | null | undefined): string {
   if (Number.isNaN(date.getTime())) return text;
   const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
   return `${day} à ${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
-/** "15 000 FCFA" with fr-FR grouping. */
-export function formatFcfa(amount: number | null | undefined): string {
-  return `${formatGrouped(amount)} FCFA`;
 }
 
 /** A text with something in it, else null. */

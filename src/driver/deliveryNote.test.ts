@@ -1,4 +1,4 @@
-import { enrichedDelivery } from '../../test/enrichedDelivery';
+import { enrichedDelivery } from '../../test/enriched';
 import { makeProductType } from '../../test/factories';
 import { ThermalPrinterService } from '../printing/thermalPrinterService';
 import { buildDeliveryNote, deliveryNoteItem } from './deliveryNote';

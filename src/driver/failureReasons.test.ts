@@ -1,4 +1,4 @@
-import type { LocationReading } from '../services/locationService';
+import { makeLocationReading } from '../../test/factories';
 import { fallbackPosition } from '../services/locationService';
 import {
   FAILURE_REASONS,
@@ -7,25 +7,6 @@ import {
   failureReasonLabel,
   failureSavedMessage,
 } from './failureReasons';
-
-const reading = (overrides: Partial<LocationReading> = {}): LocationReading => ({
-  coordinates: {
-    latitude: 5.35,
-    longitude: -4.01,
-    accuracy: 8,
-    altitude: null,
-    heading: null,
-    speed: null,
-    timestamp: 0,
-  },
-  telemetry_source: 'gps_mobile',
-  timestamp: '2026-03-10T08:00:00.000Z',
-  is_obd: false,
-  event_type: 'validation',
-  isFallback: false,
-  fallbackReason: null,
-  ...overrides,
-});
 
 it('lists the six reasons in order', () => {
   expect(FAILURE_REASONS.map((r) => r.key)).toEqual([
@@ -56,7 +37,7 @@ it.each([
 
 describe('what a declaration writes', () => {
   it('always "failed", the notes trimmed, the position of a real fix', () => {
-    expect(failureParams(7, 'client_absent', '  Portail fermé ', reading())).toEqual({
+    expect(failureParams(7, 'client_absent', '  Portail fermé ', makeLocationReading())).toEqual({
       deliveryId: 7,
       status: 'failed',
       reason: 'client_absent',
@@ -70,11 +51,11 @@ describe('what a declaration writes', () => {
     ['no reading', null],
     [
       'the on-board unit mode',
-      reading({ coordinates: null, telemetry_source: 'obd_truck', is_obd: true }),
+      makeLocationReading({ coordinates: null, telemetry_source: 'obd_truck', is_obd: true }),
     ],
     [
       'a stand-in position (no fix)',
-      reading({
+      makeLocationReading({
         coordinates: fallbackPosition('Position GPS indisponible'),
         isFallback: true,
         fallbackReason: 'Position GPS indisponible',

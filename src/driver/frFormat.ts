@@ -5,3 +5,8 @@ const GROUPED = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
 export function formatGrouped(value: number | null | undefined): string {
   return GROUPED.format(typeof value === 'number' && Number.isFinite(value) ? value : 0);
 }
+
+/** "15 000 FCFA" with fr-FR grouping. */
+export function formatFcfa(amount: number | null | undefined): string {
+  return `${formatGrouped(amount)} FCFA`;
+}

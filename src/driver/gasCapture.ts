@@ -254,10 +254,3 @@ export function toDeliveredGasItems(lines: readonly GasDeliveryLine[]): Delivere
     unit_price: line.unitPrice,
   }));
 }
-
-const amountFormat = new Intl.NumberFormat('fr-FR');
-
-/** An amount in fr-FR grouping, without the currency. */
-export function formatAmount(value: number): string {
-  return amountFormat.format(value);
-}

@@ -1,4 +1,4 @@
-import { makeDelivery, makeSubDistributor } from '../../test/factories';
+import { makeDelivery, makeLocationReading, makeSubDistributor } from '../../test/factories';
 import type { EnrichedDelivery } from '../database/deliveryRepository';
 import type { GeofenceResult, LocationReading } from '../services/locationService';
 import {
@@ -24,24 +24,7 @@ function result(overrides: Partial<GeofenceResult> = {}): GeofenceResult {
 }
 
 function reading(overrides: Partial<LocationReading> = {}): LocationReading {
-  return {
-    coordinates: {
-      latitude: 5.4,
-      longitude: -4.1,
-      accuracy: 8,
-      altitude: null,
-      heading: null,
-      speed: null,
-      timestamp: 0,
-    },
-    telemetry_source: 'gps_mobile',
-    timestamp: '2026-03-10T08:00:00.000Z',
-    is_obd: false,
-    event_type: 'validation',
-    isFallback: false,
-    fallbackReason: null,
-    ...overrides,
-  };
+  return makeLocationReading(overrides, { latitude: 5.4, longitude: -4.1 });
 }
 
 const OBD = reading({ coordinates: null, telemetry_source: 'obd_truck', is_obd: true });

@@ -1,4 +1,4 @@
-import { enrichedDelivery } from '../../test/enrichedDelivery';
+import { enrichedDelivery } from '../../test/enriched';
 import { makeInspection } from '../../test/factories';
 import {
   deliveryPressAction,

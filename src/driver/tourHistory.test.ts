@@ -1,4 +1,4 @@
-import { enrichedDelivery } from '../../test/enrichedDelivery';
+import { enrichedDelivery } from '../../test/enriched';
 import {
   filterHistoryDeliveries,
   historyChipLabel,

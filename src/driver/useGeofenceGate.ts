@@ -1,11 +1,17 @@
 // The geofence gate as a capture screen runs it: one check when the delivery loads, the hold on
-// validation while the phone was found outside without a reason, and the dialog's answers.
+// validation while the phone was found outside without a reason, the dialog's answers, and the
+// telemetry read at validation.
 import { useCallback, useState } from 'react';
 
-import type { EnrichedDelivery } from '../database/deliveryRepository';
-import { locationService, type GeofenceResult } from '../services/locationService';
+import type { DeliveryTelemetry, EnrichedDelivery } from '../database/deliveryRepository';
+import {
+  locationService,
+  type GeofenceResult,
+  type LocationReading,
+} from '../services/locationService';
 import { logger } from '../services/logger';
 import {
+  buildDeliveryTelemetry,
   composeOverrideReason,
   geofenceTarget,
   needsOverride,
@@ -32,6 +38,23 @@ export async function runLoadCheck(
     logger.error(`${logTag} Erreur checkGeofence:`, error);
     return null;
   }
+}
+
+/**
+ * The telemetry handed to the closing screen: the fix read at validation, or the load's check
+ * alone when the read fails (logged under the screen's tag).
+ */
+export async function validationTelemetry(
+  gate: Pick<GeofenceGate, 'result' | 'overrideReason'>,
+  logTag: string,
+): Promise<DeliveryTelemetry> {
+  let reading: LocationReading | null = null;
+  try {
+    reading = await locationService.getCurrentLocation('validation');
+  } catch (error) {
+    logger.error(`${logTag} Erreur télémétrie:`, error);
+  }
+  return buildDeliveryTelemetry(gate.result, gate.overrideReason, reading);
 }
 
 export type GeofenceGate = {
