@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
 import { bearerToken, registerAuthRoutes } from './auth';
+import { registerDistributorRoutes } from './distributor';
 import { FakeFaults, type Fault } from './faults';
 import { answer, type FakeAnswer, type FakeRequest, Router } from './router';
 import { registerSettlementRoutes } from './settlement';
@@ -21,6 +22,7 @@ const MODULES: FakeModule[] = [
   registerSyncRoutes,
   registerSettlementRoutes,
   registerStaffRoutes,
+  registerDistributorRoutes,
   registerTestRoutes,
 ];
 

@@ -2,6 +2,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { AuthState } from './auth';
+import { DistributorState } from './distributor';
 import { SettlementState } from './settlement';
 import { StaffState } from './staff';
 import { SyncState } from './sync';
@@ -23,6 +24,7 @@ export class FakeState {
   readonly sync = new SyncState();
   readonly settlement = new SettlementState();
   readonly staff = new StaffState();
+  readonly distributor = new DistributorState();
 
   /** The recorded requests to one path (and method, when given). */
   requestsTo(path: string, method?: string): RecordedRequest[] {
@@ -38,5 +40,6 @@ export class FakeState {
     this.sync.reset();
     this.settlement.reset();
     this.staff.reset();
+    this.distributor.reset();
   }
 }

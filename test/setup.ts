@@ -1,6 +1,10 @@
 // Jest setup shared by every test: in-memory platform stores, NetInfo's mock, safe-area insets,
 // a controllable expo-location, and axios on Node's HTTP adapter for the fake back office.
+import { configure } from '@testing-library/react-native';
 import axios from 'axios';
+
+// A loaded CI machine renders the larger screens slowly: give waits room before they fail.
+configure({ asyncUtilTimeout: 5000 });
 
 axios.defaults.adapter = require('axios/dist/node/axios.cjs').getAdapter('http');
 

@@ -1,0 +1,43 @@
+// The shop follows its delivery in a real browser: from the dashboard's live card to the
+// schematic map, then the arrival card and its way to the stock tab.
+import { expect, test } from '@playwright/test';
+
+import { createFakeBackOffice, type FakeBackOffice } from '../fake-backoffice/server';
+import { failOnPageErrors, pointLoginAt, submitLogin } from './helpers';
+
+failOnPageErrors();
+
+let server: FakeBackOffice;
+
+test.beforeEach(async () => {
+  server = await createFakeBackOffice({ port: 0, host: '127.0.0.1' });
+});
+
+test.afterEach(async () => {
+  await server.close();
+});
+
+test('the shop follows the truck until it arrives, then heads for reception', async ({ page }) => {
+  await page.goto('/');
+  await pointLoginAt(page, server.port);
+  await submitLogin(page, server.state.auth.accounts.subDistributor.email);
+
+  const liveCard = page.getByTestId('distributorDashboard.liveCard');
+  await expect(liveCard).toContainText('Livraison #BL-2027-0007 en approche');
+  await liveCard.click();
+
+  await expect(page.getByTestId('liveTracking.title')).toHaveText('Livraison BL-2027-0007');
+  await expect(page.getByTestId('liveTracking.state')).toHaveText('SUIVI GPS EN DIRECT');
+  await expect(page.getByTestId('liveTracking.map')).toBeVisible();
+  await page.screenshot({ path: 'test-results/distributor-live-tracking.png' });
+
+  server.state.distributor.arrive();
+  await expect(page.getByTestId('liveTracking.state')).toHaveText('LIVRAISON TERMINÉE', {
+    timeout: 10000,
+  });
+  await expect(page.getByTestId('liveTracking.arrivalDriver')).toHaveText(
+    'Chauffeur : Koffi Yao (AB-1234-CI)',
+  );
+  await page.getByText('Procéder à la réception contradictoire').click();
+  await expect(page.getByTestId('distributorMain.content.Stock')).toBeVisible();
+});

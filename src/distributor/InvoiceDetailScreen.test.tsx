@@ -1,0 +1,147 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Linking, Share } from 'react-native';
+
+import { setupFakeBackOffice } from '../../test/backOffice';
+import { captureLog, loggedLines } from '../../test/driverSession';
+import { signIn } from '../../test/syncKit';
+import { DistributorFinanceService } from './DistributorFinanceService';
+import { InvoiceDetailScreen } from './InvoiceDetailScreen';
+
+const backOffice = setupFakeBackOffice();
+const DETAIL = '/distributor/invoices/8103';
+const PDF = '/distributor/invoices/8103/pdf-url';
+
+let alert: jest.SpyInstance;
+
+beforeEach(async () => {
+  await signIn(backOffice, 'subDistributor');
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+const norm = (text: unknown) => String(text).replace(/[\u202f\u00a0]/g, ' ');
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const textOf = (testID: string) =>
+  norm([screen.getByTestId(testID).props.children].flat().join(''));
+const lastAlert = () => alert.mock.calls.at(-1)?.slice(0, 2);
+
+async function open(props: Parameters<typeof InvoiceDetailScreen>[0] = {}) {
+  const onNavigateToOrder = jest.fn();
+  const onBack = jest.fn();
+  render(
+    <InvoiceDetailScreen
+      invoiceId={8103}
+      onBack={onBack}
+      onNavigateToOrder={onNavigateToOrder}
+      {...props}
+    />,
+  );
+  await screen.findByTestId('invoiceDetail.screen');
+  return { onNavigateToOrder, onBack };
+}
+
+it('shows "Facture introuvable" at once without an id, and asks nothing', async () => {
+  const onBack = jest.fn();
+  render(<InvoiceDetailScreen onBack={onBack} />);
+  await screen.findByTestId('invoiceDetail.notFound');
+  press('invoiceDetail.backToList');
+  expect(onBack).toHaveBeenCalled();
+  expect(backOffice.state.requests.filter((r) => r.path.startsWith('/distributor'))).toEqual([]);
+});
+
+it('shows the invoice with its status, due banner, lines, payments and order', async () => {
+  const { onNavigateToOrder } = await open();
+  expect(textOf('invoiceDetail.badge')).toBe('PARTIELLEMENT RÉGLÉE');
+  expect(screen.getByText('Règlement en attente')).toBeTruthy();
+  expect(textOf('invoiceDetail.remaining')).toBe('143 000 FCFA');
+  expect(screen.getByText('Historique des Règlements (1)')).toBeTruthy();
+  expect(screen.getByText('Réf : OM-2612221030-4471')).toBeTruthy();
+  expect(screen.getByText('Régler Maintenant (143 000 FCFA)', { normalizer: norm })).toBeTruthy();
+  press('invoiceDetail.order');
+  expect(onNavigateToOrder).toHaveBeenCalledWith(5001);
+});
+
+it('alerts and shows "Facture introuvable" when the first load fails', async () => {
+  const log = captureLog('error');
+  backOffice.faults.status(500, { message: 'Erreur interne.' }, { path: DETAIL });
+  render(<InvoiceDetailScreen invoiceId={8103} />);
+  await screen.findByTestId('invoiceDetail.notFound');
+  expect(lastAlert()).toEqual(['Erreur', 'Impossible de charger les détails de la facture.']);
+  expect(loggedLines(log)).toContain(
+    '[InvoiceDetailScreen] Erreur lors du chargement de la facture:',
+  );
+});
+
+describe('sharing', () => {
+  it('opens the messaging link with the invoice text and its own PDF link', async () => {
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open();
+    press('invoiceDetail.share');
+    await waitFor(() => expect(openURL).toHaveBeenCalled());
+    const url = String(openURL.mock.calls[0]?.[0]);
+    expect(url.startsWith('whatsapp://send?text=')).toBe(true);
+    const text = decodeURIComponent(url.slice('whatsapp://send?text='.length));
+    expect(text.split('\n')[0]).toBe('📄 *FACTURE ORVA ERP* : FAC-2026-1187');
+    expect(text.endsWith('https://factures.orva.ci/sd/31/FAC-2026-1187.pdf')).toBe(true);
+    expect(backOffice.state.requestsTo(PDF, 'GET')).toHaveLength(0);
+  });
+
+  it('asks for the link when the invoice has none, and opens the share sheet without the app', async () => {
+    const detail = await fetchDetail();
+    backOffice.faults.status(200, { invoice: { ...detail, pdf_url: null } }, { path: DETAIL });
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await open();
+    press('invoiceDetail.share');
+    await waitFor(() => expect(share).toHaveBeenCalled());
+    expect(backOffice.state.requestsTo(PDF, 'GET')).toHaveLength(1);
+    expect(share.mock.calls[0]?.[0]).toMatchObject({ title: 'Facture FAC-2026-1187' });
+  });
+
+  it('says so when the link request fails', async () => {
+    captureLog('error');
+    const detail = await fetchDetail();
+    backOffice.faults.status(200, { invoice: { ...detail, pdf_url: '' } }, { path: DETAIL });
+    await open();
+    backOffice.faults.status(500, { message: 'Erreur interne.' }, { path: PDF });
+    press('invoiceDetail.share');
+    await waitFor(() =>
+      expect(lastAlert()).toEqual([
+        'Erreur de partage',
+        "Impossible d'ouvrir la feuille de partage WhatsApp.",
+      ]),
+    );
+  });
+});
+
+it('prints on the first printer of the list and names it', async () => {
+  await open();
+  press('invoiceDetail.print');
+  await waitFor(() =>
+    expect(lastAlert()).toEqual([
+      'Impression réussie',
+      'Le reçu thermique de la facture FAC-2026-1187 a été envoyé à TELMU Mobile POS-80A.',
+    ]),
+  );
+});
+
+it('pays from the detail: recorded once, the receipt shows until closed, then the invoice reloads', async () => {
+  await open();
+  press('invoiceDetail.payNow');
+  press('invoicePayment.method.cash');
+  press('invoicePayment.submit');
+  await screen.findByTestId('invoicePayment.confirm');
+  press('invoicePayment.confirm');
+  await screen.findByTestId('invoicePayment.success');
+  expect(textOf('invoicePayment.newRemaining')).toBe('SOLDE (0 FCFA)');
+  expect(backOffice.state.distributor.acceptedTo('/distributor/payments/callback')).toHaveLength(1);
+  press('invoicePayment.done');
+  await waitFor(() => expect(textOf('invoiceDetail.badge')).toBe('RÉGLÉE'));
+  expect(screen.queryByTestId('invoicePayment.sheet')).toBeNull();
+  expect(screen.queryByTestId('invoiceDetail.payNow')).toBeNull();
+  expect(backOffice.state.requestsTo(DETAIL, 'GET')).toHaveLength(2);
+});
+
+function fetchDetail() {
+  return DistributorFinanceService.getInvoiceDetails(8103);
+}

@@ -1,0 +1,173 @@
+import {
+  buildCallbackPayload,
+  checkPaymentForm,
+  invoicePaymentMethods,
+  isRecordedConfirmation,
+  localPhoneDigits,
+  parseAmountText,
+  prefillAmountText,
+  quickPercentageText,
+  successFigures,
+  ussdDialUrl,
+} from './invoicePayment';
+import type { DistributorInvoice } from './portalTypes';
+
+const invoice = (fields: Partial<DistributorInvoice> = {}): DistributorInvoice => ({
+  id: 8103,
+  invoice_number: 'FAC-2026-1187',
+  total_amount: '243000.00',
+  remaining_amount: '143000.00',
+  ...fields,
+});
+
+it.each([
+  [{ remaining_amount: 0, total_amount: 500 }, '500'],
+  [{ remaining_amount: 100.5 }, '101'],
+  [{ remaining_amount: '143000.00' }, '143000'],
+  [{ remaining_amount: undefined, total_amount: undefined }, ''],
+  [{ remaining_amount: -20, total_amount: 500 }, ''],
+])('prefills %p with %p', (fields, expected) => {
+  expect(prefillAmountText(invoice(fields))).toBe(expected);
+});
+
+it.each([
+  [101, 100, '101'],
+  [101, 50, '51'],
+  [101, 25, '25'],
+  [0, 100, '0'],
+])('takes of a remaining %p the share %p%% as %p', (remaining, percent, expected) => {
+  expect(
+    quickPercentageText(invoice({ remaining_amount: remaining, total_amount: 500 }), percent),
+  ).toBe(expected);
+});
+
+it.each([
+  ['12.5', 12.5],
+  ['1,5', 1],
+  ['  300 FCFA', 300],
+  ['-5', -5],
+  ['abc', null],
+  ['', null],
+])('reads the amount text %p as %p', (text, expected) => {
+  expect(parseAmountText(text)).toBe(expected);
+});
+
+it.each([
+  ['07 00 11 22 33', '0700112233'],
+  ['+225 05.06.07.08.09', '0506070809'],
+  ['00225 0102030405', '0102030405'],
+  ['0700 11 22', null],
+  ['+33 6 12 34 56 78', null],
+])('reads the Ivorian number %p as %p', (text, expected) => {
+  expect(localPhoneDigits(text)).toBe(expected);
+});
+
+describe('checkPaymentForm', () => {
+  it.each([
+    ['', 'wave', '', 'Montant invalide'],
+    ['0', 'wave', '', 'Montant invalide'],
+    ['-5', 'cash', '', 'Montant invalide'],
+    ['abc', 'cash', '', 'Montant invalide'],
+    ['143001', 'cash', '', 'Montant trop élevé'],
+    ['1000', 'orange_money', '   ', 'Numéro requis'],
+    ['1000', 'mtn_momo', '12345', 'Numéro invalide'],
+  ] as const)('refuses %p by %p with phone %p: %p', (amount, method, phone, title) => {
+    const check = checkPaymentForm(invoice(), amount, method, phone);
+    expect(check.ok ? null : check.error.title).toBe(title);
+  });
+
+  it('names the most that can be paid when the amount is above what remains', () => {
+    const check = checkPaymentForm(invoice(), '150000', 'cash', '');
+    expect(check.ok ? '' : check.error.message.replace(/[\u202f\u00a0]/g, ' ')).toBe(
+      'Le montant ne peut pas dépasser le reste à payer (143 000 FCFA).',
+    );
+  });
+
+  it('accepts the prefilled whole amount of a remaining with a half', () => {
+    expect(checkPaymentForm(invoice({ remaining_amount: 100.5 }), '101', 'cash', '').ok).toBe(true);
+  });
+
+  it('sends the amount unrounded, and the phone trimmed whenever one is typed', () => {
+    expect(checkPaymentForm(invoice(), '12.5', 'wave', ' 07 00 11 22 33 ')).toEqual({
+      ok: true,
+      payload: {
+        invoice_id: 8103,
+        amount: 12.5,
+        payment_method: 'wave',
+        phone_number: '07 00 11 22 33',
+      },
+    });
+    const cash = checkPaymentForm(invoice(), '1,5', 'cash', '');
+    expect(cash.ok && cash.payload).toEqual({
+      invoice_id: 8103,
+      amount: 1,
+      payment_method: 'cash',
+    });
+  });
+});
+
+it('confirms with the answer of the initiation and the method chosen', () => {
+  const payload = buildCallbackPayload(
+    invoice(),
+    { transaction_id: 'CSH-1', amount: '5000.00', payment_method: 'cash' },
+    'bank_transfer',
+    '',
+  );
+  expect(payload).toEqual({
+    invoice_id: 8103,
+    amount: '5000.00',
+    payment_method: 'cash',
+    reference_number: 'CSH-1',
+    notes: 'Règlement validé via BANK_TRANSFER',
+    status: 'completed',
+  });
+});
+
+it('takes a confirmation as recorded only when it carries the payment', () => {
+  expect(isRecordedConfirmation({ payment: { amount: 10 } })).toBe(true);
+  expect(isRecordedConfirmation({ message: 'ok' })).toBe(false);
+  expect(isRecordedConfirmation({})).toBe(false);
+});
+
+it.each([
+  [
+    { payment: { amount: '5000.00', reference_number: 'R1' } },
+    { transaction_id: 'T1' },
+    5000,
+    'R1',
+    0,
+  ],
+  [
+    { payment: {}, invoice: { remaining_amount: '2500.5' } },
+    { transaction_id: 'T1' },
+    700,
+    'T1',
+    2500.5,
+  ],
+  [{ payment: { amount: 0 } }, null, 700, 'PAY-REF', 0],
+] as const)(
+  'shows of %p the recorded figures',
+  (confirmation, initiation, amount, reference, remaining) => {
+    expect(successFigures(confirmation, initiation, '700')).toEqual({
+      amount,
+      reference,
+      remaining,
+    });
+  },
+);
+
+it('dials a USSD code with # encoded and * kept', () => {
+  expect(ussdDialUrl('#144*82#')).toBe('tel:%23144*82%23');
+});
+
+it('labels the bank channel with the first group of the account number', () => {
+  const methods = invoicePaymentMethods('CI008 01001 0123', { 50: 'a', 600: 'b', 700: 'c' });
+  expect(methods.map((m) => m.id)).toEqual([
+    'wave',
+    'orange_money',
+    'mtn_momo',
+    'cash',
+    'bank_transfer',
+  ]);
+  expect(methods[4]?.badge).toBe('🏦 RIB CI008');
+});

@@ -1,0 +1,238 @@
+// Rules of the invoice payment sheet: channels, amounts, the mobile-money number and what is sent.
+import { firstAccountGroup } from './firmSettings';
+import { formatFigure, toAmount } from './invoiceRules';
+import type {
+  DistributorInvoice,
+  InitiatePaymentPayload,
+  PaymentCallbackPayload,
+  PaymentConfirmation,
+  PaymentInitiation,
+  PaymentMethodId,
+} from './portalTypes';
+
+export type InvoicePaymentMethod = {
+  id: PaymentMethodId;
+  title: string;
+  subtitle: string;
+  badge: string;
+  emoji: string;
+  iconColor: string;
+  badgeColor: string;
+  badgeBackground: string;
+};
+
+/** The channels in display order; the bank badge carries the account's first group. */
+export function invoicePaymentMethods(
+  bankAccountNumber: string,
+  primary: { 50: string; 600: string; 700: string },
+): InvoicePaymentMethod[] {
+  return [
+    {
+      id: 'wave',
+      title: "Wave Côte d'Ivoire",
+      subtitle: '1-clic deep-link instantané sans frais',
+      badge: '🐧 0% Frais',
+      emoji: '🐧',
+      iconColor: '#0284C7',
+      badgeColor: '#0284C7',
+      badgeBackground: '#E0F2FE',
+    },
+    {
+      id: 'orange_money',
+      title: 'Orange Money (OM)',
+      subtitle: 'Push USSD / Code Marchand #144#',
+      badge: '🍊 Max 5M',
+      emoji: '🍊',
+      iconColor: '#EA580C',
+      badgeColor: '#EA580C',
+      badgeBackground: '#FFEDD5',
+    },
+    {
+      id: 'mtn_momo',
+      title: 'MTN Mobile Money',
+      subtitle: 'Push notification MoMo *133#',
+      badge: '🟡 MoMo Pay',
+      emoji: '🟡',
+      iconColor: '#EAB308',
+      badgeColor: '#CA8A04',
+      badgeBackground: '#FEF9C3',
+    },
+    {
+      id: 'cash',
+      title: 'Espèces au Dépôt',
+      subtitle: 'Règlement physique à la caisse',
+      badge: '💵 Caisse',
+      emoji: '💵',
+      iconColor: primary[600],
+      badgeColor: primary[700],
+      badgeBackground: primary[50],
+    },
+    {
+      id: 'bank_transfer',
+      title: 'Virement SGCI / BOA',
+      subtitle: 'Justificatif avec référence facture',
+      badge: `🏦 RIB ${firstAccountGroup(bankAccountNumber)}`,
+      emoji: '🏦',
+      iconColor: '#475569',
+      badgeColor: '#475569',
+      badgeBackground: '#F1F5F9',
+    },
+  ];
+}
+
+export function needsPhone(method: PaymentMethodId): boolean {
+  return method === 'orange_money' || method === 'mtn_momo';
+}
+
+/** Halves upwards, as plain digits. */
+function wholeDigits(value: number): string {
+  return String(Math.floor(value + 0.5));
+}
+
+type AmountFields = Pick<DistributorInvoice, 'remaining_amount' | 'total_amount'>;
+
+/** The amount field's first text: what remains (else the total), to the whole FCFA; else empty. */
+export function prefillAmountText(invoice: AmountFields): string {
+  const remaining = toAmount(invoice.remaining_amount);
+  const base = remaining !== 0 ? remaining : toAmount(invoice.total_amount);
+  return base > 0 ? wholeDigits(base) : '';
+}
+
+/** A share of what remains, to the whole FCFA. */
+export function quickPercentageText(invoice: AmountFields, percent: number): string {
+  return wholeDigits((toAmount(invoice.remaining_amount) * percent) / 100);
+}
+
+/** The decimal number at the start of the text ("12.5" → 12.5, "1,5" → 1); null when none. */
+export function parseAmountText(text: string): number | null {
+  const match = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)/.exec(text);
+  if (!match) return null;
+  const value = Number(match[0].trim());
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The largest amount the sheet accepts: what remains, to the whole FCFA the form offers. */
+export function maxPayableAmount(invoice: AmountFields): number {
+  return Math.max(0, Math.floor(toAmount(invoice.remaining_amount) + 0.5));
+}
+
+/** The mobile-money number's digits once the country code and separators are removed. */
+export function localPhoneDigits(text: string): string | null {
+  const compact = text.trim().replace(/[\s.\-()]/g, '');
+  const local = compact.replace(/^(?:\+225|00225)/, '');
+  return /^\d{10}$/.test(local) ? local : null;
+}
+
+export type PaymentFormError = { title: string; message: string };
+
+export type PaymentFormCheck =
+  { ok: true; payload: InitiatePaymentPayload } | { ok: false; error: PaymentFormError };
+
+export function checkPaymentForm(
+  invoice: DistributorInvoice,
+  amountText: string,
+  method: PaymentMethodId,
+  phoneText: string,
+): PaymentFormCheck {
+  const amount = parseAmountText(amountText);
+  if (amount === null || amount <= 0) {
+    return {
+      ok: false,
+      error: {
+        title: 'Montant invalide',
+        message: 'Veuillez saisir un montant supérieur à 0 FCFA.',
+      },
+    };
+  }
+  const max = maxPayableAmount(invoice);
+  if (amount > max) {
+    return {
+      ok: false,
+      error: {
+        title: 'Montant trop élevé',
+        message: `Le montant ne peut pas dépasser le reste à payer (${formatFigure(max)} FCFA).`,
+      },
+    };
+  }
+  const phone = phoneText.trim();
+  if (needsPhone(method)) {
+    if (phone === '') {
+      return {
+        ok: false,
+        error: {
+          title: 'Numéro requis',
+          message: 'Veuillez renseigner votre numéro de téléphone pour la validation Mobile Money.',
+        },
+      };
+    }
+    if (localPhoneDigits(phone) === null) {
+      return {
+        ok: false,
+        error: {
+          title: 'Numéro invalide',
+          message:
+            'Veuillez saisir un numéro ivoirien à 10 chiffres, par exemple 07 00 11 22 33 ou +225 07 00 11 22 33.',
+        },
+      };
+    }
+  }
+  const payload: InitiatePaymentPayload = {
+    invoice_id: invoice.id,
+    amount,
+    payment_method: method,
+  };
+  if (phone !== '') payload.phone_number = phone;
+  return { ok: true, payload };
+}
+
+/** What the sheet sends once the user declares the payment made. */
+export function buildCallbackPayload(
+  invoice: DistributorInvoice,
+  initiation: PaymentInitiation,
+  method: PaymentMethodId,
+  phoneText: string,
+): PaymentCallbackPayload {
+  const payload: PaymentCallbackPayload = {
+    invoice_id: invoice.id,
+    amount: initiation.amount ?? 0,
+    payment_method: initiation.payment_method ?? method,
+    reference_number: initiation.transaction_id ?? '',
+    notes: `Règlement validé via ${method.toUpperCase()}`,
+    status: 'completed',
+  };
+  const phone = phoneText.trim();
+  if (phone !== '') payload.phone_number = phone;
+  return payload;
+}
+
+/** True only when the server's answer carries the payment it recorded. */
+export function isRecordedConfirmation(answer: PaymentConfirmation | null | undefined): boolean {
+  return typeof answer?.payment === 'object' && answer.payment !== null;
+}
+
+/** The dialler link of a USSD code ("#" is encoded, "*" stays). */
+export function ussdDialUrl(code: string): string {
+  return `tel:${encodeURIComponent(code)}`;
+}
+
+export type SuccessFigures = {
+  amount: number;
+  reference: string;
+  remaining: number;
+};
+
+export function successFigures(
+  confirmation: PaymentConfirmation,
+  initiation: PaymentInitiation | null,
+  amountText: string,
+): SuccessFigures {
+  const recorded = toAmount(confirmation.payment?.amount);
+  const typed = parseAmountText(amountText) ?? 0;
+  const reference =
+    confirmation.payment?.reference_number || initiation?.transaction_id || 'PAY-REF';
+  return {
+    amount: recorded !== 0 ? recorded : typed,
+    reference,
+    remaining: toAmount(confirmation.invoice?.remaining_amount),
+  };
+}

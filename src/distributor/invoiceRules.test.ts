@@ -1,0 +1,82 @@
+import {
+  detailBadgeLabel,
+  formatDateTime,
+  formatFigure,
+  formatLongDate,
+  formatShortDate,
+  invoiceDisplayStatus,
+  listBadgeLabel,
+  paymentMethodMark,
+  toAmount,
+} from './invoiceRules';
+
+const norm = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
+
+it.each([
+  [5000, 5000],
+  ['243000.00', 243000],
+  ['0.0008', 0.0008],
+  ['abc', 0],
+  ['', 0],
+  [undefined, 0],
+  [null, 0],
+  [Number.NaN, 0],
+])('reads the amount %p as %p', (value, expected) => {
+  expect(toAmount(value)).toBe(expected);
+});
+
+it.each([
+  ['243000.00', '243 000'],
+  [1234.5678, '1 234,568'],
+  [undefined, '0'],
+])('formats %p as %p', (value, expected) => {
+  expect(norm(formatFigure(value))).toBe(expected);
+});
+
+it.each([
+  [{ status: 'paid', remaining_amount: 5000 }, 'settled', 'RÉGLÉE'],
+  [{ status: 'unpaid', remaining_amount: '0.0008' }, 'settled', 'RÉGLÉE'],
+  [{ status: 'unpaid' }, 'settled', 'RÉGLÉE'],
+  [{ status: 'paid', is_overdue: true, remaining_amount: 10 }, 'settled', 'RÉGLÉE'],
+  [{ status: 'partial', is_overdue: true, remaining_amount: 10 }, 'overdue', 'EN RETARD'],
+  [{ status: 'overdue', is_overdue: false, remaining_amount: 10 }, 'overdue', 'EN RETARD'],
+  [{ status: 'partial', remaining_amount: 10 }, 'partial', 'PARTIELLE'],
+  [{ status: 'unpaid', remaining_amount: 10 }, 'unpaid', 'IMPAYÉE'],
+] as const)('derives the status of %p', (invoice, kind, label) => {
+  const status = invoiceDisplayStatus(invoice);
+  expect(status.kind).toBe(kind);
+  expect(listBadgeLabel(status.kind)).toBe(label);
+});
+
+it('names a partial invoice in full on its detail', () => {
+  expect(detailBadgeLabel('partial')).toBe('PARTIELLEMENT RÉGLÉE');
+  expect(detailBadgeLabel('settled')).toBe('RÉGLÉE');
+});
+
+it.each([
+  ['wave', '🐧'],
+  ['orange_money', '🍊'],
+  ['mtn_momo', '🟡'],
+  ['bank_transfer', '💵'],
+  [undefined, '💵'],
+])('marks the method %p with %p', (method, mark) => {
+  expect(paymentMethodMark(method)).toBe(mark);
+});
+
+describe('dates (TZ fixed to UTC)', () => {
+  const tz = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'UTC';
+  });
+  afterAll(() => {
+    process.env.TZ = tz;
+  });
+
+  it('writes fr-FR dates, and nothing for an absent or unreadable one', () => {
+    expect(formatShortDate('2026-03-05T14:30:09Z')).toBe('05/03/2026');
+    expect(formatLongDate('2026-03-05T14:30:09Z')).toBe('05 mars 2026');
+    expect(formatDateTime('2026-03-05T14:30:09Z')).toBe('05/03/2026 14:30');
+    expect(formatShortDate(undefined)).toBeNull();
+    expect(formatLongDate('pas une date')).toBeNull();
+  });
+});
