@@ -97,17 +97,32 @@ test('a session survives a reload of the page', async ({ page }) => {
 test('the signature pad, drawn with the mouse and confirmed, yields an SVG data URI', async ({
   page,
 }) => {
-  // A back office of its own, where the day's settlement is already submitted: with no stop left
-  // open, the tour list's settlement card leads to the day-end screen and its signature pad.
+  // A back office of its own, where the day's settlement is at first submitted: with no stop left
+  // open, the tour list's settlement card leads to the day-end screen. The held settlement is
+  // withdrawn before the screen opens, so that its form and pad show; the signature is read from
+  // the settlement the back office receives.
   const own = await createFakeBackOffice({ port: 0, host: '127.0.0.1' });
-  own.state.settlement.setStatus(Number(accounts.driver.user.id), 'submitted');
+  const driverId = Number(accounts.driver.user.id);
+  own.state.settlement.setStatus(driverId, 'submitted');
+  own.state.settlement.setSummary(driverId, { expected_cash_amount: 10000 });
   try {
     await openApp(page);
     await pointLoginAt(page, own.port);
     await signIn(page, 'driver');
     await page.getByTestId('home.tourList').click();
-    await page.getByTestId('tourList.settlement.footer.button').click();
+    const open = page.getByTestId('tourList.settlement.footer.button');
+    await expect(open).toBeVisible();
+    own.state.settlement.setStatus(driverId, null);
+    await open.click();
+    await page.getByTestId('dayEndSettlement.cell.b_10000.plus').click();
     await drawAndConfirmSignature(page);
+
+    await page.getByTestId('dayEndSettlement.submit').click();
+    await expect(page.getByTestId('alert.title')).toHaveText('Confirmer la Clôture de Caisse');
+    await page.getByTestId('alert.button.1').click();
+    await expect(page.getByTestId('alert.title')).toHaveText('🎉 Clôture Soumise avec Succès !');
+    const [submission] = own.state.settlement.submissions;
+    expectSignatureSvg(String(submission?.body.driver_signature ?? ''));
   } finally {
     await own.close();
   }
@@ -145,8 +160,9 @@ async function drawAndConfirmSignature(page: Page) {
   await expect(confirm).toBeEnabled();
   await confirm.click();
   await expect(page.getByTestId('signaturePad.hint')).toHaveText('✅ Signature verrouillée');
+}
 
-  const uri = (await page.getByTestId('dayEndSettlement.signatureUri').textContent()) ?? '';
+function expectSignatureSvg(uri: string) {
   expect(uri.startsWith('data:image/svg+xml;base64,')).toBe(true);
   const svg = Buffer.from(uri.slice('data:image/svg+xml;base64,'.length), 'base64').toString();
   expect(svg).toContain('width="300" height="150" viewBox="0 0 300 150"');

@@ -1,0 +1,80 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert, Linking, Share } from 'react-native';
+
+import { storeDriverSession } from '../../test/driverSession';
+import { makeInspection, resetDatabaseForTests } from '../../test/factories';
+import { SignedIn } from '../../test/SignedIn';
+import { databaseManager } from '../database/DatabaseManager';
+import type { LoadingInspection } from '../database/schema';
+import { TransportDocumentScreen } from './TransportDocumentScreen';
+import { TRANSPORT_DOCUMENT_SETTINGS } from './transportDocument';
+
+const mockNavigation = { goBack: jest.fn(), popTo: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNavigation,
+}));
+
+const BASE = TRANSPORT_DOCUMENT_SETTINGS.waybillVerificationBaseUrl;
+
+async function openDocument(inspections: LoadingInspection[] = []) {
+  await databaseManager.transaction((db) => db.upsertInspections(inspections));
+  render(
+    <SignedIn>
+      <TransportDocumentScreen />
+    </SignedIn>,
+  );
+  await screen.findByTestId('transportDocument.screen');
+}
+
+beforeEach(async () => {
+  await resetDatabaseForTests();
+  await storeDriverSession();
+  mockNavigation.popTo.mockClear();
+});
+
+it('shows the approved inspection and shares its facts with the verification link', async () => {
+  const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+  await openDocument([
+    makeInspection({
+      id: 1,
+      status: 'approved',
+      reference: 'LVI-2026-0042',
+      qr_token: 'jeton/42',
+      created_at: '2026-12-17T06:00:00Z',
+    }),
+    makeInspection({ id: 2, status: 'pending_inspection', created_at: '2026-12-17T07:00:00Z' }),
+  ]);
+  await waitFor(() =>
+    expect(screen.getByTestId('transportDocument.reference')).toHaveTextContent('LVI-2026-0042'),
+  );
+  expect(screen.getByTestId('transportDocument.valid')).toBeTruthy();
+  expect(screen.getByTestId('transportDocument.token')).toHaveTextContent('TOKEN : jeton/42...');
+
+  fireEvent.press(screen.getByTestId('transportDocument.share'));
+  expect(share).toHaveBeenCalledTimes(1);
+  expect(share.mock.calls[0][0]).toEqual({
+    title: 'Titre de Transport - LVI-2026-0042',
+    message: `Titre de transport officiel scellé pour contrôle routier : Camion AB-1234-CI, Chauffeur Koffi Yao.\nVérification publique : ${BASE}/verify/waybill/jeton%2F42`,
+  });
+
+  fireEvent.press(screen.getByTestId('transportDocument.tourList'));
+  expect(mockNavigation.popTo).toHaveBeenCalledWith('TourList');
+});
+
+it('without an inspection shows the waiting document and, when the link cannot open, an alert with it', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('aucune application'));
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await openDocument();
+  expect(screen.getByTestId('transportDocument.pending')).toBeTruthy();
+  expect(screen.getByTestId('transportDocument.reference')).toHaveTextContent('LVI-2026-0001');
+  expect(screen.getByTestId('transportDocument.vehicle.depot')).toHaveTextContent(
+    'Dépôt Central Abidjan',
+  );
+
+  fireEvent.press(screen.getByTestId('transportDocument.verify'));
+  await waitFor(() =>
+    expect(alert).toHaveBeenCalledWith('Lien Officiel', `${BASE}/verify/waybill/DEMO`, undefined),
+  );
+});
