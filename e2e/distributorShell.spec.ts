@@ -2,25 +2,15 @@
 // test's own, lands on the dashboard and walks through the four tabs of the bottom bar.
 import { expect, test } from '@playwright/test';
 
-import { createFakeBackOffice, type FakeBackOffice } from '../fake-backoffice/server';
-import { failOnPageErrors, pointLoginAt, submitLogin } from './helpers';
+import { failOnPageErrors, ownBackOfficePerTest, signInOn } from './helpers';
 
 failOnPageErrors();
 
-let server: FakeBackOffice;
-
-test.beforeEach(async () => {
-  server = await createFakeBackOffice({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const backOffice = ownBackOfficePerTest();
 
 test('the shop walks through the four tabs, each loading its own figures', async ({ page }) => {
-  await page.goto('/');
-  await pointLoginAt(page, server.port);
-  await submitLogin(page, server.state.auth.accounts.subDistributor.email);
+  const server = backOffice();
+  await signInOn(page, server, server.state.auth.accounts.subDistributor.email);
   await expect(page.getByTestId('distributorMain.content.Home')).toBeVisible();
   await expect(page.getByTestId('distributorDashboard.title')).toHaveText(
     'Dépôt Gaz Yopougon Selmer',

@@ -2,25 +2,15 @@
 // schematic map, then the arrival card and its way to the stock tab.
 import { expect, test } from '@playwright/test';
 
-import { createFakeBackOffice, type FakeBackOffice } from '../fake-backoffice/server';
-import { failOnPageErrors, pointLoginAt, submitLogin } from './helpers';
+import { failOnPageErrors, ownBackOfficePerTest, signInOn } from './helpers';
 
 failOnPageErrors();
 
-let server: FakeBackOffice;
-
-test.beforeEach(async () => {
-  server = await createFakeBackOffice({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const backOffice = ownBackOfficePerTest();
 
 test('the shop follows the truck until it arrives, then heads for reception', async ({ page }) => {
-  await page.goto('/');
-  await pointLoginAt(page, server.port);
-  await submitLogin(page, server.state.auth.accounts.subDistributor.email);
+  const server = backOffice();
+  await signInOn(page, server, server.state.auth.accounts.subDistributor.email);
 
   const liveCard = page.getByTestId('distributorDashboard.liveCard');
   await expect(liveCard).toContainText('Livraison #BL-2027-0007 en approche');

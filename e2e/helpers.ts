@@ -3,6 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { FAKE_PASSWORD } from '../fake-backoffice/auth';
+import { createFakeBackOffice, type FakeBackOffice } from '../fake-backoffice/server';
 
 /** A script error in the page fails the test even when the screens look right. */
 export function failOnPageErrors(): void {
@@ -28,4 +29,28 @@ export async function submitLogin(page: Page, email: string, password = FAKE_PAS
   await page.getByTestId('login.identifier').fill(email);
   await page.getByTestId('login.password').fill(password);
   await page.getByTestId('login.submit').click();
+}
+
+/** Starts a fresh back office of the test's own before each test and closes it after; the
+ * returned getter gives the current one. */
+export function ownBackOfficePerTest(): () => FakeBackOffice {
+  let server: FakeBackOffice | undefined;
+  test.beforeEach(async () => {
+    server = await createFakeBackOffice({ port: 0, host: '127.0.0.1' });
+  });
+  test.afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+  return () => {
+    if (!server) throw new Error('back office not started');
+    return server;
+  };
+}
+
+/** Opens the app, points its login at the given back office and signs in with that account. */
+export async function signInOn(page: Page, server: FakeBackOffice, email: string): Promise<void> {
+  await page.goto('/');
+  await pointLoginAt(page, server.port);
+  await submitLogin(page, email);
 }

@@ -3,25 +3,15 @@
 // approvals.
 import { expect, test } from '@playwright/test';
 
-import { createFakeBackOffice, type FakeBackOffice } from '../fake-backoffice/server';
-import { failOnPageErrors, pointLoginAt, submitLogin } from './helpers';
+import { failOnPageErrors, ownBackOfficePerTest, signInOn } from './helpers';
 
 failOnPageErrors();
 
-let server: FakeBackOffice;
-
-test.beforeEach(async () => {
-  server = await createFakeBackOffice({ port: 0, host: '127.0.0.1' });
-});
-
-test.afterEach(async () => {
-  await server.close();
-});
+const backOffice = ownBackOfficePerTest();
 
 test('the inspector opens the dashboard and sees the waiting trucks', async ({ page }) => {
-  await page.goto('/');
-  await pointLoginAt(page, server.port);
-  await submitLogin(page, server.state.auth.accounts.inspector.email);
+  const server = backOffice();
+  await signInOn(page, server, server.state.auth.accounts.inspector.email);
   await expect(page.getByTestId('staffHub.screen')).toBeVisible();
   await expect(page.getByTestId('staffHub.greeting')).toHaveText('Bienvenue, Serge');
 

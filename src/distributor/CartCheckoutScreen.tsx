@@ -40,6 +40,7 @@ import {
   readCount,
 } from './cart';
 import { DistributorOrderService } from './DistributorOrderService';
+import { OverlayHeader } from './OverlayHeader';
 import type { CatalogProduct, DistributorOrder } from './portalTypes';
 import { QuantityStepper } from './QuantityStepper';
 
@@ -141,19 +142,12 @@ export function CartCheckoutScreen({
 
   return (
     <SafeAreaView style={styles.root} testID="checkout.screen">
-      <View style={styles.header}>
-        <Feather name="shopping-bag" size={20} color={colors.primary[600]} />
-        <Text style={styles.headerTitle}>Validation Panier Express</Text>
-        <Pressable
-          testID="checkout.close"
-          accessibilityRole="button"
-          accessibilityLabel="Fermer"
-          onPress={onClose}
-          hitSlop={16}
-        >
-          <Feather name="x" size={22} color={colors.neutral.textSecondary} />
-        </Pressable>
-      </View>
+      <OverlayHeader
+        icon="shopping-bag"
+        title="Validation Panier Express"
+        onClose={onClose}
+        closeTestID="checkout.close"
+      />
 
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Card style={styles.card}>
@@ -319,21 +313,6 @@ export function CartCheckoutScreen({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.neutral.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.lg,
-    backgroundColor: colors.neutral.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.neutral.border,
-  },
-  headerTitle: {
-    flex: 1,
-    fontSize: typography.sizes.lg,
-    fontWeight: typography.weights.bold,
-    color: colors.neutral.textPrimary,
-  },
   content: { padding: spacing.lg, paddingBottom: 120, gap: spacing.md },
   card: { padding: spacing.lg, gap: spacing.sm },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

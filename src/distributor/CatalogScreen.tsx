@@ -9,7 +9,6 @@ import {
   Modal,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
@@ -36,6 +35,7 @@ import {
   updateItemQuantity,
 } from './cart';
 import { CartCheckoutScreen } from './CartCheckoutScreen';
+import { FilterPills } from './FilterPills';
 import {
   CATALOG_CATEGORIES,
   type CatalogCategoryId,
@@ -146,31 +146,13 @@ export function CatalogScreen() {
         />
       </View>
 
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.pills}
-        >
-          {CATALOG_CATEGORIES.map((pill) => {
-            const selected = pill.id === category;
-            return (
-              <Pressable
-                key={pill.id}
-                testID={`catalog.category.${pill.id}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => setCategory(pill.id)}
-                style={[styles.pill, selected && styles.pillSelected]}
-              >
-                <Text style={[styles.pillText, selected && styles.pillTextSelected]}>
-                  {pill.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <FilterPills
+        pills={CATALOG_CATEGORIES}
+        selectedId={category}
+        onSelect={setCategory}
+        testIDPrefix="catalog.category."
+        rowStyle={styles.pills}
+      />
 
       {loading && !refreshing ? (
         <View style={styles.center} testID="catalog.loading">
@@ -369,18 +351,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.neutral.surface,
   },
   searchInput: { flex: 1, minHeight: 44, color: colors.neutral.textPrimary },
-  pills: { paddingHorizontal: spacing.lg, gap: spacing.sm, paddingBottom: spacing.sm },
-  pill: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.neutral.border,
-    backgroundColor: colors.neutral.surface,
-  },
-  pillSelected: { backgroundColor: colors.primary[600], borderColor: colors.primary[600] },
-  pillText: { color: colors.neutral.textSecondary, fontSize: typography.sizes.sm },
-  pillTextSelected: { color: colors.neutral.white, fontWeight: typography.weights.bold },
+  pills: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
   center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.sm },
   muted: { color: colors.neutral.textSecondary, fontSize: typography.sizes.sm },
   emptyTitle: {

@@ -7,7 +7,6 @@ import {
   FlatList,
   Pressable,
   RefreshControl,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -22,6 +21,8 @@ import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
 import { formatMoney } from './cart';
 import { DistributorOrderService } from './DistributorOrderService';
+import { FilterPills } from './FilterPills';
+import { OverlayHeader } from './OverlayHeader';
 import {
   CANCEL_REASON,
   emptyOrdersMessage,
@@ -150,47 +151,20 @@ export function OrderHistoryScreen({ onClose, onReorderSuccess }: Props = {}) {
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="orderHistory.screen">
-      <View style={styles.header}>
-        <Feather name="clock" size={20} color={colors.primary[600]} />
-        <Text style={styles.headerTitle}>Historique des Commandes</Text>
-        {onClose && (
-          <Pressable
-            testID="orderHistory.close"
-            accessibilityRole="button"
-            accessibilityLabel="Fermer"
-            onPress={onClose}
-            hitSlop={16}
-          >
-            <Feather name="x" size={22} color={colors.neutral.textSecondary} />
-          </Pressable>
-        )}
-      </View>
+      <OverlayHeader
+        icon="clock"
+        title="Historique des Commandes"
+        onClose={onClose}
+        closeTestID="orderHistory.close"
+      />
 
-      <View>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          contentContainerStyle={styles.pills}
-        >
-          {ORDER_STATUS_FILTERS.map((pill) => {
-            const selected = pill.id === filter;
-            return (
-              <Pressable
-                key={pill.id}
-                testID={`orderHistory.filter.${pill.id}`}
-                accessibilityRole="button"
-                accessibilityState={{ selected }}
-                onPress={() => setFilter(pill.id)}
-                style={[styles.pill, selected && styles.pillSelected]}
-              >
-                <Text style={[styles.pillText, selected && styles.pillTextSelected]}>
-                  {pill.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <FilterPills
+        pills={ORDER_STATUS_FILTERS}
+        selectedId={filter}
+        onSelect={setFilter}
+        testIDPrefix="orderHistory.filter."
+        rowStyle={styles.pills}
+      />
 
       {loading && !refreshing ? (
         <View style={styles.center} testID="orderHistory.loading">
@@ -381,33 +355,7 @@ function OrderCard({ order, expanded, busy, onToggle, onCancel, onReorder }: Car
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.neutral.background },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    padding: spacing.lg,
-    backgroundColor: colors.neutral.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.neutral.border,
-  },
-  headerTitle: {
-    flex: 1,
-    fontSize: typography.sizes.lg,
-    fontWeight: typography.weights.bold,
-    color: colors.neutral.textPrimary,
-  },
-  pills: { padding: spacing.lg, paddingBottom: spacing.sm, gap: spacing.sm },
-  pill: {
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.neutral.border,
-    backgroundColor: colors.neutral.surface,
-  },
-  pillSelected: { backgroundColor: colors.primary[600], borderColor: colors.primary[600] },
-  pillText: { color: colors.neutral.textSecondary, fontSize: typography.sizes.sm },
-  pillTextSelected: { color: colors.neutral.white, fontWeight: typography.weights.bold },
+  pills: { padding: spacing.lg, paddingBottom: spacing.sm },
   center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.sm },
   emptyTitle: {
     fontSize: typography.sizes.md,

@@ -1,8 +1,9 @@
 // The closing view of a confirmed reception, every figure as the server's answer gives it.
 import Feather from '@expo/vector-icons/Feather';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
+import { CenteredDialog } from '../components/CenteredDialog';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
@@ -24,42 +25,43 @@ const bottles = (sign: '+' | '-', value: unknown) =>
 export function ReceptionSuccessDialog({ visible, answer, onFinish }: Props) {
   const delivery = answer?.delivery;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onFinish}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="reception.success">
-          <Feather name="check-circle" size={56} color={colors.semantic.success} />
-          <Text style={styles.title}>Réception Validée !</Text>
-          <Text style={styles.text} testID="reception.success.message">
-            La livraison {shown(delivery?.delivery_number)} est désormais clôturée et conforme.
-          </Text>
-          <View style={styles.recap}>
-            <Row
-              label="Pleines intégrées :"
-              value={bottles('+', delivery?.total_delivered)}
-              testID="reception.success.delivered"
-            />
-            <Row
-              label="Vides restituées :"
-              value={bottles('-', delivery?.total_returned)}
-              testID="reception.success.returned"
-            />
-            <View style={styles.divider} />
-            <Row
-              label="Nouveau solde consigne :"
-              value={formatSignedAnswer(delivery?.new_deposit_balance)}
-              testID="reception.success.balance"
-              strong
-            />
-          </View>
-          <Button
-            testID="reception.success.finish"
-            title="Terminer & Retourner au stock"
-            onPress={onFinish}
-            style={styles.button}
-          />
-        </View>
+    <CenteredDialog
+      visible={visible}
+      onRequestClose={onFinish}
+      cardStyle={styles.card}
+      testID="reception.success"
+    >
+      <Feather name="check-circle" size={56} color={colors.semantic.success} />
+      <Text style={styles.title}>Réception Validée !</Text>
+      <Text style={styles.text} testID="reception.success.message">
+        La livraison {shown(delivery?.delivery_number)} est désormais clôturée et conforme.
+      </Text>
+      <View style={styles.recap}>
+        <Row
+          label="Pleines intégrées :"
+          value={bottles('+', delivery?.total_delivered)}
+          testID="reception.success.delivered"
+        />
+        <Row
+          label="Vides restituées :"
+          value={bottles('-', delivery?.total_returned)}
+          testID="reception.success.returned"
+        />
+        <View style={styles.divider} />
+        <Row
+          label="Nouveau solde consigne :"
+          value={formatSignedAnswer(delivery?.new_deposit_balance)}
+          testID="reception.success.balance"
+          strong
+        />
       </View>
-    </Modal>
+      <Button
+        testID="reception.success.finish"
+        title="Terminer & Retourner au stock"
+        onPress={onFinish}
+        style={styles.button}
+      />
+    </CenteredDialog>
   );
 }
 
@@ -75,15 +77,7 @@ function Row(props: { label: string; value: string; testID: string; strong?: boo
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.6)',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
   card: {
-    backgroundColor: colors.neutral.surface,
-    borderRadius: spacing.radius.lg,
     padding: spacing.xl,
     alignItems: 'center',
     gap: spacing.md,

@@ -1,17 +1,10 @@
 // The declaration of the full bottles sold or exchanged over the counter for one stock line.
 // Its texts outlive each opening: a later opening shows what was last typed.
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../components/alert';
+import { CenteredDialog } from '../components/CenteredDialog';
 import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -77,81 +70,82 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View style={styles.card} testID="stock.swap.dialog">
-          <Text style={styles.title}>🔄 Déclarer Ventes / Échanges</Text>
-          <Text style={styles.product} testID="stock.swap.product">
-            {stockLineName(product)}
-          </Text>
-          <Text style={styles.available} testID="stock.swap.available">
-            Stock plein disponible : <Text style={styles.bold}>{available} bouteilles</Text>
-          </Text>
+    <CenteredDialog
+      visible={visible}
+      onRequestClose={onClose}
+      cardStyle={styles.card}
+      testID="stock.swap.dialog"
+    >
+      <Text style={styles.title}>🔄 Déclarer Ventes / Échanges</Text>
+      <Text style={styles.product} testID="stock.swap.product">
+        {stockLineName(product)}
+      </Text>
+      <Text style={styles.available} testID="stock.swap.available">
+        Stock plein disponible : <Text style={styles.bold}>{available} bouteilles</Text>
+      </Text>
 
-          <View style={styles.counter}>
-            <CounterButton
-              testID="stock.swap.minus"
-              label="-"
-              disabled={submitting}
-              onPress={handleDecrement}
-            />
-            <TextInput
-              testID="stock.swap.quantity"
-              value={quantityText}
-              onChangeText={setQuantityText}
-              keyboardType="number-pad"
-              editable={!submitting}
-              style={styles.quantity}
-            />
-            <CounterButton
-              testID="stock.swap.plus"
-              label="+"
-              disabled={submitting}
-              onPress={handleIncrement}
-            />
-          </View>
-
-          <TextInput
-            testID="stock.swap.note"
-            value={noteText}
-            onChangeText={setNoteText}
-            placeholder="Référence ticket / Note (optionnel)"
-            placeholderTextColor={colors.neutral.textMuted}
-            editable={!submitting}
-            style={styles.note}
-          />
-
-          <View style={styles.actions}>
-            <Pressable
-              testID="stock.swap.cancel"
-              accessibilityRole="button"
-              disabled={submitting}
-              onPress={onClose}
-              style={[styles.action, styles.cancel, submitting && styles.dimmed]}
-            >
-              <Text style={styles.cancelText}>Annuler</Text>
-            </Pressable>
-            <Pressable
-              testID="stock.swap.submit"
-              accessibilityRole="button"
-              disabled={submitting}
-              onPress={() => void handleSubmit()}
-              style={[styles.action, styles.submit, submitting && styles.dimmed]}
-            >
-              {submitting ? (
-                <ActivityIndicator
-                  testID="stock.swap.spinner"
-                  size="small"
-                  color={colors.neutral.white}
-                />
-              ) : (
-                <Text style={styles.submitText}>Valider l&apos;Échange</Text>
-              )}
-            </Pressable>
-          </View>
-        </View>
+      <View style={styles.counter}>
+        <CounterButton
+          testID="stock.swap.minus"
+          label="-"
+          disabled={submitting}
+          onPress={handleDecrement}
+        />
+        <TextInput
+          testID="stock.swap.quantity"
+          value={quantityText}
+          onChangeText={setQuantityText}
+          keyboardType="number-pad"
+          editable={!submitting}
+          style={styles.quantity}
+        />
+        <CounterButton
+          testID="stock.swap.plus"
+          label="+"
+          disabled={submitting}
+          onPress={handleIncrement}
+        />
       </View>
-    </Modal>
+
+      <TextInput
+        testID="stock.swap.note"
+        value={noteText}
+        onChangeText={setNoteText}
+        placeholder="Référence ticket / Note (optionnel)"
+        placeholderTextColor={colors.neutral.textMuted}
+        editable={!submitting}
+        style={styles.note}
+      />
+
+      <View style={styles.actions}>
+        <Pressable
+          testID="stock.swap.cancel"
+          accessibilityRole="button"
+          disabled={submitting}
+          onPress={onClose}
+          style={[styles.action, styles.cancel, submitting && styles.dimmed]}
+        >
+          <Text style={styles.cancelText}>Annuler</Text>
+        </Pressable>
+        <Pressable
+          testID="stock.swap.submit"
+          accessibilityRole="button"
+          disabled={submitting}
+          onPress={() => void handleSubmit()}
+          style={[styles.action, styles.submit, submitting && styles.dimmed]}
+        >
+          {submitting ? (
+            <ActivityIndicator
+              testID="stock.swap.spinner"
+              size="small"
+              color={colors.neutral.white}
+            />
+          ) : (
+            <Text style={styles.submitText}>Valider l&apos;Échange</Text>
+          )}
+        </Pressable>
+      </View>
+    </CenteredDialog>
   );
 }
 
@@ -175,15 +169,7 @@ function CounterButton(props: {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.6)',
-    justifyContent: 'center',
-    padding: spacing.lg,
-  },
   card: {
-    backgroundColor: colors.neutral.surface,
-    borderRadius: spacing.radius.lg,
     padding: spacing.xl,
     gap: spacing.md,
   },
