@@ -22,7 +22,7 @@ async function openApp(page: Page) {
 
 const landings: [FakeAccountKey, string, string, boolean][] = [
   ['driver', 'home.screen', 'home.logout', true],
-  ['subDistributor', 'distributorMain.screen', 'distributorMain.logout', false],
+  ['subDistributor', 'distributorMain.screen', 'distributorDashboard.logout', false],
   ['inspector', 'staffHub.screen', 'staffHub.logout', true],
 ];
 

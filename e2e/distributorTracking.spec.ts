@@ -1,5 +1,5 @@
 // The shop follows its delivery in a real browser: from the dashboard's live card to the
-// schematic map, then the arrival card and its way to the stock tab.
+// schematic map, then the arrival card and its way to the reception of the delivery.
 import { expect, test } from '@playwright/test';
 
 import { failOnPageErrors, ownBackOfficePerTest, signInOn } from './helpers';
@@ -29,5 +29,10 @@ test('the shop follows the truck until it arrives, then heads for reception', as
     'Chauffeur : Koffi Yao (AB-1234-CI)',
   );
   await page.getByText('Procéder à la réception contradictoire').click();
-  await expect(page.getByTestId('distributorMain.content.Stock')).toBeVisible();
+  await expect(page.getByTestId('reception.form')).toBeVisible();
+  await page.screenshot({ path: 'test-results/distributor-reception.png' });
+
+  // The reception took the tracking's place: leaving it returns to the dashboard.
+  await page.getByTestId('reception.header.back').click();
+  await expect(page.getByTestId('distributorMain.content.Home')).toBeVisible();
 });

@@ -1,16 +1,13 @@
 // Renders one driver screen inside a real stack navigator, signed in, with every other driver
 // route standing as a stub that shows its name and parameters: a test sees where a press led.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import type { DriverScreenProps, DriverStackParamList } from '../src/app/routes';
 import { SignedIn } from './SignedIn';
+import { stubStack } from './stubStack';
 
 type RouteName = keyof DriverStackParamList;
-
-const Stack = createNativeStackNavigator<DriverStackParamList>();
 
 const ROUTES: RouteName[] = [
   'Home',
@@ -40,19 +37,5 @@ export function driverStack<R extends RouteName>(
   name: R,
   screen: ComponentType<DriverScreenProps<R>>,
 ) {
-  return (
-    <SignedIn>
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-          {ROUTES.map((route) => (
-            <Stack.Screen
-              key={route}
-              name={route}
-              component={(route === name ? screen : Stub) as ComponentType<object>}
-            />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SignedIn>
-  );
+  return <SignedIn>{stubStack({ routes: ROUTES, name, screen, stub: Stub })}</SignedIn>;
 }

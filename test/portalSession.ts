@@ -3,7 +3,7 @@
 import type { FakeAccountKey } from '../fake-backoffice/auth';
 import { StorageService } from '../src/services/StorageService';
 import { STORAGE_KEYS } from '../src/services/storageKeys';
-import type { BackOfficeHandle } from './backOffice';
+import { setupFakeBackOffice, type BackOfficeHandle } from './backOffice';
 
 /** Stores a valid token of the account (the sub-distributor by default) and returns it. */
 export async function storePortalToken(
@@ -13,4 +13,16 @@ export async function storePortalToken(
   const token = backOffice.state.auth.issueToken(account);
   await StorageService.setSecureItem(STORAGE_KEYS.AUTH_TOKEN, token);
   return token;
+}
+
+/**
+ * The fake back office of a test file, as setupFakeBackOffice starts it, with the sub-distributor
+ * signed in before each test.
+ */
+export function setupSignedInPortal(): BackOfficeHandle {
+  const backOffice = setupFakeBackOffice();
+  beforeEach(async () => {
+    await storePortalToken(backOffice);
+  });
+  return backOffice;
 }

@@ -1,15 +1,12 @@
 // Renders one staff screen inside a real stack navigator with its route parameters; every other
 // staff route stands as a stub that shows its name and parameters: a test sees where a press led.
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
 import type { StaffScreenProps, StaffStackParamList } from '../src/app/routes';
+import { stubStack } from './stubStack';
 
 type RouteName = keyof StaffStackParamList;
-
-const Stack = createNativeStackNavigator<StaffStackParamList>();
 
 const ROUTES: RouteName[] = [
   'StaffHub',
@@ -28,18 +25,11 @@ export function staffStack<R extends RouteName>(
   screen: ComponentType<StaffScreenProps<R>>,
   params: StaffStackParamList[R],
 ) {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-        {ROUTES.map((route) => (
-          <Stack.Screen
-            key={route}
-            name={route}
-            component={(route === name ? screen : Stub) as ComponentType<object>}
-            initialParams={route === name ? (params as object | undefined) : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
+  return stubStack({
+    routes: ROUTES,
+    name,
+    screen,
+    stub: Stub,
+    params: params as object | undefined,
+  });
 }

@@ -6,13 +6,12 @@ import {
 } from '@react-navigation/native-stack';
 
 import { CatalogScreen } from '../distributor/CatalogScreen';
-import { DeliveryLiveTrackingScreen } from '../distributor/DeliveryLiveTrackingScreen';
-import { DeliveryReceptionScreen } from '../distributor/DeliveryReceptionScreen';
 import { DistributorDashboardScreen } from '../distributor/DistributorDashboardScreen';
 import { DistributorMainScreen } from '../distributor/DistributorMainScreen';
 import { InvoiceDetailScreen } from '../distributor/InvoiceDetailScreen';
 import { InvoiceListScreen } from '../distributor/InvoiceListScreen';
 import { OrderHistoryScreen } from '../distributor/OrderHistoryScreen';
+import { LiveTrackingRoute, ReceptionRoute } from '../distributor/portalRoutes';
 import { DayEndSettlementScreen } from '../driver/DayEndSettlementScreen';
 import { DeliveryHistoryScreen } from '../driver/DeliveryHistoryScreen';
 import { DeliverySignatureScreen } from '../driver/DeliverySignatureScreen';
@@ -80,15 +79,9 @@ export function DistributorTabNavigator() {
       <DistributorStack.Screen name="DistributorDashboard" component={DistributorDashboardScreen} />
       <DistributorStack.Screen name="DistributorCatalog" component={CatalogScreen} />
       <DistributorStack.Screen name="DistributorOrderHistory" component={OrderHistoryScreen} />
-      <DistributorStack.Screen
-        name="DistributorLiveTracking"
-        component={DeliveryLiveTrackingScreen}
-      />
-      <DistributorStack.Screen name="DeliveryLiveTracking" component={DeliveryLiveTrackingScreen} />
-      <DistributorStack.Screen
-        name="DistributorDeliveryReception"
-        component={DeliveryReceptionScreen}
-      />
+      <DistributorStack.Screen name="DistributorLiveTracking" component={LiveTrackingRoute} />
+      <DistributorStack.Screen name="DeliveryLiveTracking" component={LiveTrackingRoute} />
+      <DistributorStack.Screen name="DistributorDeliveryReception" component={ReceptionRoute} />
       <DistributorStack.Screen name="DistributorInvoiceList" component={InvoiceListScreen} />
       <DistributorStack.Screen name="DistributorInvoiceDetail" component={InvoiceDetailScreen} />
     </DistributorStack.Navigator>

@@ -1,5 +1,5 @@
-// Signing out from a screen: when work still waits for the push, the user chooses between
-// keeping the session and losing that work.
+// Signing out from a screen: when work still waits for the push, the user chooses whether to sign
+// out anyway. That work stays on the phone for the same account's next session either way.
 import type { AuthContextValue } from '../services/AuthProvider';
 import { showAlert } from './alert';
 
@@ -9,7 +9,7 @@ export async function signOut(logout: AuthContextValue['logout']): Promise<void>
   showAlert(
     'Données non synchronisées',
     `${outcome.pending.total} opération(s) n'ont pas encore été envoyées au serveur. ` +
-      'Elles seront perdues si vous vous déconnectez maintenant.',
+      'Elles restent sur ce téléphone et partiront à votre prochaine connexion avec ce compte.',
     [
       { text: 'Annuler', style: 'cancel' },
       {

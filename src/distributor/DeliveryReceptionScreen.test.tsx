@@ -1,27 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Pressable, Text, type AlertButton } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { setupFakeBackOffice } from '../../test/backOffice';
+import { recordAlerts } from '../../test/alerts';
 import { captureLog, loggedLines } from '../../test/driverSession';
-import { signIn } from '../../test/syncKit';
+import { setupSignedInPortal } from '../../test/portalSession';
 import type { DistributorScreenProps, DistributorStackParamList } from '../app/routes';
 import { DeliveryReceptionScreen } from './DeliveryReceptionScreen';
 
-const backOffice = setupFakeBackOffice();
+const backOffice = setupSignedInPortal();
+const { lastAlert } = recordAlerts();
 const CONFIRM_PATH = '/distributor/deliveries/9001/confirm-reception';
-
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-function lastAlert(): [string, string | undefined, AlertButton[] | undefined] {
-  const call = alert.mock.calls[alert.mock.calls.length - 1];
-  if (!call) throw new Error('aucune alerte');
-  return call as [string, string | undefined, AlertButton[] | undefined];
-}
 
 const byId = (testID: string) => screen.getByTestId(testID);
 const press = (testID: string) => fireEvent.press(byId(testID));
@@ -31,7 +21,6 @@ const textOf = (testID: string) => {
 };
 
 async function renderReception() {
-  await signIn(backOffice, 'subDistributor');
   const onBack = jest.fn();
   const onSuccess = jest.fn();
   render(<DeliveryReceptionScreen onBack={onBack} onSuccess={onSuccess} />);
@@ -237,7 +226,6 @@ describe('DeliveryReceptionScreen under its route', () => {
   }
 
   it('goes back in the navigator from the arrow and after a success', async () => {
-    await signIn(backOffice, 'subDistributor');
     render(
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>

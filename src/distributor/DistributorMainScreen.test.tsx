@@ -108,9 +108,9 @@ describe('DistributorMainScreen', () => {
     );
   });
 
-  it('signs out from the bar without asking', async () => {
+  it("signs out from the dashboard's header without asking", async () => {
     await open();
-    fireEvent.press(screen.getByTestId('distributorMain.logout'));
+    fireEvent.press(await screen.findByTestId('distributorDashboard.logout'));
     await waitFor(() => expect(screen.queryByTestId('distributorMain.screen')).toBeNull());
     expect(backOffice.state.auth.logoutCalls).toHaveLength(1);
   });

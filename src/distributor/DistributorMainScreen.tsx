@@ -6,8 +6,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { DistributorScreenProps } from '../app/routes';
-import { signOut } from '../components/signOut';
-import { useAuth } from '../services/AuthProvider';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
@@ -84,7 +82,6 @@ function TabContent({
 }
 
 function TabBar({ current, onSelect }: { current: PortalTab; onSelect: (tab: PortalTab) => void }) {
-  const { logout } = useAuth();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -113,17 +110,6 @@ function TabBar({ current, onSelect }: { current: PortalTab; onSelect: (tab: Por
           </Pressable>
         );
       })}
-      {/* Sign-out reachable from every tab, not only from the dashboard's header. */}
-      <Pressable
-        testID={`${ID}.logout`}
-        accessibilityRole="button"
-        accessibilityLabel="Déconnexion"
-        hitSlop={8}
-        style={styles.logout}
-        onPress={() => void signOut(logout)}
-      >
-        <Feather name="log-out" size={18} color={colors.neutral.textMuted} />
-      </Pressable>
     </View>
   );
 }
@@ -142,5 +128,4 @@ const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', gap: spacing.xs },
   label: { fontSize: typography.sizes.xs, fontWeight: typography.weights.medium },
   labelActive: { fontWeight: typography.weights.bold },
-  logout: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
 });

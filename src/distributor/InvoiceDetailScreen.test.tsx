@@ -1,28 +1,22 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, Linking, Share } from 'react-native';
+import { Linking, Share } from 'react-native';
 
-import { setupFakeBackOffice } from '../../test/backOffice';
+import { recordAlerts } from '../../test/alerts';
 import { captureLog, loggedLines } from '../../test/driverSession';
-import { signIn } from '../../test/syncKit';
+import { setupSignedInPortal } from '../../test/portalSession';
 import { DistributorFinanceService } from './DistributorFinanceService';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 
-const backOffice = setupFakeBackOffice();
+const backOffice = setupSignedInPortal();
+const { alertSpy } = recordAlerts();
 const DETAIL = '/distributor/invoices/8103';
 const PDF = '/distributor/invoices/8103/pdf-url';
-
-let alert: jest.SpyInstance;
-
-beforeEach(async () => {
-  await signIn(backOffice, 'subDistributor');
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
 
 const norm = (text: unknown) => String(text).replace(/[\u202f\u00a0]/g, ' ');
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const textOf = (testID: string) =>
   norm([screen.getByTestId(testID).props.children].flat().join(''));
-const lastAlert = () => alert.mock.calls.at(-1)?.slice(0, 2);
+const lastAlert = () => alertSpy().mock.calls.at(-1)?.slice(0, 2);
 
 async function open(props: Parameters<typeof InvoiceDetailScreen>[0] = {}) {
   const onNavigateToOrder = jest.fn();
@@ -95,7 +89,25 @@ describe('sharing', () => {
     press('invoiceDetail.share');
     await waitFor(() => expect(share).toHaveBeenCalled());
     expect(backOffice.state.requestsTo(PDF, 'GET')).toHaveLength(1);
-    expect(share.mock.calls[0]?.[0]).toMatchObject({ title: 'Facture FAC-2026-1187' });
+    expect(share.mock.calls[0]?.[0]).toMatchObject({
+      title: 'Facture FAC-2026-1187',
+      url: expect.stringMatching(/^https?:\/\//),
+    });
+  });
+
+  it('says so when the share sheet cannot open', async () => {
+    const log = captureLog('error');
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+    jest.spyOn(Share, 'share').mockRejectedValue(new Error('sheet unavailable'));
+    await open();
+    press('invoiceDetail.share');
+    await waitFor(() =>
+      expect(lastAlert()).toEqual([
+        'Erreur de partage',
+        "Impossible d'ouvrir la feuille de partage WhatsApp.",
+      ]),
+    );
+    expect(loggedLines(log)).toContain('[InvoiceDetailScreen] Erreur partage WhatsApp:');
   });
 
   it('says so when the link request fails', async () => {

@@ -1,21 +1,14 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 
-import { setupFakeBackOffice } from '../../test/backOffice';
+import { recordAlerts } from '../../test/alerts';
 import { captureLog, loggedLines } from '../../test/driverSession';
-import { signIn } from '../../test/syncKit';
+import { setupSignedInPortal } from '../../test/portalSession';
 import { colors } from '../theme/colors';
 import { InvoiceListScreen } from './InvoiceListScreen';
 
-const backOffice = setupFakeBackOffice();
+const backOffice = setupSignedInPortal();
+const { alertSpy } = recordAlerts();
 const INVOICES = '/distributor/invoices';
-
-let alert: jest.SpyInstance;
-
-beforeEach(async () => {
-  await signIn(backOffice, 'subDistributor');
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
 
 const norm = (text: unknown) => String(text).replace(/[\u202f\u00a0]/g, ' ');
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -78,7 +71,7 @@ it('keeps the previous cards under the new tab when its load fails', async () =>
   backOffice.faults.status(500, { message: 'Erreur interne.' }, { path: INVOICES });
   press('invoiceList.tab.unpaid');
   await waitFor(() =>
-    expect(alert.mock.calls[0]?.slice(0, 2)).toEqual([
+    expect(alertSpy().mock.calls[0]?.slice(0, 2)).toEqual([
       'Erreur',
       'Impossible de récupérer la liste des factures et soldes.',
     ]),

@@ -1,35 +1,17 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
-import { setupFakeBackOffice } from '../../test/backOffice';
+import { recordAlerts } from '../../test/alerts';
 import { captureLog, loggedLines } from '../../test/driverSession';
-import { signIn } from '../../test/syncKit';
+import { setupSignedInPortal } from '../../test/portalSession';
 import { OrderHistoryScreen } from './OrderHistoryScreen';
 
-const backOffice = setupFakeBackOffice();
-
-let alert: jest.SpyInstance;
-
-beforeEach(async () => {
-  await signIn(backOffice, 'subDistributor');
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
+const backOffice = setupSignedInPortal();
+const { lastAlert, waitForAlert } = recordAlerts();
 
 const norm = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const card = (id: number) => `orderHistory.order.${id}`;
 const portal = () => backOffice.state.distributor;
-
-function lastAlert(): [string, string | undefined, AlertButton[] | undefined] {
-  const call = alert.mock.calls.at(-1);
-  if (!call) throw new Error('no alert');
-  return call as [string, string | undefined, AlertButton[] | undefined];
-}
-
-async function waitForAlert(title: string) {
-  await waitFor(() => expect(lastAlert()[0]).toBe(title));
-  return lastAlert();
-}
 
 async function open() {
   render(<OrderHistoryScreen />);

@@ -73,14 +73,6 @@ it('records a cash payment once, from the form to what the server recorded', asy
   expect(onPaymentSuccess).toHaveBeenCalledTimes(1);
 });
 
-it('refuses an amount above what remains before asking the server', () => {
-  open();
-  fireEvent.changeText(screen.getByTestId('invoicePayment.amount'), '150000');
-  press('invoicePayment.submit');
-  expect(alert.mock.calls[0]?.[0]).toBe('Montant trop élevé');
-  expect(posts(INITIATE)).toHaveLength(0);
-});
-
 it('asks for the mobile-money number, then sends it also with Wave', async () => {
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

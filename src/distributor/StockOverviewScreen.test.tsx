@@ -1,27 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
-import { setupFakeBackOffice } from '../../test/backOffice';
+import { recordAlerts } from '../../test/alerts';
 import { captureLog, loggedLines } from '../../test/driverSession';
-import { signIn } from '../../test/syncKit';
+import { setupSignedInPortal } from '../../test/portalSession';
 import { StockOverviewScreen } from './StockOverviewScreen';
 
-const backOffice = setupFakeBackOffice();
+const backOffice = setupSignedInPortal();
+const { alertSpy, lastAlert } = recordAlerts();
 const SWAP_PATH = '/distributor/stock/record-swap';
 
-let alert: jest.SpyInstance;
-beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-
-function lastAlert(): [string, string | undefined, AlertButton[] | undefined] {
-  const call = alert.mock.calls[alert.mock.calls.length - 1];
-  if (!call) throw new Error('aucune alerte');
-  return call as [string, string | undefined, AlertButton[] | undefined];
-}
-
 async function renderStock() {
-  await signIn(backOffice, 'subDistributor');
   const onSelectTab = jest.fn();
   const onNavigateToReorder = jest.fn();
   render(
@@ -82,7 +70,6 @@ describe('StockOverviewScreen', () => {
   });
 
   it('shows the answer of the scope now selected when an earlier load answers last', async () => {
-    await signIn(backOffice, 'subDistributor');
     backOffice.faults.slow(300, { path: '/distributor/stock' });
     render(<StockOverviewScreen onSelectTab={jest.fn()} />);
     press('stock.scope.all');
@@ -173,7 +160,7 @@ describe('StockOverviewScreen', () => {
     backOffice.faults.status(500, undefined, { path: '/distributor/stock' });
     const { onSelectTab } = await renderStock();
     expect(loggedLines(log)).toEqual(['Erreur chargement stock:']);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alertSpy()).not.toHaveBeenCalled();
     expect(byId('stock.scope.active.label')).toHaveTextContent('📦 Mon Stock en Rayon (...)');
     expect(byId('stock.scope.all.label')).toHaveTextContent('🌐 Tout le Catalogue (...)');
     expect(byId('stock.empty')).toHaveTextContent(/Aucun stock physique en rayon/);

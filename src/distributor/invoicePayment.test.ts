@@ -3,7 +3,6 @@ import {
   checkPaymentForm,
   invoicePaymentMethods,
   isRecordedConfirmation,
-  localPhoneDigits,
   parseAmountText,
   prefillAmountText,
   quickPercentageText,
@@ -52,35 +51,21 @@ it.each([
   expect(parseAmountText(text)).toBe(expected);
 });
 
-it.each([
-  ['07 00 11 22 33', '0700112233'],
-  ['+225 05.06.07.08.09', '0506070809'],
-  ['00225 0102030405', '0102030405'],
-  ['0700 11 22', null],
-  ['+33 6 12 34 56 78', null],
-])('reads the Ivorian number %p as %p', (text, expected) => {
-  expect(localPhoneDigits(text)).toBe(expected);
-});
-
 describe('checkPaymentForm', () => {
   it.each([
     ['', 'wave', '', 'Montant invalide'],
     ['0', 'wave', '', 'Montant invalide'],
     ['-5', 'cash', '', 'Montant invalide'],
     ['abc', 'cash', '', 'Montant invalide'],
-    ['143001', 'cash', '', 'Montant trop élevé'],
     ['1000', 'orange_money', '   ', 'Numéro requis'],
-    ['1000', 'mtn_momo', '12345', 'Numéro invalide'],
   ] as const)('refuses %p by %p with phone %p: %p', (amount, method, phone, title) => {
     const check = checkPaymentForm(invoice(), amount, method, phone);
     expect(check.ok ? null : check.error.title).toBe(title);
   });
 
-  it('names the most that can be paid when the amount is above what remains', () => {
+  it('takes an amount above what remains, for the server to settle', () => {
     const check = checkPaymentForm(invoice(), '150000', 'cash', '');
-    expect(check.ok ? '' : check.error.message.replace(/[\u202f\u00a0]/g, ' ')).toBe(
-      'Le montant ne peut pas dépasser le reste à payer (143 000 FCFA).',
-    );
+    expect(check.ok && check.payload.amount).toBe(150000);
   });
 
   it('accepts the prefilled whole amount of a remaining with a half', () => {

@@ -1,6 +1,6 @@
 // Rules of the invoice payment sheet: channels, amounts, the mobile-money number and what is sent.
 import { firstAccountGroup } from './firmSettings';
-import { formatFigure, toAmount } from './invoiceRules';
+import { toAmount } from './invoiceRules';
 import type {
   DistributorInvoice,
   InitiatePaymentPayload,
@@ -111,18 +111,6 @@ export function parseAmountText(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** The largest amount the sheet accepts: what remains, to the whole FCFA the form offers. */
-export function maxPayableAmount(invoice: AmountFields): number {
-  return Math.max(0, Math.floor(toAmount(invoice.remaining_amount) + 0.5));
-}
-
-/** The mobile-money number's digits once the country code and separators are removed. */
-export function localPhoneDigits(text: string): string | null {
-  const compact = text.trim().replace(/[\s.\-()]/g, '');
-  const local = compact.replace(/^(?:\+225|00225)/, '');
-  return /^\d{10}$/.test(local) ? local : null;
-}
-
 export type PaymentFormError = { title: string; message: string };
 
 export type PaymentFormCheck =
@@ -144,37 +132,15 @@ export function checkPaymentForm(
       },
     };
   }
-  const max = maxPayableAmount(invoice);
-  if (amount > max) {
+  const phone = phoneText.trim();
+  if (needsPhone(method) && phone === '') {
     return {
       ok: false,
       error: {
-        title: 'Montant trop élevé',
-        message: `Le montant ne peut pas dépasser le reste à payer (${formatFigure(max)} FCFA).`,
+        title: 'Numéro requis',
+        message: 'Veuillez renseigner votre numéro de téléphone pour la validation Mobile Money.',
       },
     };
-  }
-  const phone = phoneText.trim();
-  if (needsPhone(method)) {
-    if (phone === '') {
-      return {
-        ok: false,
-        error: {
-          title: 'Numéro requis',
-          message: 'Veuillez renseigner votre numéro de téléphone pour la validation Mobile Money.',
-        },
-      };
-    }
-    if (localPhoneDigits(phone) === null) {
-      return {
-        ok: false,
-        error: {
-          title: 'Numéro invalide',
-          message:
-            'Veuillez saisir un numéro ivoirien à 10 chiffres, par exemple 07 00 11 22 33 ou +225 07 00 11 22 33.',
-        },
-      };
-    }
   }
   const payload: InitiatePaymentPayload = {
     invoice_id: invoice.id,

@@ -44,7 +44,11 @@ export function useInvoiceActions(invoice: DistributorInvoice | null) {
       if (await Linking.canOpenURL(sendLink)) {
         if (!(await openUrl(sendLink))) throw new Error('Ouverture de la messagerie refusée.');
       } else {
-        await shareText({ title: `Facture ${invoice.invoice_number ?? ''}`, message: text });
+        await shareText({
+          title: `Facture ${invoice.invoice_number ?? ''}`,
+          message: text,
+          url: link ?? undefined,
+        });
       }
     } catch (error) {
       logger.error('[InvoiceDetailScreen] Erreur partage WhatsApp:', error);

@@ -3,7 +3,7 @@
 // settlement is submitted (or validated) the screen shows it read-only.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { DriverNavigation } from '../app/routes';
 import { showAlert } from '../components/alert';
@@ -39,6 +39,7 @@ import {
   DriverSettlementService,
   type SettlementSummary,
 } from './DriverSettlementService';
+import { LoadingPanel } from './LoadingScreen';
 import { PaymentProofsCard, ReconciliationCard } from './SettlementSummaryCards';
 
 const errorText = (error: unknown): string | null =>
@@ -164,10 +165,10 @@ export function DayEndSettlementScreen() {
     return (
       <View style={styles.screen} testID="dayEndSettlement.screen">
         <Header title="Clôture de Caisse" showBackButton onBackPress={() => navigation.goBack()} />
-        <View style={styles.loading} testID="dayEndSettlement.loading">
-          <ActivityIndicator size="large" color={colors.primary[600]} />
-          <Text style={styles.loadingText}>Calcul du bilan de caisse en cours...</Text>
-        </View>
+        <LoadingPanel
+          testID="dayEndSettlement.loading"
+          text="Calcul du bilan de caisse en cours..."
+        />
       </View>
     );
   }
@@ -291,12 +292,6 @@ export function DayEndSettlementScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.neutral.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  loadingText: {
-    marginTop: spacing.md,
-    color: colors.neutral.textSecondary,
-    fontSize: typography.sizes.sm,
-  },
   content: { padding: spacing.lg, paddingBottom: spacing.xxl * 2 },
   banner: {
     flexDirection: 'row',

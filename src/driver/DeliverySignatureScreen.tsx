@@ -2,7 +2,7 @@
 // finalisation in the local store with a background push, and the ticket. A delivery already
 // handed over (or opened read-only) shows the same note without any change possible.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DriverScreenProps } from '../app/routes';
@@ -41,6 +41,7 @@ import {
   shownPayment,
 } from './closingSummary';
 import { buildClosingReceipt } from './closingTicket';
+import { LoadingScreen } from './LoadingScreen';
 import { PaymentSelector } from './PaymentSelector';
 import type { PaymentChange } from './paymentChannels';
 
@@ -130,18 +131,12 @@ function ClosingView({ navigation, route }: Props) {
   const delivery = loaded?.id === deliveryId ? loaded.delivery : null;
   if (!delivery) {
     return (
-      <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="closing.screen">
-        <Header
-          title="Signature & Règlement"
-          showBackButton
-          onBackPress={goBack}
-          testID="closing.header"
-        />
-        <View style={styles.loading} testID="closing.loading">
-          <ActivityIndicator size="large" color={colors.primary[600]} />
-          <Text style={styles.loadingText}>Chargement des détails de livraison...</Text>
-        </View>
-      </SafeAreaView>
+      <LoadingScreen
+        idPrefix="closing"
+        title="Signature & Règlement"
+        text="Chargement des détails de livraison..."
+        onBack={goBack}
+      />
     );
   }
 
@@ -368,12 +363,6 @@ function ClosingView({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.neutral.background },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
-  loadingText: {
-    marginTop: spacing.md,
-    fontSize: typography.sizes.md,
-    color: colors.neutral.textSecondary,
-  },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   card: { marginBottom: spacing.md },
   cardTitle: {

@@ -2,23 +2,12 @@
 // with the probe, the litres unloaded and the route-loss check. Nothing is written here: the
 // figures, the telemetry and the notes go to the closing screen.
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DriverScreenProps } from '../app/routes';
 import { Badge } from '../components/Badge';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
-import { Header } from '../components/Header';
 import { Input } from '../components/Input';
 import { showAlert } from '../components/alert';
 import {
@@ -33,13 +22,9 @@ import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
-import {
-  CaptureActions,
-  CaptureGeofenceBanner,
-  CaptureGeofenceDialog,
-  CaptureLoading,
-} from './CaptureScaffold';
+import { CaptureNotesCard, CaptureScreen } from './CaptureScaffold';
 import { formatGrouped } from './frFormat';
+import { LoadingScreen } from './LoadingScreen';
 import {
   OPENING_FUEL_FORM,
   buildFuelDetails,
@@ -132,7 +117,7 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
 
   if (loading || !delivery) {
     return (
-      <CaptureLoading
+      <LoadingScreen
         idPrefix="fuelDelivery"
         title="Dépotage Carburant"
         text="Chargement des informations de dépotage..."
@@ -217,147 +202,125 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
   }`;
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="fuelDelivery.screen">
-      <Header
-        title="Dépotage Carburant"
-        subtitle={subtitle}
-        showBackButton
-        onBackPress={goBack}
-        rightComponent={
-          <Badge
-            label={isDone ? 'Dépoté' : delivery.delivery_number || 'En cours'}
-            variant={isDone ? 'success' : 'warning'}
-            testID="fuelDelivery.status"
-          />
-        }
-        testID="fuelDelivery.header"
-      />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CaptureGeofenceBanner gate={gate} />
-
-        <StationCard delivery={delivery} form={form} />
-
-        <Card testID="fuelDelivery.gauging">
-          <Text style={styles.cardTitle}>Jaugeage Cuve Station</Text>
-          <Text style={styles.muted}>Mesure avant / après déchargement</Text>
-          <View style={styles.modes}>
-            <ModeButton
-              label="✏️ Manuel"
-              active={form.gaugingMode === 'manual'}
-              onPress={() => chooseMode('manual')}
-              testID="fuelDelivery.mode.manual"
-            />
-            <ModeButton
-              label="📡 Sonde BLE"
-              active={form.gaugingMode === 'ble_sensor'}
-              onPress={() => chooseMode('ble_sensor')}
-              testID="fuelDelivery.mode.ble"
-            />
-          </View>
-          {form.gaugingMode === 'ble_sensor' ? (
-            <View style={styles.probeBox} testID="fuelDelivery.probe">
-              <Text style={styles.probeName} testID="fuelDelivery.probe.name">
-                {probe ? `📶 ${probe.name}` : 'Aucune sonde connectée'}
-              </Text>
-              {reading ? (
-                <Text style={styles.muted} testID="fuelDelivery.probe.reading">
-                  {`Niveau : ${reading.levelPercent}% • Temp : ${reading.temperatureCelsius} °C`}
-                </Text>
-              ) : null}
-              <Button
-                title={probe ? 'Re-scanner' : 'Connecter Sonde'}
-                variant="outline"
-                onPress={() => void openProbeList()}
-                style={styles.probeButton}
-                testID="fuelDelivery.probe.scan"
-              />
-            </View>
-          ) : null}
-          <Input
-            label="Volume Initial Cuve (L)"
-            placeholder="Ex: 5000"
-            helperText="Niveau avant dépotage"
-            keyboardType="numeric"
-            value={form.initialVolumeText}
-            editable={!isDone}
-            onChangeText={(text) =>
-              setForm((current) => editVolume(current, 'initialVolumeText', text))
-            }
-            testID="fuelDelivery.initialVolume"
-          />
-          <Input
-            label="Litrage Dépoté Effectif (L)"
-            placeholder="Ex: 2500"
-            helperText="Quantité livrée au client"
-            keyboardType="numeric"
-            value={form.litersText}
-            editable={!isDone}
-            onChangeText={(text) => setForm((current) => editVolume(current, 'litersText', text))}
-            labelStyle={styles.highlightLabel}
-            inputStyle={styles.highlightInput}
-            testID="fuelDelivery.liters"
-          />
-          <Input
-            label="Volume Final Cuve (L)"
-            placeholder="Ex: 7500"
-            helperText="Niveau après dépotage"
-            keyboardType="numeric"
-            value={form.finalVolumeText}
-            editable={!isDone}
-            onChangeText={(text) => setForm((current) => ({ ...current, finalVolumeText: text }))}
-            testID="fuelDelivery.finalVolume"
-          />
-        </Card>
-
-        <RouteLossCard coulage={figures.coulage} />
-
-        <Card>
-          <Text style={styles.cardTitle}>Observations Chauffeur (Compteur, Scellés)</Text>
-          <TextInput
-            multiline
-            numberOfLines={3}
-            value={notes}
-            onChangeText={setNotes}
-            editable={!isDone}
-            placeholder="Numéro de scellé, état du compteur volumétrique..."
-            placeholderTextColor={colors.neutral.textMuted}
-            style={styles.notes}
-            textAlignVertical="top"
-            testID="fuelDelivery.notes"
-          />
-        </Card>
-
-        <Card testID="fuelDelivery.summary">
-          <Text style={styles.cardTitle}>Récapitulatif Dépotage Carburant</Text>
-          <View style={styles.summaryRow}>
-            <Text style={styles.muted} testID="fuelDelivery.summary.volume">
-              {`Volume : ${formatGrouped(figures.litersDelivered)} L à ${formatGrouped(form.unitPrice)} FCFA/L`}
-            </Text>
-            <Text style={styles.amount} testID="fuelDelivery.summary.amount">
-              {`${formatGrouped(figures.amount)} FCFA`}
-            </Text>
-          </View>
-        </Card>
-
-        <CaptureActions
-          idPrefix="fuelDelivery"
-          isDone={isDone}
-          busy={preparing}
-          onReview={() => navigation.navigate('DeliverySignature', { deliveryId })}
-          onValidate={() => void validate()}
+    <CaptureScreen
+      idPrefix="fuelDelivery"
+      deliveryId={deliveryId}
+      title="Dépotage Carburant"
+      subtitle={subtitle}
+      statusLabel={isDone ? 'Dépoté' : delivery.delivery_number || 'En cours'}
+      isDone={isDone}
+      busy={preparing}
+      gate={gate}
+      onBack={goBack}
+      onReview={() => navigation.navigate('DeliverySignature', { deliveryId })}
+      onValidate={() => void validate()}
+      overlays={
+        <ProbeListDialog
+          visible={probeListShown}
+          scanning={scanning}
+          probes={probes}
+          onConnect={(device) => void connectProbe(device)}
+          onClose={() => setProbeListShown(false)}
         />
-      </ScrollView>
+      }
+    >
+      <StationCard delivery={delivery} form={form} />
 
-      <CaptureGeofenceDialog gate={gate} />
+      <Card testID="fuelDelivery.gauging">
+        <Text style={styles.cardTitle}>Jaugeage Cuve Station</Text>
+        <Text style={styles.muted}>Mesure avant / après déchargement</Text>
+        <View style={styles.modes}>
+          <ModeButton
+            label="✏️ Manuel"
+            active={form.gaugingMode === 'manual'}
+            onPress={() => chooseMode('manual')}
+            testID="fuelDelivery.mode.manual"
+          />
+          <ModeButton
+            label="📡 Sonde BLE"
+            active={form.gaugingMode === 'ble_sensor'}
+            onPress={() => chooseMode('ble_sensor')}
+            testID="fuelDelivery.mode.ble"
+          />
+        </View>
+        {form.gaugingMode === 'ble_sensor' ? (
+          <View style={styles.probeBox} testID="fuelDelivery.probe">
+            <Text style={styles.probeName} testID="fuelDelivery.probe.name">
+              {probe ? `📶 ${probe.name}` : 'Aucune sonde connectée'}
+            </Text>
+            {reading ? (
+              <Text style={styles.muted} testID="fuelDelivery.probe.reading">
+                {`Niveau : ${reading.levelPercent}% • Temp : ${reading.temperatureCelsius} °C`}
+              </Text>
+            ) : null}
+            <Button
+              title={probe ? 'Re-scanner' : 'Connecter Sonde'}
+              variant="outline"
+              onPress={() => void openProbeList()}
+              style={styles.probeButton}
+              testID="fuelDelivery.probe.scan"
+            />
+          </View>
+        ) : null}
+        <Input
+          label="Volume Initial Cuve (L)"
+          placeholder="Ex: 5000"
+          helperText="Niveau avant dépotage"
+          keyboardType="numeric"
+          value={form.initialVolumeText}
+          editable={!isDone}
+          onChangeText={(text) =>
+            setForm((current) => editVolume(current, 'initialVolumeText', text))
+          }
+          testID="fuelDelivery.initialVolume"
+        />
+        <Input
+          label="Litrage Dépoté Effectif (L)"
+          placeholder="Ex: 2500"
+          helperText="Quantité livrée au client"
+          keyboardType="numeric"
+          value={form.litersText}
+          editable={!isDone}
+          onChangeText={(text) => setForm((current) => editVolume(current, 'litersText', text))}
+          labelStyle={styles.highlightLabel}
+          inputStyle={styles.highlightInput}
+          testID="fuelDelivery.liters"
+        />
+        <Input
+          label="Volume Final Cuve (L)"
+          placeholder="Ex: 7500"
+          helperText="Niveau après dépotage"
+          keyboardType="numeric"
+          value={form.finalVolumeText}
+          editable={!isDone}
+          onChangeText={(text) => setForm((current) => ({ ...current, finalVolumeText: text }))}
+          testID="fuelDelivery.finalVolume"
+        />
+      </Card>
 
-      <ProbeListDialog
-        visible={probeListShown}
-        scanning={scanning}
-        probes={probes}
-        onConnect={(device) => void connectProbe(device)}
-        onClose={() => setProbeListShown(false)}
+      <RouteLossCard coulage={figures.coulage} />
+
+      <CaptureNotesCard
+        title="Observations Chauffeur (Compteur, Scellés)"
+        placeholder="Numéro de scellé, état du compteur volumétrique..."
+        value={notes}
+        onChangeText={setNotes}
+        editable={!isDone}
+        testID="fuelDelivery.notes"
       />
-    </SafeAreaView>
+
+      <Card testID="fuelDelivery.summary">
+        <Text style={styles.cardTitle}>Récapitulatif Dépotage Carburant</Text>
+        <View style={styles.summaryRow}>
+          <Text style={styles.muted} testID="fuelDelivery.summary.volume">
+            {`Volume : ${formatGrouped(figures.litersDelivered)} L à ${formatGrouped(form.unitPrice)} FCFA/L`}
+          </Text>
+          <Text style={styles.amount} testID="fuelDelivery.summary.amount">
+            {`${formatGrouped(figures.amount)} FCFA`}
+          </Text>
+        </View>
+      </Card>
+    </CaptureScreen>
   );
 }
 
@@ -556,8 +519,6 @@ function ProbeListDialog({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.neutral.background },
-  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   flex: { flex: 1 },
   cardTitle: {
     fontSize: typography.sizes.md,
@@ -639,14 +600,6 @@ const styles = StyleSheet.create({
     color: colors.neutral.textPrimary,
   },
   lossText: { marginTop: spacing.md, fontSize: typography.sizes.sm, color: colors.status.danger },
-  notes: {
-    minHeight: 72,
-    borderWidth: 1,
-    borderColor: colors.neutral.borderDark,
-    borderRadius: spacing.radius.md,
-    padding: spacing.sm,
-    color: colors.neutral.textPrimary,
-  },
   summaryRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -2,13 +2,11 @@
 // is written here: the counts, the telemetry and the notes go to the closing screen.
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DriverScreenProps } from '../app/routes';
 import { Badge } from '../components/Badge';
 import { Card } from '../components/Card';
-import { Header } from '../components/Header';
 import { showAlert } from '../components/alert';
 import { databaseManager } from '../database/DatabaseManager';
 import {
@@ -22,12 +20,7 @@ import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
-import {
-  CaptureActions,
-  CaptureGeofenceBanner,
-  CaptureGeofenceDialog,
-  CaptureLoading,
-} from './CaptureScaffold';
+import { CaptureNotesCard, CaptureScreen } from './CaptureScaffold';
 import { DamageReasonDialog } from './DamageReasonDialog';
 import {
   buildGasLines,
@@ -45,6 +38,7 @@ import {
 } from './gasCapture';
 import { formatFcfa } from './frFormat';
 import { GasLineCard } from './GasLineCard';
+import { LoadingScreen } from './LoadingScreen';
 import { runLoadCheck, useGeofenceGate, validationTelemetry } from './useGeofenceGate';
 
 const TAG = '[GasDeliveryScreen]';
@@ -133,7 +127,7 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
 
   if (loading || !delivery) {
     return (
-      <CaptureLoading
+      <LoadingScreen
         idPrefix="gasDelivery"
         title="Livraison Gaz"
         text="Chargement du détail de livraison..."
@@ -191,25 +185,28 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
   };
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="gasDelivery.screen">
+    <>
       <StatusBar style="dark" />
-      <Header
+      <CaptureScreen
+        idPrefix="gasDelivery"
+        deliveryId={deliveryId}
         title="Livraison Bouteilles Gaz"
         subtitle={client?.name || `Client #${delivery.sub_distributor_id}`}
-        showBackButton
-        onBackPress={goBack}
-        rightComponent={
-          <Badge
-            label={isDone ? 'Livré' : 'En cours'}
-            variant={isDone ? 'success' : 'warning'}
-            testID="gasDelivery.status"
+        statusLabel={isDone ? 'Livré' : 'En cours'}
+        isDone={isDone}
+        busy={validating}
+        gate={gate}
+        onBack={goBack}
+        onReview={() => navigation.navigate('DeliverySignature', { deliveryId })}
+        onValidate={() => void validate()}
+        overlays={
+          <DamageReasonDialog
+            visible={damageLineId !== null}
+            onSelect={chooseDamageReason}
+            onCancel={() => setDamageLineId(null)}
           />
         }
-        testID="gasDelivery.header"
-      />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CaptureGeofenceBanner gate={gate} />
-
+      >
         <ClientCard delivery={delivery} />
 
         <View>
@@ -227,40 +224,18 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
           />
         ))}
 
-        <Card>
-          <Text style={styles.cardTitle}>Notes & Observations Terrain</Text>
-          <TextInput
-            multiline
-            numberOfLines={3}
-            value={notes}
-            onChangeText={setNotes}
-            editable={!isDone}
-            placeholder="Commentaires sur l'accès, signature client, etc."
-            placeholderTextColor={colors.neutral.textMuted}
-            style={styles.notes}
-            textAlignVertical="top"
-            testID="gasDelivery.notes"
-          />
-        </Card>
+        <CaptureNotesCard
+          title="Notes & Observations Terrain"
+          placeholder="Commentaires sur l'accès, signature client, etc."
+          value={notes}
+          onChangeText={setNotes}
+          editable={!isDone}
+          testID="gasDelivery.notes"
+        />
 
         <SummaryCard totals={totals} />
-
-        <CaptureActions
-          idPrefix="gasDelivery"
-          isDone={isDone}
-          busy={validating}
-          onReview={() => navigation.navigate('DeliverySignature', { deliveryId })}
-          onValidate={() => void validate()}
-        />
-      </ScrollView>
-
-      <CaptureGeofenceDialog key={deliveryId} gate={gate} />
-      <DamageReasonDialog
-        visible={damageLineId !== null}
-        onSelect={chooseDamageReason}
-        onCancel={() => setDamageLineId(null)}
-      />
-    </SafeAreaView>
+      </CaptureScreen>
+    </>
   );
 }
 
@@ -353,8 +328,6 @@ function Total({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.neutral.background },
-  content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   heading: {
     fontSize: typography.sizes.md,
     fontWeight: typography.weights.bold,
@@ -379,15 +352,6 @@ const styles = StyleSheet.create({
   muted: { fontSize: typography.sizes.xs, color: colors.neutral.textSecondary },
   bold: { fontWeight: typography.weights.bold },
   danger: { color: colors.status.danger },
-  notes: {
-    minHeight: 72,
-    borderWidth: 1.5,
-    borderColor: colors.neutral.borderDark,
-    borderRadius: spacing.radius.md,
-    padding: spacing.sm,
-    fontSize: typography.sizes.sm,
-    color: colors.neutral.textPrimary,
-  },
   totalsRow: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: spacing.md },
   total: { alignItems: 'center', flex: 1 },
   totalValue: {

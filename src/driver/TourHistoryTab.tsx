@@ -12,13 +12,12 @@ import {
   View,
 } from 'react-native';
 
-import { Button } from '../components/Button';
 import type { EnrichedDelivery } from '../database/deliveryRepository';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
 import { HistoryDeliveryCard } from './TourDeliveryCard';
-import { TourEmptyState } from './TourListParts';
+import { TourEmptyState, TourListHeading } from './TourListParts';
 import { historyChipLabel, TOUR_HISTORY_FILTERS, type TourHistoryFilter } from './tourHistory';
 
 type Props = {
@@ -113,10 +112,12 @@ export function TourHistoryTab({
           );
         })}
       </ScrollView>
-      <Text style={styles.sectionTitle} testID={`${ID}.title`}>
-        Historique des Livraisons ({filtered.length})
-      </Text>
-      <Text style={styles.sectionLine}>Toutes les livraisons passées et archivées</Text>
+      <TourListHeading
+        testID={`${ID}.title`}
+        title={`Historique des Livraisons (${filtered.length})`}
+        line="Toutes les livraisons passées et archivées"
+        style={styles.heading}
+      />
     </View>
   );
 
@@ -127,23 +128,16 @@ export function TourHistoryTab({
       title="Aucune livraison trouvée"
       text="Aucun résultat ne correspond à vos critères de recherche dans l'historique."
       style={styles.empty}
-    >
-      {searchQuery !== '' ? (
-        <Button
-          testID={`${ID}.empty.clear`}
-          variant="outline"
-          title="Effacer la recherche"
-          onPress={() => onSearch('')}
-        />
-      ) : (
-        <Button
-          testID={`${ID}.empty.refresh`}
-          variant="outline"
-          title="Actualiser l'historique"
-          onPress={onRefresh}
-        />
-      )}
-    </TourEmptyState>
+      action={
+        searchQuery !== ''
+          ? {
+              testID: `${ID}.empty.clear`,
+              title: 'Effacer la recherche',
+              onPress: () => onSearch(''),
+            }
+          : { testID: `${ID}.empty.refresh`, title: "Actualiser l'historique", onPress: onRefresh }
+      }
+    />
   );
 
   return (
@@ -195,17 +189,6 @@ const styles = StyleSheet.create({
   chipActive: { backgroundColor: colors.primary[600], borderColor: colors.primary[600] },
   chipText: { color: colors.neutral.textSecondary },
   chipTextActive: { color: colors.neutral.white, fontWeight: typography.weights.semibold },
-  sectionTitle: {
-    marginHorizontal: spacing.lg,
-    marginTop: spacing.sm,
-    fontSize: typography.sizes.lg,
-    fontWeight: typography.weights.bold,
-    color: colors.neutral.textPrimary,
-  },
-  sectionLine: {
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    color: colors.neutral.textSecondary,
-  },
+  heading: { marginTop: spacing.sm },
   empty: { margin: spacing.lg },
 });

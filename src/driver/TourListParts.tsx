@@ -1,7 +1,15 @@
-// Looks shared by the tour list's tabs and cards: the framed card and the empty-list panel.
-import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+// Looks shared by the tour list's tabs and cards: the framed card, a list's heading and the
+// empty-list panel.
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
+import { Button } from '../components/Button';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
@@ -17,33 +25,71 @@ export const tourCard: ViewStyle = {
   marginBottom: spacing.md,
 };
 
-/** A list's empty panel: icon, title, explanation, then the action given as children. */
+/** A list's heading above its rows: the title with its count, and a line saying what it holds. */
+export function TourListHeading({
+  testID,
+  title,
+  line,
+  style,
+}: {
+  testID: string;
+  title: string;
+  line: string;
+  style?: StyleProp<TextStyle>;
+}) {
+  return (
+    <>
+      <Text style={[styles.headingTitle, style]} testID={testID}>
+        {title}
+      </Text>
+      <Text style={styles.headingLine}>{line}</Text>
+    </>
+  );
+}
+
+/** A list's empty panel: icon, title, explanation, then one outlined action. */
 export function TourEmptyState({
   testID,
   icon,
   title,
   text,
   style,
-  children,
+  action,
 }: {
   testID: string;
   icon: string;
   title: string;
   text: string;
   style?: StyleProp<ViewStyle>;
-  children: ReactNode;
+  action: { title: string; onPress: () => void; testID: string };
 }) {
   return (
     <View style={[styles.empty, style]} testID={testID}>
       <Text style={styles.emptyIcon}>{icon}</Text>
       <Text style={styles.emptyTitle}>{title}</Text>
       <Text style={styles.emptyText}>{text}</Text>
-      {children}
+      <Button
+        testID={action.testID}
+        variant="outline"
+        title={action.title}
+        onPress={action.onPress}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  headingTitle: {
+    marginHorizontal: spacing.lg,
+    fontSize: typography.sizes.lg,
+    fontWeight: typography.weights.bold,
+    color: colors.neutral.textPrimary,
+  },
+  headingLine: {
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.md,
+    color: colors.neutral.textSecondary,
+  },
   empty: {
     padding: spacing.lg,
     alignItems: 'center',

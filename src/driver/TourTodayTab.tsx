@@ -20,7 +20,7 @@ import { typography } from '../theme/typography';
 import { TodayDeliveryRow } from './TourDeliveryCard';
 import type { InspectionBanner } from './tourGate';
 import { progressLine, progressPercent } from './tourRows';
-import { TourEmptyState, tourCard } from './TourListParts';
+import { TourEmptyState, TourListHeading, tourCard } from './TourListParts';
 
 export type TodayCounts = {
   todayCount: number;
@@ -184,10 +184,11 @@ export function TourTodayTab({
 
       {loadCard}
 
-      <Text style={styles.sectionTitle} testID={`${ID}.section`}>
-        Ordre des Arrêts ({deliveries.length})
-      </Text>
-      <Text style={styles.sectionLine}>Livraisons ordonnancées pour la tournée active</Text>
+      <TourListHeading
+        testID={`${ID}.section`}
+        title={`Ordre des Arrêts (${deliveries.length})`}
+        line="Livraisons ordonnancées pour la tournée active"
+      />
     </View>
   );
 
@@ -198,14 +199,8 @@ export function TourTodayTab({
       title="Aucune livraison active"
       text="Toutes les livraisons passées sont consultables dans l'onglet Historique."
       style={styles.empty}
-    >
-      <Button
-        testID={`${ID}.empty.refresh`}
-        variant="outline"
-        title="Actualiser la tournée"
-        onPress={onRefresh}
-      />
-    </TourEmptyState>
+      action={{ testID: `${ID}.empty.refresh`, title: 'Actualiser la tournée', onPress: onRefresh }}
+    />
   );
 
   return (
@@ -282,16 +277,5 @@ const styles = StyleSheet.create({
   },
   figureLabel: { fontSize: typography.sizes.xs, color: colors.neutral.textSecondary },
   nextStop: { marginTop: spacing.md },
-  sectionTitle: {
-    marginHorizontal: spacing.lg,
-    fontSize: typography.sizes.lg,
-    fontWeight: typography.weights.bold,
-    color: colors.neutral.textPrimary,
-  },
-  sectionLine: {
-    marginHorizontal: spacing.lg,
-    marginBottom: spacing.md,
-    color: colors.neutral.textSecondary,
-  },
   empty: { marginHorizontal: spacing.lg, marginBottom: spacing.md },
 });

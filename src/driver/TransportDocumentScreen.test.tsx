@@ -56,6 +56,7 @@ it('shows the approved inspection and shares its facts with the verification lin
   expect(share.mock.calls[0][0]).toEqual({
     title: 'Titre de Transport - LVI-2026-0042',
     message: `Titre de transport officiel scellé pour contrôle routier : Camion AB-1234-CI, Chauffeur Koffi Yao.\nVérification publique : ${BASE}/verify/waybill/jeton%2F42`,
+    url: `${BASE}/verify/waybill/jeton%2F42`,
   });
 
   fireEvent.press(screen.getByTestId('transportDocument.tourList'));
@@ -63,8 +64,8 @@ it('shows the approved inspection and shares its facts with the verification lin
 });
 
 it('without an inspection shows the waiting document and, when the link cannot open, an alert with it', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('aucune application'));
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+  const openURL = jest.spyOn(Linking, 'openURL');
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await openDocument();
   expect(screen.getByTestId('transportDocument.pending')).toBeTruthy();
@@ -77,4 +78,24 @@ it('without an inspection shows the waiting document and, when the link cannot o
   await waitFor(() =>
     expect(alert).toHaveBeenCalledWith('Lien Officiel', `${BASE}/verify/waybill/DEMO`, undefined),
   );
+  expect(openURL).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['dismissed', () => Promise.resolve({ action: Share.dismissedAction }), []],
+  ['failing', () => Promise.reject(new Error('sheet unavailable')), ['Share error:']],
+])('a %s share sheet shows nothing', async (_case, answer, warnings) => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const share = jest.spyOn(Share, 'share').mockImplementation(answer);
+  await openDocument();
+  fireEvent.press(screen.getByTestId('transportDocument.share'));
+  await waitFor(() => expect(share).toHaveBeenCalled());
+  await waitFor(() =>
+    expect(warn.mock.calls.map((call) => String(call[0]))).toEqual(
+      expect.arrayContaining(warnings),
+    ),
+  );
+  expect(warn.mock.calls.map((call) => String(call[0]))).toHaveLength(warnings.length);
+  expect(alert).not.toHaveBeenCalled();
 });

@@ -10,7 +10,8 @@ import { showAlert } from '../components/alert';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { useAuth } from '../services/AuthProvider';
-import { openUrl } from '../services/openUrl';
+import { logger } from '../services/logger';
+import { openUrlIfSupported } from '../services/openUrl';
 import { shareText } from '../services/share';
 import {
   checklistBadges,
@@ -61,18 +62,22 @@ export function TransportDocumentScreen() {
   const badges = checklistBadges(rules, documentChecklist(inspection));
 
   const handleOpenVerification = async () => {
-    if (!(await openUrl(link))) showAlert('Lien Officiel', link);
+    if (!(await openUrlIfSupported(link))) showAlert('Lien Officiel', link);
   };
 
   const handleShare = async () => {
-    await shareText(
-      documentShareContent({
-        inspection,
-        licensePlate: text(truck?.license_plate),
-        driverName: text(user?.name),
-        link,
-      }),
-    );
+    try {
+      await shareText(
+        documentShareContent({
+          inspection,
+          licensePlate: text(truck?.license_plate),
+          driverName: text(user?.name),
+          link,
+        }),
+      );
+    } catch (error) {
+      logger.warn('Share error:', error);
+    }
   };
 
   const vehicleRows: { label: string; value: string; strong?: boolean; id: string }[] = [

@@ -150,6 +150,7 @@ describe('the shared text', () => {
       title: 'Titre de Transport - LVI-2026-0042',
       message:
         'Titre de transport officiel scellé pour contrôle routier : Camion AB-1234-CI, Chauffeur Koffi Yao.\nVérification publique : https://v.ci/verify/waybill/t',
+      url: 'https://v.ci/verify/waybill/t',
     });
   });
 

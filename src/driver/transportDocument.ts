@@ -188,11 +188,13 @@ export type ShareFacts = {
 export function documentShareContent({ inspection, licensePlate, driverName, link }: ShareFacts): {
   title: string;
   message: string;
+  url: string;
 } {
   const plate = filled(licensePlate) ?? 'N/A';
   const name = filled(driverName) ?? 'N/A';
   return {
     title: `Titre de Transport - ${filled(inspection?.reference) ?? 'ORVA ERP'}`,
     message: `Titre de transport officiel scellé pour contrôle routier : Camion ${plate}, Chauffeur ${name}.\nVérification publique : ${link}`,
+    url: link,
   };
 }

@@ -3,7 +3,6 @@ import {
   formatAmount,
   formatPaymentMethodName,
   formatReceiptDate,
-  formatReceiptDateText,
   formatTableColumns,
   formatTwoColumns,
   layoutReceipt,
@@ -121,20 +120,6 @@ describe('amounts, methods and dates', () => {
     [-660, '13/05/2024 23:32'],
   ])('prints a moment at UTC offset %p min as %p', (offset, expected) => {
     expect(formatReceiptDate(NOW, offset)).toBe(expected);
-  });
-
-  it.each([
-    ['2024-05-14T10:32:45.000Z', 0, '14/05/2024 10:32'],
-    ['2024-05-14T10:32:45Z', 120, '14/05/2024 12:32'],
-    ['2024-05-14T23:10:00+01:00', 0, '14/05/2024 22:10'],
-    ['2024-05-14T08:05', 300, '14/05/2024 08:05'],
-    ['2024-05-14', -300, '14/05/2024'],
-    ['14/05/2024 10:32:05', 0, '14/05/2024 10:32:05'],
-    ['05/06/2024 10:00:00', 0, '05/06/2024 10:00:00'],
-    ['2024-02-30T10:00:00Z', 0, '2024-02-30T10:00:00Z'],
-    ['hier soir', 0, 'hier soir'],
-  ])('prints the date text %p (offset %p) as %p', (text, offset, expected) => {
-    expect(formatReceiptDateText(text, offset)).toBe(expected);
   });
 });
 
@@ -301,7 +286,7 @@ describe('layoutReceipt', () => {
         'Nouveau Solde Compte :                    0 FCFA',
         centerText('*** SIGNE ELECTRONIQUEMENT ***'),
         'Réceptionné par : Aya Traoré',
-        centerText('Horodatage : 14/05/2024 10:30'),
+        centerText('Horodatage : 2024-05-14T10:30:00.000Z'),
         centerText('Signature validee et certifiee ORVA ERP'),
       ]),
     );

@@ -149,46 +149,6 @@ export function formatReceiptDate(
   );
 }
 
-// Only ISO 8601 is read: a day-first text such as "05/06/2024 10:00:00" would otherwise be taken
-// month-first by the JavaScript date parser and print a wrong day.
-const ISO_DATE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-function zoneOffsetMinutes(zone: string): number {
-  if (zone.toUpperCase() === 'Z') return 0;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
-}
-
-/**
- * A stored date text in the receipt form: an ISO moment with a zone prints in local time, one
- * without a zone prints its own wall-clock time, a bare date prints "JJ/MM/AAAA". Any other
- * text, or an impossible date, is returned unchanged.
- */
-export function formatReceiptDateText(text: string, utcOffsetMinutes?: number): string {
-  const m = ISO_DATE.exec(text.trim());
-  if (!m) return text;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const [hours, minutes, seconds] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)];
-  const wall = new Date(Date.UTC(year, month - 1, day, hours, minutes, seconds));
-  wall.setUTCFullYear(year); // Date.UTC maps years 0-99 to 1900-1999
-  const valid =
-    wall.getUTCFullYear() === year &&
-    wall.getUTCMonth() === month - 1 &&
-    wall.getUTCDate() === day &&
-    wall.getUTCHours() === hours &&
-    wall.getUTCMinutes() === minutes &&
-    wall.getUTCSeconds() === seconds;
-  if (!valid) return text;
-  if (m[4] === undefined) return dayMonthYear(day, month, year);
-  if (m[7] === undefined) {
-    return `${dayMonthYear(day, month, year)} ${pad2(hours)}:${pad2(minutes)}`;
-  }
-  const instant = new Date(wall.getTime() - zoneOffsetMinutes(m[7]) * 60000);
-  return formatReceiptDate(instant, utcOffsetMinutes ?? -instant.getTimezoneOffset());
-}
-
 // ---------------------------------------------------------------------------------------------
 // Reading the record
 
@@ -353,18 +313,14 @@ function balanceLines(data: ReceiptData, width: number): string[] {
   return lines;
 }
 
-function signatureBlock(
-  data: ReceiptData,
-  printedDate: string,
-  width: number,
-  utcOffsetMinutes?: number,
-): string[] {
+function signatureBlock(data: ReceiptData, printedDate: string, width: number): string[] {
   const recipient = textOf(data.recipientName);
   const receiver = recipient || textOf(data.customerName) || 'Client Réceptionnaire';
   const receivedBy = wrapText(`Réceptionné par : ${receiver}`, width);
   if (data.isElectronicallySigned === true || recipient !== '') {
     const signedAt = textOf(data.signedAt);
-    const stamp = signedAt === '' ? printedDate : formatReceiptDateText(signedAt, utcOffsetMinutes);
+    // The writers hand an ISO moment; it is printed as given.
+    const stamp = signedAt === '' ? printedDate : signedAt;
     return [
       centerText('*** SIGNE ELECTRONIQUEMENT ***', width),
       ...receivedBy,
@@ -413,9 +369,7 @@ export function layoutReceipt(data: ReceiptData, options: ReceiptLayoutOptions =
   const dateStr = textOf(data.dateStr);
   const now = options.now ?? new Date();
   const printedDate =
-    dateStr === ''
-      ? formatReceiptDate(now, utcOffsetMinutes ?? -now.getTimezoneOffset())
-      : formatReceiptDateText(dateStr, utcOffsetMinutes);
+    dateStr === '' ? formatReceiptDate(now, utcOffsetMinutes ?? -now.getTimezoneOffset()) : dateStr;
 
   const lines: string[] = [
     centerText(textOf(data.companyName) || DEFAULT_FIRM_NAME, width),
@@ -447,7 +401,7 @@ export function layoutReceipt(data: ReceiptData, options: ReceiptLayoutOptions =
     ...paymentBlock(data, width),
     ...balanceLines(data, width),
     ruleLine('=', width),
-    ...signatureBlock(data, printedDate, width, utcOffsetMinutes),
+    ...signatureBlock(data, printedDate, width),
     ruleLine('-', width),
     centerText('Merci de votre confiance !', width),
     centerText('Conservez ce ticket comme justificatif.', width),

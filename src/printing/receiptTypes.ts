@@ -33,7 +33,7 @@ export type ReceiptData = {
   truckPlate?: string;
   driverName?: string;
   recipientName?: string;
-  /** Moment of signing; an ISO 8601 text prints in local time, any other text unchanged. */
+  /** Moment of signing, printed as given (the writers pass an ISO 8601 text). */
   signedAt?: string;
   isElectronicallySigned: boolean;
   totalAmount: number;

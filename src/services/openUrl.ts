@@ -13,3 +13,14 @@ export async function openUrl(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** Asks the phone first whether some application takes the link; true once it was opened. */
+export async function openUrlIfSupported(url: string): Promise<boolean> {
+  let supported = false;
+  try {
+    supported = await Linking.canOpenURL(url);
+  } catch (error) {
+    logger.warn('[openUrl] Lien non pris en charge:', error);
+  }
+  return supported && openUrl(url);
+}

@@ -25,3 +25,6 @@ export async function openUrl(url: string): Promise<boolean> {
     return false;
   }
 }
+
+/** A browser takes every link `openUrl` accepts: asking first changes nothing. */
+export const openUrlIfSupported = openUrl;

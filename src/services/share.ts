@@ -1,17 +1,17 @@
-// The phone's share sheet for a text with a title.
+// The phone's share sheet for a text with a title and, where the platform takes one, a link.
 import { Share } from 'react-native';
 
-import { logger } from './logger';
+export type ShareContent = { title: string; message: string; url?: string };
 
-export type ShareContent = { title: string; message: string };
+/** What became of a share sheet that opened. */
+export type ShareOutcome = 'shared' | 'dismissed';
 
-/** Opens the share sheet; true when the text was handed to another application. */
-export async function shareText({ title, message }: ShareContent): Promise<boolean> {
-  try {
-    const result = await Share.share({ title, message }, { dialogTitle: title, subject: title });
-    return result.action === Share.sharedAction;
-  } catch (error) {
-    logger.error('[share] Erreur lors du partage:', error);
-    return false;
-  }
+/**
+ * Opens the share sheet. Rejects when the sheet cannot be shown, so each caller reports the
+ * failure its own way; a sheet the user dismissed is no failure.
+ */
+export async function shareText({ title, message, url }: ShareContent): Promise<ShareOutcome> {
+  const content = url ? { title, message, url } : { title, message };
+  const result = await Share.share(content, { dialogTitle: title, subject: title });
+  return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
 }

@@ -3,32 +3,40 @@
 import { showAlert } from '../components/alert';
 import { logger } from './logger';
 
-export type ShareContent = { title: string; message: string };
+export type ShareContent = { title: string; message: string; url?: string };
+
+export type ShareOutcome = 'shared' | 'dismissed';
 
 function isAbort(error: unknown): boolean {
   return error instanceof Error && error.name === 'AbortError';
 }
 
-export async function shareText({ title, message }: ShareContent): Promise<boolean> {
+/** The text with its link, unless the text already holds it. */
+const withLink = (message: string, url?: string) =>
+  url && !message.includes(url) ? `${message}\n${url}` : message;
+
+export async function shareText({ title, message, url }: ShareContent): Promise<ShareOutcome> {
   const nav: Navigator | undefined = typeof navigator !== 'undefined' ? navigator : undefined;
   if (nav && typeof nav.share === 'function') {
     try {
-      await nav.share({ title, text: message });
-      return true;
+      await nav.share(url ? { title, text: message, url } : { title, text: message });
+      return 'shared';
     } catch (error) {
-      if (isAbort(error)) return false;
+      if (isAbort(error)) return 'dismissed';
       logger.warn('[share] Partage du navigateur indisponible:', error);
     }
   }
+  const text = withLink(message, url);
   if (nav?.clipboard && typeof nav.clipboard.writeText === 'function') {
     try {
-      await nav.clipboard.writeText(message);
+      await nav.clipboard.writeText(text);
       showAlert(title, 'Le texte a été copié dans le presse-papiers.');
-      return true;
+      return 'shared';
     } catch (error) {
       logger.warn('[share] Copie dans le presse-papiers refusée:', error);
     }
   }
-  showAlert(title, message);
-  return false;
+  // Shown for copying by hand: the text still reaches the user.
+  showAlert(title, text);
+  return 'shared';
 }

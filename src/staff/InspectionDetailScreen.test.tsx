@@ -132,8 +132,8 @@ it('opens the certificate by its QR token, else its reference', async () => {
 });
 
 it('offers the link through the share sheet when the phone cannot open it', async () => {
-  captureLog('error');
-  openURL.mockRejectedValue(new Error('No activity found'));
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+  openURL.mockClear();
   await open(7001);
   fireEvent.press(screen.getByTestId('inspectionDetail.pdf'));
   const url = `${DEFAULT_GATE_PASS_PDF_BASE_URL}/waybill/pdf/qr-7001`;
@@ -141,7 +141,18 @@ it('offers the link through the share sheet when the phone cannot open it', asyn
   expect(share.mock.calls[0][0]).toEqual({
     title: `Gate Pass HSE ${approved().reference}`,
     message: `Certificat Gate Pass officiel pour le camion IJ-7890-CI : ${url}`,
+    url,
   });
+  expect(openURL).not.toHaveBeenCalled();
+  expect(alert).not.toHaveBeenCalled();
+});
+
+it("takes a dismissed share sheet as the user's choice, without an alert", async () => {
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+  share.mockResolvedValue({ action: Share.dismissedAction });
+  await open(7001);
+  fireEvent.press(screen.getByTestId('inspectionDetail.pdf'));
+  await waitFor(() => expect(share).toHaveBeenCalled());
   expect(alert).not.toHaveBeenCalled();
 });
 

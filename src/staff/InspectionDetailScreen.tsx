@@ -11,7 +11,7 @@ import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { Header } from '../components/Header';
 import { logger } from '../services/logger';
-import { openUrl } from '../services/openUrl';
+import { openUrlIfSupported } from '../services/openUrl';
 import { shareText } from '../services/share';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -75,16 +75,19 @@ export function InspectionDetailScreen({
   const checklist = record.checklist_safety ?? {};
 
   const handleShare = async () => {
-    // The share service writes its own log line when the sheet fails.
-    await shareText({ title: '', message: gatePassShareMessage(record) });
+    try {
+      await shareText({ title: '', message: gatePassShareMessage(record) });
+    } catch (error) {
+      logger.warn('Share error:', error);
+    }
   };
 
   const handleDownloadPdf = async () => {
     try {
       const url = gatePassPdfUrl(record);
-      if (await openUrl(url)) return;
-      const shared = await shareText(gatePassPdfShare(record, url));
-      if (!shared) throw new Error('Partage du lien du certificat impossible.');
+      if (await openUrlIfSupported(url)) return;
+      // A dismissed sheet is the user's choice; only a sheet that cannot open is a failure.
+      await shareText(gatePassPdfShare(record, url));
     } catch (error) {
       logger.error('Erreur ouverture PDF:', error);
       showAlert(

@@ -1,12 +1,13 @@
 // The loading manifest of the truck inspection: planned lines, typed quantities and their gaps.
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { PlannedLoadingItem } from '../app/routes';
 import { Card } from '../components/Card';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
+import { InspectionCardTitle } from './InspectionCardTitle';
 import {
   formatQuantity,
   gapBadge,
@@ -43,18 +44,16 @@ export function InspectionManifestCard({
 }: Props) {
   return (
     <Card style={styles.card} testID="performInspection.manifest">
-      <View style={styles.titleRow}>
-        <Feather name="file-text" size={18} color={colors.primary[600]} />
-        <Text style={styles.title}>Manifeste & Chargement</Text>
-        <Pressable
-          testID="performInspection.manifest.quickFill"
-          accessibilityRole="button"
-          onPress={onQuickFill}
-          hitSlop={6}
-        >
-          <Text style={styles.quickFill}>⚡ Tout Conforme</Text>
-        </Pressable>
-      </View>
+      <InspectionCardTitle
+        icon="file-text"
+        iconColor={colors.primary[600]}
+        title="Manifeste & Chargement"
+        quickFill={{
+          label: '⚡ Tout Conforme',
+          onPress: onQuickFill,
+          testID: 'performInspection.manifest.quickFill',
+        }}
+      />
 
       {lines.length === 0 ? (
         loading ? (
@@ -128,19 +127,6 @@ export function InspectionManifestCard({
 
 const styles = StyleSheet.create({
   card: { marginBottom: spacing.lg },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
-  title: {
-    flex: 1,
-    marginLeft: spacing.sm,
-    fontSize: typography.sizes.md,
-    fontWeight: typography.weights.bold,
-    color: colors.neutral.textPrimary,
-  },
-  quickFill: {
-    fontSize: typography.sizes.xs,
-    fontWeight: typography.weights.semibold,
-    color: colors.primary[600],
-  },
   empty: { flexDirection: 'row', alignItems: 'center', paddingVertical: spacing.md },
   emptyText: { marginLeft: spacing.sm, color: colors.neutral.textSecondary },
   line: {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
 
+import { recordAlerts } from '../../test/alerts';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { captureLog, loggedLines } from '../../test/driverSession';
 import { staffStack } from '../../test/staffStack';
@@ -21,12 +21,10 @@ const GAS_TRUCK: StaffStackParamList['PerformInspection'] = {
   plannedItems: [B12, B6],
 };
 
-let alert: jest.SpyInstance;
-
 beforeEach(async () => {
   await signIn(backOffice, 'inspector');
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
+const { alertSpy, lastAlert, waitForAlert } = recordAlerts();
 
 async function open(params: Partial<StaffStackParamList['PerformInspection']> = {}) {
   render(staffStack('PerformInspection', PerformInspectionScreen, { ...GAS_TRUCK, ...params }));
@@ -38,17 +36,6 @@ const textOf = (testID: string) => screen.getByTestId(testID).props.children;
 const submissions = () => backOffice.state.staff.submissions;
 const detailRequests = (id: number) =>
   backOffice.state.requestsTo(`/staff/inspections/${id}`, 'GET').length;
-
-function lastAlert(): [string, string | undefined, AlertButton[] | undefined] {
-  const call = alert.mock.calls.at(-1);
-  if (!call) throw new Error('no alert');
-  return call as [string, string | undefined, AlertButton[] | undefined];
-}
-
-async function waitForAlert(title: string) {
-  await waitFor(() => expect(lastAlert()[0]).toBe(title));
-  return lastAlert();
-}
 
 describe('checklist by truck type', () => {
   it.each([
@@ -190,7 +177,7 @@ describe('rejection', () => {
 
     press('performInspection.reject');
     expect(screen.getByTestId('performInspection.rejection')).toBeTruthy();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alertSpy()).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByTestId('performInspection.rejection.reason'), '   ');
     press('performInspection.reject');
@@ -273,7 +260,7 @@ describe('manifest', () => {
     await open({ plannedItems: undefined });
     expect(await screen.findByText('Aucun article planifié pour ce camion.')).toBeTruthy();
     expect(loggedLines(errors)).toContain('Erreur fetch fresh data:');
-    expect(alert).not.toHaveBeenCalled();
+    expect(alertSpy()).not.toHaveBeenCalled();
   });
 
   it('sends an empty manifest when deciding while the lines are still asked for', async () => {

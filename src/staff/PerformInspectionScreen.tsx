@@ -23,6 +23,7 @@ import {
 } from './inspectionChecklist';
 import { decideInspection, type InspectionDecision } from './inspectionDecision';
 import { InspectionApiService } from './inspectionService';
+import { InspectionCardTitle } from './InspectionCardTitle';
 import { InspectionManifestCard } from './InspectionManifestCard';
 import { conformingQuantities, type TypedQuantities, withTyped } from './loadingGaps';
 
@@ -123,10 +124,11 @@ export function PerformInspectionScreen({
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Card style={styles.card}>
-          <View style={styles.titleRow}>
-            <Feather name="truck" size={18} color={colors.primary[600]} />
-            <Text style={styles.title}>Véhicule & Chauffeur</Text>
-          </View>
+          <InspectionCardTitle
+            icon="truck"
+            iconColor={colors.primary[600]}
+            title="Véhicule & Chauffeur"
+          />
           <View style={styles.fields}>
             <View style={styles.field}>
               <Text style={styles.fieldLabel}>Immatriculation</Text>
@@ -144,18 +146,16 @@ export function PerformInspectionScreen({
         </Card>
 
         <Card style={styles.card} testID="performInspection.checklist">
-          <View style={styles.titleRow}>
-            <Feather name="shield" size={18} color={colors.semantic.success} />
-            <Text style={styles.title}>Check-list de Sécurité HSE</Text>
-            <Pressable
-              testID="performInspection.checklist.quickFill"
-              accessibilityRole="button"
-              onPress={() => setAnswers(allChecked())}
-              hitSlop={6}
-            >
-              <Text style={styles.quickFill}>⚡ Tout Valider (RAS)</Text>
-            </Pressable>
-          </View>
+          <InspectionCardTitle
+            icon="shield"
+            iconColor={colors.semantic.success}
+            title="Check-list de Sécurité HSE"
+            quickFill={{
+              label: '⚡ Tout Valider (RAS)',
+              onPress: () => setAnswers(allChecked()),
+              testID: 'performInspection.checklist.quickFill',
+            }}
+          />
           {rows.map((row) => (
             <Pressable
               key={row.key}
@@ -188,10 +188,12 @@ export function PerformInspectionScreen({
 
         {showRejection && (
           <Card style={[styles.card, styles.rejection]} testID="performInspection.rejection">
-            <View style={styles.titleRow}>
-              <Feather name="alert-triangle" size={18} color={colors.semantic.error} />
-              <Text style={[styles.title, styles.rejectionTitle]}>Motif du Rejet</Text>
-            </View>
+            <InspectionCardTitle
+              icon="alert-triangle"
+              iconColor={colors.semantic.error}
+              title="Motif du Rejet"
+              titleStyle={styles.rejectionTitle}
+            />
             <TextInput
               testID="performInspection.rejection.reason"
               style={styles.reason}
@@ -230,19 +232,6 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.neutral.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   card: { marginBottom: spacing.lg },
-  titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.md },
-  title: {
-    flex: 1,
-    marginLeft: spacing.sm,
-    fontSize: typography.sizes.md,
-    fontWeight: typography.weights.bold,
-    color: colors.neutral.textPrimary,
-  },
-  quickFill: {
-    fontSize: typography.sizes.xs,
-    fontWeight: typography.weights.semibold,
-    color: colors.primary[600],
-  },
   fields: { flexDirection: 'row' },
   field: { flex: 1 },
   fieldLabel: { fontSize: typography.sizes.xs, color: colors.neutral.textMuted },

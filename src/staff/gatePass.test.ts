@@ -82,6 +82,7 @@ describe('the PDF link', () => {
       title: 'Gate Pass HSE GP-20270101-7001',
       message:
         'Certificat Gate Pass officiel pour le camion IJ-7890-CI : https://x/waybill/pdf/qr-7001',
+      url: 'https://x/waybill/pdf/qr-7001',
     });
   });
 });

@@ -96,5 +96,6 @@ export function gatePassPdfShare(record: InspectionDetailRecord, url: string) {
   return {
     title: `Gate Pass HSE ${text(record.reference)}`,
     message: `Certificat Gate Pass officiel pour le camion ${text(record.license_plate)} : ${url}`,
+    url,
   };
 }
