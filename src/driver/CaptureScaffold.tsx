@@ -12,8 +12,7 @@ import { Header } from '../components/Header';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
-import { GeofenceOverrideModal } from './GeofenceOverrideDialog';
-import { GeofenceStatusBanner } from './GeofenceStatusBanner';
+import { GeofenceOverrideModal, GeofenceStatusBanner } from './deliveryKit';
 import type { GeofenceGate } from './useGeofenceGate';
 
 function fallbackReasonOf(gate: GeofenceGate): string | null {

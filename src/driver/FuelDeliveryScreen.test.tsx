@@ -318,6 +318,22 @@ describe('FuelDeliveryScreen', () => {
     expect(console.error).toHaveBeenCalledWith('[FuelDeliveryScreen] Erreur télémétrie:', 'GPS');
   });
 
+  it('when the hand-over itself fails, tries it once more with the reduced telemetry', async () => {
+    await seed();
+    const navigation = await open();
+    navigation.navigate.mockImplementationOnce(() => {
+      throw new Error('navigation');
+    });
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await validate();
+    expect(navigation.navigate).toHaveBeenCalledTimes(2);
+    expect(navigation.navigate.mock.calls[1][1].telemetry).not.toHaveProperty('latitude');
+    expect(console.error).toHaveBeenCalledWith(
+      '[FuelDeliveryScreen] Erreur télémétrie:',
+      'navigation',
+    );
+  });
+
   it('a fallback position is never handed on as where the delivery took place', async () => {
     setFakeLocation({ permission: 'denied' });
     await seed();

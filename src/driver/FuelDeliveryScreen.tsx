@@ -45,6 +45,7 @@ import {
   type SensorReading,
 } from './tankSensorService';
 import { runLoadCheck, useGeofenceGate, validationTelemetry } from './useGeofenceGate';
+import { buildDeliveryTelemetry } from './geofenceGate';
 
 const TAG = '[FuelDeliveryScreen]';
 /** The level the probe is asked for right after a connection. */
@@ -187,7 +188,13 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
     const handOver = (telemetry: DeliveryTelemetry) =>
       navigation.navigate('DeliverySignature', { deliveryId, fuelDetails, telemetry, notes });
     try {
-      handOver(await validationTelemetry(gate, TAG));
+      try {
+        handOver(await validationTelemetry(gate, TAG));
+      } catch (error) {
+        // A hand-over that failed goes again with the load's check alone.
+        logger.error(`${TAG} Erreur télémétrie:`, error);
+        handOver(buildDeliveryTelemetry(gate.result, gate.overrideReason, null));
+      }
     } catch (error) {
       logger.error(`${TAG} Erreur:`, error);
     } finally {

@@ -9,7 +9,7 @@ import type { EnrichedDelivery } from '../database/deliveryRepository';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
-import { formatDeliveryDate } from './deliveryDisplay';
+import { formatDate } from './deliveryDisplay';
 import { noteNumber } from './deliveryHistoryFilters';
 import { failureBoxText } from './failureReasons';
 import { historyMainButton, todayMainButton } from './tourGate';
@@ -234,7 +234,7 @@ export const HistoryDeliveryCard = memo(function HistoryDeliveryCard({
   return (
     <View testID={testID} style={[styles.card, done && styles.doneCard]}>
       <Text style={styles.dateBadge} testID={`${testID}.date`}>
-        {formatDeliveryDate(historyDateValue(delivery))}
+        {formatDate(historyDateValue(delivery))}
       </Text>
       <CardBody
         delivery={delivery}

@@ -32,7 +32,7 @@ import {
 } from './tourGate';
 import { filterHistoryDeliveries, type TourHistoryFilter } from './tourHistory';
 import { computeTourLoadSummary, settlementWidgetState } from './tourLoadSummary';
-import { callCustomer, offerGuidance } from './tourLinks';
+import { handleCallCustomer, handleOpenGpsNavigation } from './tourLinks';
 import { isOpenStop, isReliquat } from './tourRows';
 import { useDeliveries } from './useDeliveries';
 import { useDeliveryNotePrinting } from './useDeliveryNotePrinting';
@@ -295,8 +295,8 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           onTransport={() => navigation.navigate('TransportDocument')}
           onRefresh={refresh}
           onPress={handleDeliveryPress}
-          onGuide={offerGuidance}
-          onCall={callCustomer}
+          onGuide={handleOpenGpsNavigation}
+          onCall={handleCallCustomer}
           onFail={failure.handleOpenFailureModal}
         />
       ) : (
@@ -313,7 +313,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           onFilter={setHistoryFilter}
           onRefresh={refresh}
           onPress={handleDeliveryPress}
-          onGuide={offerGuidance}
+          onGuide={handleOpenGpsNavigation}
           onPrint={(delivery) => void handlePrintReceipt(delivery)}
         />
       )}

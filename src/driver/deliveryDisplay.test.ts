@@ -1,10 +1,10 @@
-import { deliveryStatusBadge, formatDeliveryDate } from './deliveryDisplay';
+import { deliveryStatusBadge, formatDate } from './deliveryDisplay';
 
 // Built from local times, so the expectations hold in any time zone.
 const local = (y: number, m: number, d: number, h: number, min: number): string =>
   new Date(y, m - 1, d, h, min).toISOString();
 
-describe('formatDeliveryDate', () => {
+describe('formatDate', () => {
   it.each([
     [local(2026, 3, 10, 8, 5), '10/03/2026 à 08:05'],
     [local(2026, 12, 31, 23, 59), '31/12/2026 à 23:59'],
@@ -14,7 +14,7 @@ describe('formatDeliveryDate', () => {
     [null, 'Date non renseignée'],
     [undefined, 'Date non renseignée'],
   ])('%j reads %j', (text, shown) => {
-    expect(formatDeliveryDate(text)).toBe(shown);
+    expect(formatDate(text)).toBe(shown);
   });
 });
 

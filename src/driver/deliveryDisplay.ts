@@ -23,7 +23,7 @@ const two = (n: number): string => String(n).padStart(2, '0');
  * "10/03/2026 à 08:05" in the phone's local time; "Date non renseignée" when there is no date;
  * a text that does not read as a date stays as it is.
  */
-export function formatDeliveryDate(text: string | null | undefined): string {
+export function formatDate(text: string | null | undefined): string {
   if (typeof text !== 'string' || text === '') return 'Date non renseignée';
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return text;

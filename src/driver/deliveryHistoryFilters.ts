@@ -2,7 +2,7 @@
 // reads (note and order numbers, amount, quantities, payment method, dates).
 import { type EnrichedDelivery, isDoneStatus } from '../database/deliveryRepository';
 import { type CategoryTruck, getDeliveryCategory } from './deliveryCategory';
-import { filled, formatDeliveryDate } from './deliveryDisplay';
+import { filled, formatDate } from './deliveryDisplay';
 import { formatGrouped } from './frFormat';
 
 export type HistoryFilter = 'all' | 'delivered' | 'today' | 'month' | 'gas' | 'fuel';
@@ -193,7 +193,7 @@ export function historyAddress(delivery: EnrichedDelivery): string {
 
 /** The card's date: delivered, else planned, else last change, else creation. */
 export function historyCardDate(delivery: EnrichedDelivery): string {
-  return formatDeliveryDate(
+  return formatDate(
     filled(delivery.delivered_at) ??
       filled(delivery.delivery_date) ??
       filled(delivery.updated_at) ??

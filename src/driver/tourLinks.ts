@@ -14,7 +14,7 @@ async function openOrSay(url: string, failure: string): Promise<void> {
 }
 
 /** Asks which app to guide with; stops with an alert when the client has no position. */
-export function offerGuidance(delivery: DestinationSource): void {
+export function handleOpenGpsNavigation(delivery: DestinationSource): void {
   const { latitude, longitude, placeName } = destinationOf(delivery);
   if (latitude === null || longitude === null) {
     showAlert(
@@ -41,6 +41,6 @@ export function offerGuidance(delivery: DestinationSource): void {
   ]);
 }
 
-export function callCustomer(phone: string): void {
+export function handleCallCustomer(phone: string): void {
   void openOrSay(dialUrl(phone), "Impossible de passer l'appel.");
 }
