@@ -4,6 +4,7 @@ import { Linking, Share } from 'react-native';
 import { recordAlerts } from '../../test/alerts';
 import { captureLog, loggedLines } from '../../test/driverSession';
 import { setupSignedInPortal } from '../../test/portalSession';
+import { ThermalPrinterService } from '../printing/thermalPrinterService';
 import { DistributorFinanceService } from './DistributorFinanceService';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 
@@ -134,6 +135,50 @@ it('prints on the first printer of the list and names it', async () => {
       'Impression réussie',
       'Le reçu thermique de la facture FAC-2026-1187 a été envoyé à TELMU Mobile POS-80A.',
     ]),
+  );
+});
+
+describe('a print that fails', () => {
+  const printer = () => ThermalPrinterService.getInstance();
+
+  it.each([
+    [
+      'a printer the scan saw that is gone by the time of printing',
+      () =>
+        jest.spyOn(printer(), 'scanPrinters').mockResolvedValueOnce([
+          {
+            id: 'BT_PRINTER_09',
+            name: 'POS éteint',
+            address: '00:00:00:00:00:09',
+            rssi: -90,
+            isConnected: false,
+          },
+        ]),
+      'Imprimante Bluetooth #BT_PRINTER_09 introuvable.',
+    ],
+    [
+      'a failure without a message',
+      () => jest.spyOn(printer(), 'printReceipt').mockRejectedValueOnce(new Error('')),
+      "Impossible de communiquer avec l'imprimante.",
+    ],
+    [
+      'a failure that is no error at all',
+      () => jest.spyOn(printer(), 'printReceipt').mockRejectedValueOnce(undefined),
+      "Impossible de communiquer avec l'imprimante.",
+    ],
+  ])(
+    '%s: alerts "Erreur d\'impression" and frees the button',
+    async (_case, makeItFail, message) => {
+      const log = captureLog('error');
+      await open();
+      makeItFail();
+      press('invoiceDetail.print');
+      await waitFor(() => expect(lastAlert()).toEqual(["Erreur d'impression", message]));
+      expect(loggedLines(log)).toContain('[InvoiceDetailScreen] Erreur impression thermique:');
+      // The button is free again for another try.
+      await waitFor(() => expect(screen.getByTestId('invoiceDetail.print')).toBeEnabled());
+      expect(screen.getByTestId('invoiceDetail.print')).toHaveTextContent(/Imprimer Reçu$/);
+    },
   );
 });
 

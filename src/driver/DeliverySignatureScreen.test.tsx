@@ -8,6 +8,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Modal, Text } from 'react-native';
 
 import { setupFakeBackOffice } from '../../test/backOffice';
+import { captureLog } from '../../test/driverSession';
 import {
   makeDelivery,
   makeDeliveryItem,
@@ -462,6 +463,59 @@ describe('the closed view', () => {
     expect(await screen.findByTestId('tourList.screen', {}, { timeout: 3000 })).toBeTruthy();
   });
 
+  const printerRows = () => screen.queryAllByTestId(/^closing\.printer\.BT_/);
+
+  it('a printer scan that fails is logged and the dialog stays open; printing goes to the first printer', async () => {
+    await seed({ delivery: DONE, items: doneItems });
+    const log = captureLog('error');
+    jest.spyOn(thermalPrinterService, 'scanPrinters').mockRejectedValueOnce(new Error('BT off'));
+    const print = jest.spyOn(thermalPrinterService, 'printReceipt');
+    await openClosing({ deliveryId: DELIVERY_ID, readOnly: true });
+    await loaded();
+
+    fireEvent.press(screen.getByTestId('closing.print'));
+    await waitFor(() =>
+      expect(log).toHaveBeenCalledWith(
+        '[DeliverySignatureScreen] Erreur scan imprimantes:',
+        'BT off',
+      ),
+    );
+    expect(screen.getByTestId('closing.printer')).toBeTruthy();
+    expect(printerRows()).toHaveLength(0);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closing.printer.run'));
+    });
+    expect(print.mock.calls[0][0]).toBe('BT_PRINTER_01');
+  });
+
+  it('a later scan that fails keeps the list, the choice and the status the dialog had', async () => {
+    await seed({ delivery: DONE, items: doneItems });
+    await openClosing({ deliveryId: DELIVERY_ID, readOnly: true });
+    await loaded();
+    fireEvent.press(screen.getByTestId('closing.print'));
+    fireEvent.press(await screen.findByTestId('closing.printer.BT_PRINTER_03'));
+    jest
+      .spyOn(thermalPrinterService, 'printReceipt')
+      .mockRejectedValueOnce(new Error('Papier épuisé.'));
+    captureLog('error');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closing.printer.run'));
+    });
+    fireEvent.press(screen.getByTestId('closing.printer.close'));
+
+    jest.spyOn(thermalPrinterService, 'scanPrinters').mockRejectedValueOnce(new Error('BT off'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closing.print'));
+    });
+    expect(screen.getByTestId('closing.printer')).toBeTruthy();
+    expect(printerRows()).toHaveLength(3);
+    expect(screen.getByTestId('closing.printer.BT_PRINTER_03')).toBeSelected();
+    expect(screen.getByTestId('closing.printer.BT_PRINTER_01')).not.toBeSelected();
+    expect(screen.getByTestId('closing.printer.status')).toHaveTextContent(
+      "❌ Erreur d'impression : Papier épuisé.",
+    );
+  });
+
   it('a failed stop opened read-only is not shown as delivered and offers no ticket', async () => {
     await seed({ delivery: { delivery_status: 'failed' } });
     await openClosing({ deliveryId: DELIVERY_ID, readOnly: true });
@@ -530,6 +584,35 @@ describe('printing after a fresh closing', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 1700)));
     expect(screen.getByTestId('closing.printer')).toBeTruthy();
     expect(screen.queryByTestId('tourList.screen')).toBeNull();
+  });
+
+  it('says the print is under way and takes no second press until the printer answers', async () => {
+    await closeAndOpenPrinter();
+    let answer!: () => void;
+    const printerBusy = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    const realPrint = thermalPrinterService.printReceipt.bind(thermalPrinterService);
+    const print = jest
+      .spyOn(thermalPrinterService, 'printReceipt')
+      .mockImplementation(async (...args) => {
+        await printerBusy;
+        return realPrint(...args);
+      });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closing.printer.run'));
+    });
+    expect(screen.getByTestId('closing.printer.status')).toHaveTextContent(
+      'Impression en cours via Bluetooth ESC/POS...',
+    );
+    expect(screen.getByTestId('closing.printer.run')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('closing.printer.run'));
+
+    await act(async () => answer());
+    expect(screen.getByTestId('closing.printer.status')).toHaveTextContent(
+      '✅ Ticket imprimé avec succès !',
+    );
+    expect(print).toHaveBeenCalledTimes(1);
   });
 
   it('leaving the screen right after a print cancels the move to the tour list', async () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import {
   makeDelivery,
@@ -12,8 +12,11 @@ import {
 import { setFakeLocation } from '../../test/fakes/location';
 import type { DriverScreenProps } from '../app/routes';
 import { databaseManager } from '../database/DatabaseManager';
+import { deliveryRepository } from '../database/deliveryRepository';
 import type { Delivery, DeliveryItem, ProductType, StockSnapshot } from '../database/schema';
+import { stockSnapshotRepository } from '../database/stockSnapshotRepository';
 import { locationService } from '../services/locationService';
+import { colors } from '../theme/colors';
 import { FuelDeliveryScreen } from './FuelDeliveryScreen';
 import { fuelTankSensorService } from './tankSensorService';
 
@@ -421,5 +424,92 @@ describe('FuelDeliveryScreen', () => {
     expect(screen.getByTestId('fuelDelivery.loading')).toBeTruthy();
     expect(alert).toHaveBeenCalledWith('Erreur', 'Livraison carburant introuvable.', undefined);
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  const LOAD_FAILED = ['Erreur', 'Impossible de charger la livraison carburant.', undefined];
+
+  it('stays on the loading view, back button included, when the delivery cannot be read', async () => {
+    await seed();
+    jest
+      .spyOn(deliveryRepository, 'getEnrichedById')
+      .mockRejectedValueOnce(new Error('stockage illisible'));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const navigation = await open(1, { loaded: false });
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(...LOAD_FAILED));
+    expect(logged).toHaveBeenCalledWith('[FuelDeliveryScreen] Erreur:', 'stockage illisible');
+    expect(screen.getByTestId('fuelDelivery.loading')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('fuelDelivery.header.back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the delivery with what was set before a later read failed', async () => {
+    await seed();
+    jest
+      .spyOn(stockSnapshotRepository, 'getAll')
+      .mockRejectedValueOnce(new Error('stockage illisible'));
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await open();
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(...LOAD_FAILED);
+    expect(logged).toHaveBeenCalledWith('[FuelDeliveryScreen] Erreur:', 'stockage illisible');
+    expect(screen.getByTestId('fuelDelivery.header.subtitle')).toHaveTextContent(
+      'BL-1 • Station Yopougon',
+    );
+    // The product was never chosen: the opening one stays, and no geofence check ran.
+    expect(textOf('fuelDelivery.station.product')).toBe('Gazole Super B');
+    expect(valueOf('fuelDelivery.initialVolume')).toBe('5000');
+    expect(screen.queryByTestId('geofence.banner')).toBeNull();
+  });
+
+  it.each([
+    ['2480', 'Coulage Élevé : 0.8%', '20 L', true],
+    // 12.5 L is exactly the 0.5 % margin: not above it.
+    ['2487.5', 'Normal : 0.5%', '12.5 L', false],
+    ['2488', 'Normal : 0.48%', '12 L', false],
+  ])('%s L unloaded of 2500 expected: badge %j', async (liters, badge, loss, abnormal) => {
+    await seed();
+    await open();
+    type('fuelDelivery.liters', liters);
+    expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent(badge);
+    expect(
+      StyleSheet.flatten(screen.getByTestId('fuelDelivery.routeLoss.badge').props.style),
+    ).toMatchObject({
+      backgroundColor: abnormal ? colors.status.dangerBg : colors.status.successBg,
+    });
+    expect(textOf('fuelDelivery.routeLoss.loss')).toBe(loss);
+    expect(screen.queryByTestId('fuelDelivery.routeLoss.warning') !== null).toBe(abnormal);
+  });
+
+  it('"Re-scanner" reopens the probe list while a probe is connected', async () => {
+    await seed();
+    await open();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('fuelDelivery.mode.ble'));
+    expect(screen.getByTestId('fuelDelivery.probe.scan')).toHaveTextContent('Connecter Sonde');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    fireEvent.press(screen.getByTestId('fuelDelivery.probes.row.BLE-ESCORT-01'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(screen.queryByTestId('fuelDelivery.probes')).toBeNull();
+    expect(screen.getByTestId('fuelDelivery.probe.scan')).toHaveTextContent('Re-scanner');
+
+    fireEvent.press(screen.getByTestId('fuelDelivery.probe.scan'));
+    expect(screen.getByTestId('fuelDelivery.probes.scanning')).toHaveTextContent(
+      'Recherche BLE en cours...',
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    expect(screen.getByTestId('fuelDelivery.probes.row.BLE-ESCORT-01')).toBeTruthy();
+    expect(screen.getByTestId('fuelDelivery.probes.row.BLE-DUTE-02')).toBeTruthy();
+    // The connection holds while the list is open.
+    expect(screen.getByTestId('fuelDelivery.probe.name')).toHaveTextContent(
+      '📶 Escort TD-BLE #40892',
+    );
+    fireEvent.press(screen.getByTestId('fuelDelivery.probes.close'));
+    expect(screen.queryByTestId('fuelDelivery.probes')).toBeNull();
   });
 });

@@ -158,6 +158,31 @@ describe('counting', () => {
     expect(screen.getByTestId('gasDelivery.item.2.damaged.minus')).toBeDisabled();
   });
 
+  it('refuses a full cylinder more than the truck carries, once, and keeps the count', async () => {
+    await seed({
+      items: [makeDeliveryItem({ id: 11, product_type_id: 2, quantity_ordered: 5 })],
+      stock: [makeStockSnapshot({ product_type_id: 2, quantity_full: 6 })],
+    });
+    const alert = alertSpy();
+    const { navigate } = await open();
+    // A quick double tap: the second press lands before the button shows as disabled.
+    await press('gasDelivery.item.2.full.plus', 2);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).toHaveBeenCalledWith(
+      'Stock Camion Insuffisant',
+      "Impossible de livrer 7 bouteilles. Il n'y a que 6 bouteille(s) pleine(s) disponible(s) dans le camion.",
+      undefined,
+    );
+    expect(screen.getByTestId('gasDelivery.item.2.full')).toHaveTextContent('6');
+    expect(screen.getByTestId('gasDelivery.item.2.full.plus')).toBeDisabled();
+    expect(screen.getByTestId('gasDelivery.item.2.subtotal')).toHaveTextContent(/^39.000 FCFA$/);
+
+    await press('gasDelivery.item.2.full.plus');
+    expect(alert).toHaveBeenCalledTimes(1);
+    await validatePassingGate();
+    expect(navigate.mock.calls[0][1].gasItems[0].quantity_full_delivered).toBe(6);
+  });
+
   it('asks a damage reason while damaged cylinders are counted, and hands it over only then', async () => {
     await seed();
     const { navigate } = await open();
