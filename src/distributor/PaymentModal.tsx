@@ -17,7 +17,7 @@ import {
 import { showAlert } from '../components/alert';
 import { isApiError } from '../services/ApiError';
 import { logger } from '../services/logger';
-import { openUrl } from '../services/openUrl';
+import { openUrl, openUrlIfSupported } from '../services/openUrl';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
@@ -143,13 +143,7 @@ export function PaymentModal({ visible, invoice, onClose, onPaymentSuccess }: Pr
 
   const handleDialUssd = async (code: string) => {
     const url = ussdDialUrl(code);
-    let opened = false;
-    try {
-      opened = (await Linking.canOpenURL(url)) && (await openUrl(url));
-    } catch (error) {
-      logger.warn('[PaymentModal] Composition USSD impossible:', error);
-    }
-    if (!opened) {
+    if (!(await openUrlIfSupported(url))) {
       showAlert('Code USSD', `Veuillez composer manuellement le ${code} sur votre téléphone.`);
     }
   };
