@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { recordAlerts } from '../../test/alerts';
 import { captureLog, loggedLines } from '../../test/driverSession';
 import { setupSignedInPortal } from '../../test/portalSession';
+import { pressBeforeNextRender } from '../../test/taps';
 import { CatalogScreen } from './CatalogScreen';
 
 const backOffice = setupSignedInPortal();
@@ -108,9 +109,9 @@ describe('checkout', () => {
     expect(textOf('checkout.goodsTotal')).toBe('13 900 FCFA');
     expect(textOf('checkout.netTotal')).toBe('13 900 FCFA');
 
-    press('checkout.submit');
-    press('checkout.submit');
+    await pressBeforeNextRender('checkout.submit');
     const [, message, buttons] = await waitForAlert('Commande validée !');
+    press('checkout.submit');
     expect(ordersPlaced()).toHaveLength(1);
     expect(ordersPlaced()[0]?.body).toEqual({
       items: [

@@ -6,6 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { recordAlerts } from '../../test/alerts';
 import { captureLog, loggedLines } from '../../test/driverSession';
 import { setupSignedInPortal } from '../../test/portalSession';
+import { pressBeforeNextRender } from '../../test/taps';
 import type { DistributorScreenProps, DistributorStackParamList } from '../app/routes';
 import { DeliveryReceptionScreen } from './DeliveryReceptionScreen';
 
@@ -96,8 +97,10 @@ describe('DeliveryReceptionScreen', () => {
     fireEvent.changeText(byId('reception.pin'), ' 1234 ');
     fireEvent.changeText(byId('reception.remarks'), '   ');
     press('reception.line.1.returned.plus');
-    press('reception.confirm');
+    await pressBeforeNextRender('reception.confirm');
     await screen.findByTestId('reception.success');
+    press('reception.confirm');
+    expect(backOffice.state.requestsTo(CONFIRM_PATH, 'POST')).toHaveLength(1);
     expect(confirmed()).toEqual([
       {
         items: [

@@ -139,8 +139,10 @@ export function DeliveryReceptionScreen({ onBack, onSuccess }: Props) {
     const body = buildReceptionBody({ ...input, remarks });
     sending.current = true;
     setSubmitting(true);
+    let received = false;
     try {
       const confirmed = await DistributorReceptionService.confirmReception(delivery.id, body);
+      received = true;
       setAnswer(confirmed);
       setSuccessVisible(true);
     } catch (error) {
@@ -150,7 +152,8 @@ export function DeliveryReceptionScreen({ onBack, onSuccess }: Props) {
         messageOf(error) || 'Une erreur est survenue lors de la validation contradictoire.',
       );
     } finally {
-      sending.current = false;
+      // A received delivery is closed on the server: the form never sends it again.
+      sending.current = received;
       setSubmitting(false);
     }
   };

@@ -4,6 +4,7 @@ import { Alert, Linking } from 'react-native';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { captureLog } from '../../test/driverSession';
 import { signIn } from '../../test/syncKit';
+import { pressBeforeNextRender } from '../../test/taps';
 import { DistributorFinanceService } from './DistributorFinanceService';
 import { PaymentModal } from './PaymentModal';
 import type { DistributorInvoice, PaymentConfirmation } from './portalTypes';
@@ -46,14 +47,12 @@ it('records a cash payment once, from the form to what the server recorded', asy
   expect(screen.getByTestId('invoicePayment.amount').props.value).toBe('143000');
   fireEvent.changeText(screen.getByTestId('invoicePayment.amount'), '40000');
   press('invoicePayment.method.cash');
-  press('invoicePayment.submit');
-  press('invoicePayment.submit');
+  await pressBeforeNextRender('invoicePayment.submit');
   await screen.findByTestId('invoicePayment.instructions');
   expect(posts(INITIATE)).toHaveLength(1);
   expect(screen.getByText('💵 Paiement Espèces')).toBeTruthy();
 
-  press('invoicePayment.confirm');
-  press('invoicePayment.confirm');
+  await pressBeforeNextRender('invoicePayment.confirm');
   await screen.findByTestId('invoicePayment.success');
   expect(posts(CALLBACK)).toHaveLength(1);
   expect(posts(CALLBACK)[0]?.body).toEqual({

@@ -1,6 +1,6 @@
 // The declaration of the full bottles sold or exchanged over the counter for one stock line.
 // Its texts outlive each opening: a later opening shows what was last typed.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../components/alert';
@@ -34,6 +34,10 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
   const [quantityText, setQuantityText] = useState('1');
   const [noteText, setNoteText] = useState('');
   const [submitting, setSubmitting] = useState(false);
+  // Shut from the first tap until the answer is handled, and after a recorded declaration until
+  // its "OK": taps that land before the button shows disabled must not declare the sale twice.
+  const sending = useRef(false);
+  const awaitingOk = useRef(false);
 
   if (!product) return null;
   const available = availableForSwap(product);
@@ -41,15 +45,24 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
   const handleDecrement = () => setQuantityText((text) => decrementQuantity(text));
   const handleIncrement = () => setQuantityText((text) => incrementQuantity(text, available));
 
+  const handleClose = () => {
+    awaitingOk.current = false;
+    onClose();
+  };
+
   const handleSubmit = async () => {
+    if (sending.current || awaitingOk.current) return;
     const check = checkSwap(product, quantityText, noteText);
     if (!check.ok) {
       showAlert(check.title, check.message);
       return;
     }
+    sending.current = true;
     setSubmitting(true);
     try {
       const answer = await recordDailySwap(check.payload);
+      awaitingOk.current = true;
+      sending.current = false;
       setSubmitting(false);
       const message =
         typeof answer?.message === 'string' && answer.message ? answer.message : undefined;
@@ -57,12 +70,14 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
         {
           text: 'OK',
           onPress: () => {
+            awaitingOk.current = false;
             onSuccess();
             onClose();
           },
         },
       ]);
     } catch (error) {
+      sending.current = false;
       setSubmitting(false);
       logger.error('Erreur déclaration ventes:', error);
       showAlert('Erreur', messageOf(error) || "Impossible d'enregistrer les ventes.");
@@ -72,7 +87,7 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
   return (
     <CenteredDialog
       visible={visible}
-      onRequestClose={onClose}
+      onRequestClose={handleClose}
       cardStyle={styles.card}
       testID="stock.swap.dialog"
     >
@@ -122,7 +137,7 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
           testID="stock.swap.cancel"
           accessibilityRole="button"
           disabled={submitting}
-          onPress={onClose}
+          onPress={handleClose}
           style={[styles.action, styles.cancel, submitting && styles.dimmed]}
         >
           <Text style={styles.cancelText}>Annuler</Text>

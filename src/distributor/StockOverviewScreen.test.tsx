@@ -3,10 +3,11 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { recordAlerts } from '../../test/alerts';
 import { captureLog, loggedLines } from '../../test/driverSession';
 import { setupSignedInPortal } from '../../test/portalSession';
+import { pressBeforeNextRender } from '../../test/taps';
 import { StockOverviewScreen } from './StockOverviewScreen';
 
 const backOffice = setupSignedInPortal();
-const { alertSpy, lastAlert } = recordAlerts();
+const { alertSpy, lastAlert, waitForAlert } = recordAlerts();
 const SWAP_PATH = '/distributor/stock/record-swap';
 
 async function renderStock() {
@@ -113,6 +114,26 @@ describe('StockOverviewScreen', () => {
     expect(byId('stock.swap.product')).toHaveTextContent('Bouteille Gaz B6');
     expect(byId('stock.swap.quantity').props.value).toBe('3abc');
     expect(byId('stock.swap.note').props.value).toBe('  Ticket 118 ');
+  });
+
+  it('declares a sale once for a double tap, and not again while its answer is shown', async () => {
+    await renderStock();
+    press('stock.item.701.declare');
+    fireEvent.changeText(byId('stock.swap.quantity'), '2');
+    await pressBeforeNextRender('stock.swap.submit');
+    const [, , buttons] = await waitForAlert('Ventes enregistrées');
+    press('stock.swap.submit');
+    await act(async () => buttons?.[0].onPress?.());
+    await waitFor(() => expect(valueOf('stock.item.701.full')).toBe('44'));
+    expect(backOffice.state.distributor.acceptedTo(SWAP_PATH)).toEqual([
+      { product_id: 2, quantity: 2 },
+    ]);
+    expect(alertSpy()).toHaveBeenCalledTimes(1);
+
+    press('stock.item.701.declare');
+    press('stock.swap.submit');
+    await waitFor(() => expect(alertSpy()).toHaveBeenCalledTimes(2));
+    expect(backOffice.state.distributor.acceptedTo(SWAP_PATH)).toHaveLength(2);
   });
 
   it('refuses a quantity above what is available before sending anything', async () => {
