@@ -25,7 +25,7 @@
 //   GET  /distributor/invoices/:id/pdf-url        → { pdf_url, download_url }
 //   GET  /distributor/payments                    → { data: payments }
 //   POST /distributor/payments/initiate           → { transaction_id, amount, payment_method, … }
-//   POST /distributor/payments/callback           → { message, payment, invoice }
+//   POST /distributor/payments/callback           → { message, payment (with status), invoice }
 //
 // Test switches (on `state.distributor`): see the README.
 import {
@@ -99,6 +99,7 @@ export const DISTRIBUTOR_MESSAGES = {
   invoiceStatus: 'Statut de facture inconnu.',
   paymentStarted: 'Paiement initié.',
   paymentDone: 'Paiement enregistré. Merci !',
+  paymentAwaiting: "Paiement déclaré : en attente de confirmation par l'opérateur.",
   transactionUnknown: 'Transaction inconnue.',
   transactionUsed: 'Cette transaction a déjà été confirmée.',
 } as const;
@@ -122,6 +123,11 @@ export class DistributorState {
   payments: FakePayment[] = defaultPayments();
   transactions: FakeTransaction[] = [];
   tracking: FakeTracking = defaultTracking();
+  /**
+   * When true, a mobile-money callback only declares the payment: it stays awaiting the
+   * operator's confirmation and the invoice is left as it was.
+   */
+  mobileMoneyAwaitsOperator = false;
   /** Laid over the dashboard answer (a member set to undefined is left out). */
   dashboardOverride: Rec | null = null;
   /** The challenge answer; null answers an empty body `{}`. */
@@ -157,6 +163,7 @@ export class DistributorState {
     this.payments = defaultPayments();
     this.transactions = [];
     this.tracking = defaultTracking();
+    this.mobileMoneyAwaitsOperator = false;
     this.dashboardOverride = null;
     this.rebateChallenge = defaultChallenge();
     this.accepted.length = 0;
@@ -888,6 +895,19 @@ export function registerDistributorRoutes(router: Router, state: FakeState): voi
     const invoice = findInvoice(transaction.invoice_id);
     if (Object.keys(errors).length > 0 || !invoice) return refuse(errors);
     transaction.confirmed = true;
+    const mobileMoney = ['wave', 'orange_money', 'mtn_momo'].includes(transaction.payment_method);
+    if (portal.mobileMoneyAwaitsOperator && mobileMoney) {
+      accept(path, body);
+      return answer.ok({
+        message: DISTRIBUTOR_MESSAGES.paymentAwaiting,
+        payment: {
+          amount: transaction.amount,
+          reference_number: transaction.transaction_id,
+          status: 'pending_confirmation',
+        },
+        invoice: { remaining_amount: remainingOf(invoice) },
+      });
+    }
     const paid = Math.round((num(invoice.paid_amount) + transaction.amount) * 100) / 100;
     invoice.paid_amount = typeof invoice.paid_amount === 'string' ? money(paid) : paid;
     const remaining = remainingOf(invoice);
@@ -907,7 +927,11 @@ export function registerDistributorRoutes(router: Router, state: FakeState): voi
     accept(path, body);
     return answer.ok({
       message: DISTRIBUTOR_MESSAGES.paymentDone,
-      payment: { amount: payment.amount, reference_number: payment.reference_number },
+      payment: {
+        amount: payment.amount,
+        reference_number: payment.reference_number,
+        status: 'completed',
+      },
       invoice: { remaining_amount: remaining },
     });
   });

@@ -63,7 +63,7 @@ export function InvoiceCard({ invoice, onOpen, onPay }: Props) {
             testID={`${id}.remaining`}
             style={[styles.amount, status.remaining <= 0 ? styles.success : styles.error]}
           >
-            {formatFigure(toAmount(invoice.remaining_amount))} F
+            {formatFigure(status.remaining)} F
           </Text>
         </View>
       </View>

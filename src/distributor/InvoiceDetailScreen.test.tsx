@@ -55,6 +55,31 @@ it('shows the invoice with its status, due banner, lines, payments and order', a
   expect(onNavigateToOrder).toHaveBeenCalledWith(5001);
 });
 
+it('offers to pay an invoice whose answer gives no remaining amount, from its total and paid', async () => {
+  backOffice.faults.status(
+    200,
+    {
+      invoice: {
+        id: 8103,
+        invoice_number: 'FAC-2027-0001',
+        status: 'unpaid',
+        total_amount: 50000,
+        paid_amount: 0,
+        items: [],
+        payments: [],
+      },
+    },
+    { path: DETAIL, method: 'GET' },
+  );
+  await open();
+  expect(textOf('invoiceDetail.badge')).toBe('IMPAYÉE');
+  expect(textOf('invoiceDetail.remaining')).toBe('50 000 FCFA');
+  expect(screen.getByTestId('invoiceDetail.dueBanner')).toBeTruthy();
+  press('invoiceDetail.payNow');
+  expect(screen.getByTestId('invoicePayment.amount').props.value).toBe('50000');
+  expect(textOf('invoicePayment.remaining')).toBe('50 000 FCFA');
+});
+
 it('alerts and shows "Facture introuvable" when the first load fails', async () => {
   const log = captureLog('error');
   backOffice.faults.status(500, { message: 'Erreur interne.' }, { path: DETAIL });

@@ -127,7 +127,8 @@ export function InvoiceDetailScreen({
   }
 
   const status = invoiceDisplayStatus(invoice);
-  const due = status.remaining > 0;
+  // Due exactly when the list would offer "Régler" for it.
+  const due = !status.settled;
   const dueDate = formatShortDate(invoice.due_date);
   const openPayment = () => setPaymentShown(true);
 

@@ -5,7 +5,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
-import { filled, formatDateTime, formatFigure, paymentMethodMark } from './invoiceRules';
+import {
+  filled,
+  formatDateTime,
+  formatFigure,
+  invoiceRemaining,
+  paymentMethodMark,
+} from './invoiceRules';
 import type { DistributorInvoice } from './portalTypes';
 
 export function InvoiceLinesSection({ invoice }: { invoice: DistributorInvoice }) {
@@ -52,7 +58,7 @@ export function InvoiceLinesSection({ invoice }: { invoice: DistributorInvoice }
         <View style={styles.highlight}>
           <Row
             label="Reste à Payer"
-            value={`${formatFigure(invoice.remaining_amount)} FCFA`}
+            value={`${formatFigure(invoiceRemaining(invoice) ?? 0)} FCFA`}
             color={colors.error}
             bold
             testID="invoiceDetail.remaining"

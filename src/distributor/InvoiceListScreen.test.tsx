@@ -41,14 +41,45 @@ it('shows the summary and a card per invoice with its derived status', async () 
   expect(colorOf(`${card(8102)}.due`)).toBe(colors.error);
 });
 
-it('shows a paid invoice with something left as settled, the amount in the error colour', async () => {
+it('keeps an invoice due while something remains, whatever its status says', async () => {
   const [first] = backOffice.state.distributor.invoices;
   if (first) first.status = 'paid';
   await open();
-  expect(textOf(`${card(8103)}.badge`)).toBe('RÉGLÉE');
-  expect(screen.queryByTestId(`${card(8103)}.pay`)).toBeNull();
+  expect(textOf(`${card(8103)}.badge`)).toBe('IMPAYÉE');
+  expect(screen.getByTestId(`${card(8103)}.pay`)).toBeTruthy();
   expect(colorOf(`${card(8103)}.remaining`)).toBe(colors.error);
 });
+
+it.each([
+  [{ status: 'unpaid', total_amount: 50000, paid_amount: 0 }, 'IMPAYÉE', '50 000 F', true],
+  [
+    { status: 'partial', total_amount: '50000.00', paid_amount: '20000.00' },
+    'PARTIELLE',
+    '30 000 F',
+    true,
+  ],
+  [{ status: 'paid', total_amount: 50000, paid_amount: 50000 }, 'RÉGLÉE', '0 F', false],
+  [
+    { status: 'unpaid', total_amount: 50000, paid_amount: 0, remaining_amount: 0 },
+    'RÉGLÉE',
+    '0 F',
+    false,
+  ],
+])(
+  'works out what remains when the answer leaves it out: %p',
+  async (fields, badge, remaining, pay) => {
+    backOffice.faults.status(
+      200,
+      { data: [{ id: 8104, invoice_number: 'FAC-2027-0001', ...fields }] },
+      { path: INVOICES, method: 'GET' },
+    );
+    render(<InvoiceListScreen />);
+    await screen.findByTestId(card(8104));
+    expect(textOf(`${card(8104)}.badge`)).toBe(badge);
+    expect(textOf(`${card(8104)}.remaining`)).toBe(remaining);
+    expect(screen.queryByTestId(`${card(8104)}.pay`) !== null).toBe(pay);
+  },
+);
 
 it('asks the server for a tab, ignores a tap on the selected one, and says when it is empty', async () => {
   await open();
@@ -81,17 +112,22 @@ it('keeps the previous cards under the new tab when its load fails', async () =>
   expect(loggedLines(log)).toContain('[InvoiceListScreen] Erreur lors du chargement des factures:');
 });
 
-it('pays from a card: the server records it once, the sheet closes and the list reloads', async () => {
+it('pays from a card: the server records it once, the list reloads behind the receipt', async () => {
   await open();
   press(`${card(8102)}.pay`);
-  fireEvent.changeText(screen.getByTestId('invoicePayment.amount'), '56000');
+  fireEvent.changeText(screen.getByTestId('invoicePayment.amount'), '56 000');
   press('invoicePayment.method.cash');
   press('invoicePayment.submit');
   await screen.findByTestId('invoicePayment.confirm');
   press('invoicePayment.confirm');
+  await screen.findByTestId('invoicePayment.success');
+  expect(textOf('invoicePayment.outcome')).toBe('Paiement Enregistré !');
+  expect(textOf('invoicePayment.newRemaining')).toBe('100 000 FCFA');
   await waitFor(() => expect(textOf(`${card(8102)}.remaining`)).toBe('100 000 F'));
-  expect(screen.queryByTestId('invoicePayment.sheet')).toBeNull();
   expect(backOffice.state.distributor.acceptedTo('/distributor/payments/callback')).toHaveLength(1);
+  expect(gets()).toHaveLength(2);
+  press('invoicePayment.done');
+  expect(screen.queryByTestId('invoicePayment.sheet')).toBeNull();
   expect(gets()).toHaveLength(2);
 });
 

@@ -187,7 +187,8 @@ export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props 
         invoice={payingInvoice}
         onClose={() => setPayingInvoice(null)}
         onPaymentSuccess={() => {
-          setPayingInvoice(null);
+          // The sheet stays on what the server answered until "Terminer"; the list behind it
+          // takes the server's new figures at once.
           void load(tab);
         }}
       />

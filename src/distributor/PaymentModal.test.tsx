@@ -72,6 +72,97 @@ it('records a cash payment once, from the form to what the server recorded', asy
   expect(onPaymentSuccess).toHaveBeenCalledTimes(1);
 });
 
+describe('the amount as the shop owner types it', () => {
+  it.each([
+    ['25 000', 25000, '25 000'],
+    ['25\u00a0000', 25000, '25 000'],
+    ['1 500,50', 1500.5, '1 500,5'],
+    ['1,5', 1.5, '1,5'],
+    ['1.5', 1.5, '1,5'],
+  ])('sends %p as %p and shows it before sending', async (typed, sent, shown) => {
+    open();
+    fireEvent.changeText(screen.getByTestId('invoicePayment.amount'), typed);
+    press('invoicePayment.method.cash');
+    expect(norm(screen.getByText(/^Procéder au Règlement/).props.children.join(''))).toBe(
+      `Procéder au Règlement (${shown} FCFA)`,
+    );
+    press('invoicePayment.submit');
+    await screen.findByTestId('invoicePayment.instructions');
+    expect(posts(INITIATE)[0]?.body).toMatchObject({ amount: sent, payment_method: 'cash' });
+    expect(textOf('invoicePayment.openAmount')).toBe(`${shown} FCFA`);
+  });
+
+  it.each([
+    ['12a', 'Montant illisible'],
+    ['1,2,3', 'Montant illisible'],
+    ['1.500', 'Montant illisible'],
+    ['-5', 'Veuillez saisir un montant supérieur à 0 FCFA.'],
+    ['0', 'Veuillez saisir un montant supérieur à 0 FCFA.'],
+    ['', 'Veuillez saisir un montant supérieur à 0 FCFA.'],
+  ])('refuses %p in French and sends nothing', async (typed, message) => {
+    open();
+    fireEvent.changeText(screen.getByTestId('invoicePayment.amount'), typed);
+    press('invoicePayment.method.cash');
+    expect(norm(screen.getByText(/^Procéder au Règlement/).props.children.join(''))).toBe(
+      'Procéder au Règlement (0 FCFA)',
+    );
+    press('invoicePayment.submit');
+    expect(alert.mock.calls[0]?.[0]).toBe('Montant invalide');
+    expect(alert.mock.calls[0]?.[1]).toContain(message);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(posts(INITIATE)).toHaveLength(0);
+    expect(screen.getByTestId('invoicePayment.form')).toBeTruthy();
+  });
+});
+
+describe('what the server says of the payment', () => {
+  async function payByOrangeMoney() {
+    const view = open();
+    press('invoicePayment.method.orange_money');
+    fireEvent.changeText(screen.getByTestId('invoicePayment.phone'), '0700112233');
+    fireEvent.changeText(screen.getByTestId('invoicePayment.amount'), '40 000');
+    press('invoicePayment.submit');
+    await screen.findByTestId('invoicePayment.instructions');
+    press('invoicePayment.confirm');
+    await screen.findByTestId('invoicePayment.success');
+    return view;
+  }
+
+  it("says a declared payment awaits the operator and keeps the server's remaining amount", async () => {
+    backOffice.state.distributor.mobileMoneyAwaitsOperator = true;
+    const { onPaymentSuccess } = await payByOrangeMoney();
+    expect(textOf('invoicePayment.outcome')).toBe('Paiement déclaré');
+    expect(textOf('invoicePayment.outcomeText')).toBe(
+      "Paiement déclaré : en attente de confirmation par l'opérateur.",
+    );
+    expect(screen.getByText('Montant déclaré')).toBeTruthy();
+    expect(textOf('invoicePayment.paidAmount')).toBe('40 000 FCFA');
+    expect(textOf('invoicePayment.newRemaining')).toBe('143 000 FCFA');
+    expect(screen.queryByText('Paiement Enregistré !')).toBeNull();
+    expect(onPaymentSuccess).toHaveBeenCalledTimes(1);
+    const reloaded = await DistributorFinanceService.getInvoiceDetails(8103);
+    expect(reloaded?.remaining_amount).toBe('143000.00');
+  });
+
+  it('says a confirmed payment is recorded, with what remains by the server', async () => {
+    await payByOrangeMoney();
+    expect(textOf('invoicePayment.outcome')).toBe('Paiement Enregistré !');
+    expect(textOf('invoicePayment.outcomeText')).toBe('Paiement enregistré. Merci !');
+    expect(textOf('invoicePayment.newRemaining')).toBe('103 000 FCFA');
+  });
+
+  it('never calls the invoice settled when the answer does not say what remains', async () => {
+    backOffice.faults.status(
+      200,
+      { payment: { amount: 143000, reference_number: 'OM-1', status: 'completed' } },
+      { path: CALLBACK },
+    );
+    await payByOrangeMoney();
+    expect(textOf('invoicePayment.newRemaining')).toBe('Non communiqué');
+    expect(screen.queryByText(/SOLDE/)).toBeNull();
+  });
+});
+
 it('asks for the mobile-money number, then sends it also with Wave', async () => {
   jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
   const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);

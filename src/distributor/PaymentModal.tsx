@@ -29,14 +29,15 @@ import {
   invoicePaymentMethods,
   isRecordedConfirmation,
   needsPhone,
-  parseAmountText,
   prefillAmountText,
   quickPercentageText,
+  sheetRemaining,
   successFigures,
   ussdDialUrl,
 } from './invoicePayment';
 import { filled, formatFigure } from './invoiceRules';
 import { PaymentInstructionBox } from './PaymentInstructionBox';
+import { typedAmountValue } from './typedAmount';
 import type {
   DistributorInvoice,
   PaymentConfirmation,
@@ -193,7 +194,8 @@ export function PaymentModal({ visible, invoice, onClose, onPaymentSuccess }: Pr
   );
 
   const renderForm = () => {
-    const shownAmount = parseAmountText(amountText) ?? 0;
+    // Exactly what would be sent; nothing is sent for a text the reader refuses.
+    const shownAmount = typedAmountValue(amountText) ?? 0;
     return (
       <ScrollView keyboardShouldPersistTaps="handled" testID="invoicePayment.form">
         <View style={styles.headRow}>
@@ -213,7 +215,7 @@ export function PaymentModal({ visible, invoice, onClose, onPaymentSuccess }: Pr
           <View style={styles.row}>
             <Text style={styles.label}>Reste à Payer :</Text>
             <Text style={[styles.value, styles.error]} testID="invoicePayment.remaining">
-              {formatFigure(invoice.remaining_amount)} FCFA
+              {formatFigure(sheetRemaining(invoice))} FCFA
             </Text>
           </View>
         </View>
@@ -363,16 +365,35 @@ export function PaymentModal({ visible, invoice, onClose, onPaymentSuccess }: Pr
 
   const renderSuccess = (answer: PaymentConfirmation) => {
     const figures = successFigures(answer, openPayment?.answer ?? null, amountText);
-    const settled = figures.remaining <= 0;
+    const confirmed = figures.outcome === 'confirmed';
     const paidMethod = methods.find((m) => m.id === openPayment?.method) ?? selected;
+    const remainingText =
+      figures.remaining === null
+        ? 'Non communiqué'
+        : figures.remaining <= 0
+          ? 'SOLDE (0 FCFA)'
+          : `${formatFigure(figures.remaining)} FCFA`;
+    const remainingStyle =
+      figures.remaining === null
+        ? styles.value
+        : [styles.value, figures.remaining <= 0 ? styles.successText : styles.error];
     return (
       <View testID="invoicePayment.success" style={styles.success}>
-        <View style={styles.check}>
-          <Feather name="check" size={36} color={colors.success} />
+        <View style={[styles.check, !confirmed && styles.checkPending]}>
+          <Feather
+            name={confirmed ? 'check' : 'clock'}
+            size={36}
+            color={confirmed ? colors.success : '#D97706'}
+          />
         </View>
-        <Text style={styles.heading}>Paiement Enregistré !</Text>
-        <Text style={styles.subheading}>
-          Votre règlement a été validé avec succès par le système.
+        <Text style={styles.heading} testID="invoicePayment.outcome">
+          {confirmed ? 'Paiement Enregistré !' : 'Paiement déclaré'}
+        </Text>
+        <Text style={styles.subheading} testID="invoicePayment.outcomeText">
+          {figures.message ??
+            (confirmed
+              ? 'Votre règlement a été validé avec succès par le système.'
+              : "Votre paiement est en attente de confirmation par l'opérateur. La facture sera mise à jour dès sa confirmation.")}
         </Text>
         <View style={styles.summaryBox}>
           <View style={styles.row}>
@@ -380,8 +401,11 @@ export function PaymentModal({ visible, invoice, onClose, onPaymentSuccess }: Pr
             <Text style={styles.value}>{invoice.invoice_number}</Text>
           </View>
           <View style={styles.row}>
-            <Text style={styles.label}>Montant Réglé</Text>
-            <Text style={[styles.value, styles.successText]} testID="invoicePayment.paidAmount">
+            <Text style={styles.label}>{confirmed ? 'Montant Réglé' : 'Montant déclaré'}</Text>
+            <Text
+              style={[styles.value, confirmed && styles.successText]}
+              testID="invoicePayment.paidAmount"
+            >
               {formatFigure(figures.amount)} FCFA
             </Text>
           </View>
@@ -397,11 +421,8 @@ export function PaymentModal({ visible, invoice, onClose, onPaymentSuccess }: Pr
           </View>
           <View style={styles.row}>
             <Text style={styles.label}>Nouveau Reste à Payer</Text>
-            <Text
-              style={[styles.value, settled ? styles.successText : styles.error]}
-              testID="invoicePayment.newRemaining"
-            >
-              {settled ? 'SOLDE (0 FCFA)' : `${formatFigure(figures.remaining)} FCFA`}
+            <Text style={remainingStyle} testID="invoicePayment.newRemaining">
+              {remainingText}
             </Text>
           </View>
         </View>
@@ -603,4 +624,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.md,
   },
+  checkPending: { backgroundColor: '#FEF3C7' },
 });

@@ -7,6 +7,7 @@ import {
   formatDateTimeSeconds,
   formatFigure,
   formatShortDate,
+  invoiceRemaining,
   parseInvoiceDate,
   toAmount,
 } from './invoiceRules';
@@ -28,7 +29,7 @@ export function buildInvoiceShareText(invoice: DistributorInvoice, pdfLink: stri
     `🏢 Client : ${filled(customer) ? customer : DEFAULT_CUSTOMER}`,
     `💰 Total TTC : ${formatFigure(invoice.total_amount)} FCFA`,
     `✅ Déjà Réglé : ${formatFigure(invoice.paid_amount)} FCFA`,
-    `⏳ Reste à Payer : ${formatFigure(invoice.remaining_amount)} FCFA`,
+    `⏳ Reste à Payer : ${formatFigure(invoiceRemaining(invoice) ?? 0)} FCFA`,
     `📅 Échéance : ${formatShortDate(invoice.due_date) ?? 'Comptant'}`,
     '',
     '🔗 Télécharger la facture PDF certifiée :',
@@ -68,7 +69,7 @@ export function buildInvoiceReceipt(
     totalAmount: toAmount(invoice.total_amount),
     paymentMethod: filled(firstMethod) ? firstMethod : 'Règlement Mixte',
     paymentAmount: toAmount(invoice.paid_amount),
-    remainingAmount: toAmount(invoice.remaining_amount),
+    remainingAmount: invoiceRemaining(invoice) ?? 0,
     dateStr: formatDateTimeSeconds(invoiceDate ?? now),
     isElectronicallySigned: true,
   };

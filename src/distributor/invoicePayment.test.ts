@@ -3,7 +3,7 @@ import {
   checkPaymentForm,
   invoicePaymentMethods,
   isRecordedConfirmation,
-  parseAmountText,
+  paymentOutcome,
   prefillAmountText,
   quickPercentageText,
   successFigures,
@@ -25,6 +25,7 @@ it.each([
   [{ remaining_amount: '143000.00' }, '143000'],
   [{ remaining_amount: undefined, total_amount: undefined }, ''],
   [{ remaining_amount: -20, total_amount: 500 }, ''],
+  [{ remaining_amount: undefined, total_amount: 50000, paid_amount: 20000 }, '30000'],
 ])('prefills %p with %p', (fields, expected) => {
   expect(prefillAmountText(invoice(fields))).toBe(expected);
 });
@@ -40,23 +41,14 @@ it.each([
   ).toBe(expected);
 });
 
-it.each([
-  ['12.5', 12.5],
-  ['1,5', 1],
-  ['  300 FCFA', 300],
-  ['-5', -5],
-  ['abc', null],
-  ['', null],
-])('reads the amount text %p as %p', (text, expected) => {
-  expect(parseAmountText(text)).toBe(expected);
-});
-
 describe('checkPaymentForm', () => {
   it.each([
     ['', 'wave', '', 'Montant invalide'],
     ['0', 'wave', '', 'Montant invalide'],
     ['-5', 'cash', '', 'Montant invalide'],
     ['abc', 'cash', '', 'Montant invalide'],
+    ['12a', 'cash', '', 'Montant invalide'],
+    ['1,2,3', 'cash', '', 'Montant invalide'],
     ['1000', 'orange_money', '   ', 'Numéro requis'],
   ] as const)('refuses %p by %p with phone %p: %p', (amount, method, phone, title) => {
     const check = checkPaymentForm(invoice(), amount, method, phone);
@@ -82,10 +74,10 @@ describe('checkPaymentForm', () => {
         phone_number: '07 00 11 22 33',
       },
     });
-    const cash = checkPaymentForm(invoice(), '1,5', 'cash', '');
+    const cash = checkPaymentForm(invoice(), '1 500,50', 'cash', '');
     expect(cash.ok && cash.payload).toEqual({
       invoice_id: 8103,
-      amount: 1,
+      amount: 1500.5,
       payment_method: 'cash',
     });
   });
@@ -116,30 +108,40 @@ it('takes a confirmation as recorded only when it carries the payment', () => {
 
 it.each([
   [
-    { payment: { amount: '5000.00', reference_number: 'R1' } },
-    { transaction_id: 'T1' },
+    { payment: { amount: '5000.00', reference_number: 'R1' }, invoice: { remaining_amount: 0 } },
+    { transaction_id: 'T1', amount: 700 },
     5000,
     'R1',
     0,
   ],
   [
     { payment: {}, invoice: { remaining_amount: '2500.5' } },
-    { transaction_id: 'T1' },
-    700,
+    { transaction_id: 'T1', amount: 650 },
+    650,
     'T1',
     2500.5,
   ],
-  [{ payment: { amount: 0 } }, null, 700, 'PAY-REF', 0],
+  [{ payment: { amount: 0 } }, null, 700, 'PAY-REF', null],
 ] as const)(
   'shows of %p the recorded figures',
   (confirmation, initiation, amount, reference, remaining) => {
-    expect(successFigures(confirmation, initiation, '700')).toEqual({
+    expect(successFigures(confirmation, initiation, '700')).toMatchObject({
       amount,
       reference,
       remaining,
     });
   },
 );
+
+it.each([
+  [{ payment: { amount: 10 } }, 'confirmed'],
+  [{ payment: { amount: 10, status: 'completed' } }, 'confirmed'],
+  [{ payment: { amount: 10, status: 'pending_confirmation' } }, 'awaiting'],
+  [{ payment: { amount: 10, status: 'pending' } }, 'awaiting'],
+  [{ payment: { amount: 10, status: 'failed' } }, 'awaiting'],
+] as const)('takes the payment of %p as %p', (confirmation, outcome) => {
+  expect(paymentOutcome(confirmation)).toBe(outcome);
+});
 
 it('dials a USSD code with # encoded and * kept', () => {
   expect(ussdDialUrl('#144*82#')).toBe('tel:%23144*82%23');

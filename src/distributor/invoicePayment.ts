@@ -1,6 +1,7 @@
 // Rules of the invoice payment sheet: channels, amounts, the mobile-money number and what is sent.
 import { firstAccountGroup } from './firmSettings';
-import { toAmount } from './invoiceRules';
+import { invoiceRemaining, toAmount } from './invoiceRules';
+import { readTypedAmount, typedAmountValue } from './typedAmount';
 import type {
   DistributorInvoice,
   InitiatePaymentPayload,
@@ -89,26 +90,23 @@ function wholeDigits(value: number): string {
   return String(Math.floor(value + 0.5));
 }
 
-type AmountFields = Pick<DistributorInvoice, 'remaining_amount' | 'total_amount'>;
+type AmountFields = Pick<DistributorInvoice, 'remaining_amount' | 'total_amount' | 'paid_amount'>;
+
+/** What remains as the sheet shows it: the server's figure, else total less paid, else 0. */
+export function sheetRemaining(invoice: AmountFields): number {
+  return invoiceRemaining(invoice) ?? 0;
+}
 
 /** The amount field's first text: what remains (else the total), to the whole FCFA; else empty. */
 export function prefillAmountText(invoice: AmountFields): string {
-  const remaining = toAmount(invoice.remaining_amount);
+  const remaining = sheetRemaining(invoice);
   const base = remaining !== 0 ? remaining : toAmount(invoice.total_amount);
   return base > 0 ? wholeDigits(base) : '';
 }
 
 /** A share of what remains, to the whole FCFA. */
 export function quickPercentageText(invoice: AmountFields, percent: number): string {
-  return wholeDigits((toAmount(invoice.remaining_amount) * percent) / 100);
-}
-
-/** The decimal number at the start of the text ("12.5" → 12.5, "1,5" → 1); null when none. */
-export function parseAmountText(text: string): number | null {
-  const match = /^\s*[-+]?(?:\d+\.?\d*|\.\d+)/.exec(text);
-  if (!match) return null;
-  const value = Number(match[0].trim());
-  return Number.isFinite(value) ? value : null;
+  return wholeDigits((sheetRemaining(invoice) * percent) / 100);
 }
 
 export type PaymentFormError = { title: string; message: string };
@@ -122,16 +120,8 @@ export function checkPaymentForm(
   method: PaymentMethodId,
   phoneText: string,
 ): PaymentFormCheck {
-  const amount = parseAmountText(amountText);
-  if (amount === null || amount <= 0) {
-    return {
-      ok: false,
-      error: {
-        title: 'Montant invalide',
-        message: 'Veuillez saisir un montant supérieur à 0 FCFA.',
-      },
-    };
-  }
+  const amount = readTypedAmount(amountText);
+  if (!amount.ok) return { ok: false, error: { title: 'Montant invalide', message: amount.message } };
   const phone = phoneText.trim();
   if (needsPhone(method) && phone === '') {
     return {
@@ -144,7 +134,7 @@ export function checkPaymentForm(
   }
   const payload: InitiatePaymentPayload = {
     invoice_id: invoice.id,
-    amount,
+    amount: amount.value,
     payment_method: method,
   };
   if (phone !== '') payload.phone_number = phone;
@@ -181,11 +171,46 @@ export function ussdDialUrl(code: string): string {
   return `tel:${encodeURIComponent(code)}`;
 }
 
+export type PaymentOutcome = 'confirmed' | 'awaiting';
+
+const CONFIRMED_STATUSES = new Set([
+  'completed',
+  'confirmed',
+  'paid',
+  'success',
+  'succeeded',
+  'validated',
+  'recorded',
+]);
+
+/**
+ * What the server says of the payment it recorded: confirmed when its status says so or it gives
+ * none; any other status (pending, awaiting the operator...) is not taken for a settled payment.
+ */
+export function paymentOutcome(answer: PaymentConfirmation): PaymentOutcome {
+  const status = answer.payment?.status;
+  if (typeof status !== 'string' || status.trim() === '') return 'confirmed';
+  return CONFIRMED_STATUSES.has(status.trim().toLowerCase()) ? 'confirmed' : 'awaiting';
+}
+
 export type SuccessFigures = {
+  outcome: PaymentOutcome;
+  /** The server's own words, when it sent any. */
+  message: string | null;
   amount: number;
   reference: string;
-  remaining: number;
+  /** What the server says remains on the invoice; null when its answer does not say. */
+  remaining: number | null;
 };
+
+function serverAmount(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const read = Number(value.trim());
+    return Number.isFinite(read) ? read : null;
+  }
+  return null;
+}
 
 export function successFigures(
   confirmation: PaymentConfirmation,
@@ -193,12 +218,20 @@ export function successFigures(
   amountText: string,
 ): SuccessFigures {
   const recorded = toAmount(confirmation.payment?.amount);
-  const typed = parseAmountText(amountText) ?? 0;
+  // Without a recorded amount, the one the server opened the payment for (and was confirmed).
+  const opened = toAmount(initiation?.amount);
+  const typed = typedAmountValue(amountText) ?? 0;
   const reference =
     confirmation.payment?.reference_number || initiation?.transaction_id || 'PAY-REF';
+  const message =
+    typeof confirmation.message === 'string' && confirmation.message.trim() !== ''
+      ? confirmation.message.trim()
+      : null;
   return {
-    amount: recorded !== 0 ? recorded : typed,
+    outcome: paymentOutcome(confirmation),
+    message,
+    amount: recorded !== 0 ? recorded : opened !== 0 ? opened : typed,
     reference,
-    remaining: toAmount(confirmation.invoice?.remaining_amount),
+    remaining: serverAmount(confirmation.invoice?.remaining_amount),
   };
 }

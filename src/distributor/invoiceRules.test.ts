@@ -5,6 +5,7 @@ import {
   formatLongDate,
   formatShortDate,
   invoiceDisplayStatus,
+  invoiceRemaining,
   listBadgeLabel,
   paymentMethodMark,
   toAmount,
@@ -34,10 +35,19 @@ it.each([
 });
 
 it.each([
-  [{ status: 'paid', remaining_amount: 5000 }, 'settled', 'RÉGLÉE'],
+  [{ status: 'paid', remaining_amount: 5000 }, 'unpaid', 'IMPAYÉE'],
   [{ status: 'unpaid', remaining_amount: '0.0008' }, 'settled', 'RÉGLÉE'],
-  [{ status: 'unpaid' }, 'settled', 'RÉGLÉE'],
-  [{ status: 'paid', is_overdue: true, remaining_amount: 10 }, 'settled', 'RÉGLÉE'],
+  [{ status: 'unpaid', remaining_amount: 0 }, 'settled', 'RÉGLÉE'],
+  [{ status: 'unpaid', remaining_amount: -150 }, 'settled', 'RÉGLÉE'],
+  [{ status: 'unpaid' }, 'unpaid', 'IMPAYÉE'],
+  [{ status: 'paid' }, 'settled', 'RÉGLÉE'],
+  [{ status: 'unpaid', total_amount: 50000, paid_amount: 0 }, 'unpaid', 'IMPAYÉE'],
+  [{ status: 'unpaid', total_amount: '50000.00', paid_amount: '50000.00' }, 'settled', 'RÉGLÉE'],
+  [{ status: 'partial', total_amount: 50000, paid_amount: 20000 }, 'partial', 'PARTIELLE'],
+  [{ status: 'paid', total_amount: 50000, paid_amount: 0 }, 'unpaid', 'IMPAYÉE'],
+  [{ status: 'unpaid', remaining_amount: 'abc', total_amount: 900 }, 'unpaid', 'IMPAYÉE'],
+  [{ status: 'paid', is_overdue: true, remaining_amount: 0 }, 'settled', 'RÉGLÉE'],
+  [{ status: 'paid', is_overdue: true, remaining_amount: 10 }, 'overdue', 'EN RETARD'],
   [{ status: 'partial', is_overdue: true, remaining_amount: 10 }, 'overdue', 'EN RETARD'],
   [{ status: 'overdue', is_overdue: false, remaining_amount: 10 }, 'overdue', 'EN RETARD'],
   [{ status: 'partial', remaining_amount: 10 }, 'partial', 'PARTIELLE'],
@@ -45,7 +55,19 @@ it.each([
 ] as const)('derives the status of %p', (invoice, kind, label) => {
   const status = invoiceDisplayStatus(invoice);
   expect(status.kind).toBe(kind);
+  expect(status.settled).toBe(kind === 'settled');
   expect(listBadgeLabel(status.kind)).toBe(label);
+});
+
+it.each([
+  [{ remaining_amount: '1200.50', total_amount: 9000, paid_amount: 0 }, 1200.5],
+  [{ total_amount: 50000, paid_amount: 0 }, 50000],
+  [{ total_amount: '243000.00', paid_amount: '100000.10' }, 142999.9],
+  [{ total_amount: 50000 }, 50000],
+  [{ paid_amount: 100 }, null],
+  [{}, null],
+] as const)('takes what remains on %p as %p', (invoice, remaining) => {
+  expect(invoiceRemaining(invoice)).toBe(remaining);
 });
 
 it('names a partial invoice in full on its detail', () => {

@@ -31,11 +31,37 @@ export type InvoiceDisplayStatus = {
   kind: InvoiceStatusKind;
 };
 
-type StatusFields = Pick<DistributorInvoice, 'status' | 'is_overdue' | 'remaining_amount'>;
+type RemainingFields = Pick<DistributorInvoice, 'remaining_amount' | 'total_amount' | 'paid_amount'>;
+
+/** A server amount as a number, or null when it is absent or unreadable. */
+function knownAmount(value: WireAmount | null | undefined): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const parsed = Number(value.trim());
+    return Number.isFinite(parsed) ? parsed : null;
+  }
+  return null;
+}
+
+/**
+ * What remains to pay: the server's remaining amount, else its total less what was paid; null
+ * when the answer gives neither, so that a missing figure never reads as a settled invoice.
+ */
+export function invoiceRemaining(invoice: RemainingFields): number | null {
+  const given = knownAmount(invoice.remaining_amount);
+  if (given !== null) return given;
+  const total = knownAmount(invoice.total_amount);
+  if (total === null) return null;
+  return Math.round((total - (knownAmount(invoice.paid_amount) ?? 0)) * 1000) / 1000;
+}
+
+type StatusFields = Pick<DistributorInvoice, 'status' | 'is_overdue'> & RemainingFields;
 
 export function invoiceDisplayStatus(invoice: StatusFields): InvoiceDisplayStatus {
-  const remaining = toAmount(invoice.remaining_amount);
-  const settled = invoice.status === 'paid' || remaining <= SETTLED_EPSILON;
+  const known = invoiceRemaining(invoice);
+  const remaining = known ?? 0;
+  // Settled only when nothing remains; the status alone settles only an invoice without figures.
+  const settled = known !== null ? known <= SETTLED_EPSILON : invoice.status === 'paid';
   const overdue = invoice.is_overdue === true || invoice.status === 'overdue';
   const partial = invoice.status === 'partial';
   const kind: InvoiceStatusKind = settled

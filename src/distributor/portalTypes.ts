@@ -359,7 +359,9 @@ export type PaymentCallbackPayload = {
 
 export type PaymentConfirmation = {
   message?: string;
-  payment?: { amount?: WireAmount; reference_number?: string };
+  /** The payment as the server recorded it; `status` tells a confirmed one from one still
+   * awaiting the operator ("completed" or absent: confirmed; "pending" and the like: awaiting). */
+  payment?: { amount?: WireAmount; reference_number?: string; status?: string };
   invoice?: { remaining_amount?: WireAmount };
 };
 
