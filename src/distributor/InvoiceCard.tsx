@@ -11,7 +11,6 @@ import {
   formatShortDate,
   invoiceDisplayStatus,
   listBadgeLabel,
-  toAmount,
 } from './invoiceRules';
 import type { DistributorInvoice } from './portalTypes';
 
