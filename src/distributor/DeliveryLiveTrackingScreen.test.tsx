@@ -11,6 +11,7 @@ import { Alert, Linking, Text } from 'react-native';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { captureLog, loggedLines } from '../../test/driverSession';
 import { signIn } from '../../test/syncKit';
+import { appConfig } from '../services/appConfig';
 import type { DistributorScreenProps, DistributorStackParamList } from '../app/routes';
 import { DeliveryLiveTrackingScreen } from './DeliveryLiveTrackingScreen';
 import type { LiveTrackingState } from './portalTypes';
@@ -169,29 +170,113 @@ it('shows the arrival once the server ends the tracking, and stops asking', asyn
   expect(nav.getState()?.routes.map((route) => route.name)).toEqual(['DistributorMain']);
 });
 
-it('ends the tracking with the fallback names when the live request fails', async () => {
-  backOffice.faults.drop({ path: LIVE });
-  await open({ deliveryId: 77 });
+describe('a lost connection', () => {
+  const LOST = 'connexion perdue, nouvelle tentative…';
 
-  expect(text('liveTracking.state')).toBe('LIVRAISON TERMINÉE');
-  expect(text('liveTracking.arrivalDriver')).toBe('Chauffeur : Équipe Logistique (Camion)');
-  expect(screen.queryByTestId('liveTracking.banner')).toBeNull();
+  it("keeps the truck on screen through failures, backs off, and ends only on the server's word", async () => {
+    const warnings = captureLog('warn');
+    answer(LIVE, STATE);
+    await open({ deliveryId: 77 });
+    expect(text('liveTracking.speed')).toBe('43 km/h');
+
+    backOffice.faults.status(503, { message: 'Service GPS en maintenance.' }, { path: LIVE });
+    await tick();
+    expect(asked(LIVE)).toBe(2);
+    expect(text('liveTracking.state')).toBe('SUIVI GPS EN DIRECT');
+    expect(has(LOST)).toBe(true);
+    expect(text('liveTracking.driver')).toBe('Koffi Yao');
+    expect(text('liveTracking.speed')).toBe('43 km/h');
+
+    // A second failure in a row: each attempt waits twice as long as the one before.
+    backOffice.faults.drop({ path: LIVE });
+    await tick(11999);
+    expect(asked(LIVE)).toBe(2);
+    await tick(1);
+    expect(asked(LIVE)).toBe(3);
+    expect(has(LOST)).toBe(true);
+    expect(text('liveTracking.state')).toBe('SUIVI GPS EN DIRECT');
+
+    answer(LIVE, { ...STATE, speed: 20 });
+    await tick(23999);
+    expect(asked(LIVE)).toBe(3);
+    await tick(1);
+    expect(asked(LIVE)).toBe(4);
+    expect(screen.queryByTestId('liveTracking.banner')).toBeNull();
+    expect(text('liveTracking.speed')).toBe('20 km/h');
+
+    // Back on the normal interval, until the server itself ends the tracking.
+    answer(LIVE, { ...STATE, tracking_active: false, status: 'delivered' });
+    await tick();
+    expect(asked(LIVE)).toBe(5);
+    expect(text('liveTracking.state')).toBe('LIVRAISON TERMINÉE');
+    expect(has('Le camion est arrivé à destination !')).toBe(true);
+    await tick(60000);
+    expect(asked(LIVE)).toBe(5);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(loggedLines(warnings)).toEqual([
+      '[DeliveryLiveTrackingScreen] Connexion perdue:',
+      '[DeliveryLiveTrackingScreen] Connexion perdue:',
+    ]);
+  });
+
+  it.each([
+    ['a server fault', () => backOffice.faults.status(500, undefined, { path: LIVE })],
+    ['a dropped connection', () => backOffice.faults.drop({ path: LIVE })],
+    ['an unreadable body', () => backOffice.faults.malformed({ path: LIVE })],
+    ['an empty body', () => answer(LIVE, null)],
+    [
+      'a time-out',
+      () => {
+        appConfig.setTimeout(150);
+        backOffice.faults.slow(400, { path: LIVE });
+      },
+    ],
+  ])('takes %s for a lost connection, never for the end', async (_label, fault) => {
+    captureLog('warn');
+    fault();
+    await open({ deliveryId: 77 });
+    await settle();
+    expect(has(LOST)).toBe(true);
+    expect(text('liveTracking.state')).toBe('SUIVI GPS EN DIRECT');
+    expect(screen.queryByTestId('liveTracking.arrival')).toBeNull();
+
+    appConfig.setTimeout(15000);
+    answer(LIVE, STATE);
+    await tick(12000);
+    expect(screen.queryByTestId('liveTracking.banner')).toBeNull();
+    expect(text('liveTracking.driver')).toBe('Koffi Yao');
+  });
 });
 
-it('keeps polling under the banner when an answer cannot be read', async () => {
-  const warnings = captureLog('warn');
-  answer(LIVE, null);
-  await open({ deliveryId: 77 });
+describe('the end of the tracking', () => {
+  it.each([
+    ['cancelled', 'LIVRAISON ANNULÉE', 'liveTracking.cancelled', 'Statut : Livraison annulée'],
+    ['failed', 'LIVRAISON ANNULÉE', 'liveTracking.cancelled', 'Statut : Livraison échouée'],
+    ['in_progress', 'SUIVI INTERROMPU', 'liveTracking.interrupted', null],
+    ['arrived', 'LIVRAISON TERMINÉE', 'liveTracking.arrival', null],
+  ])('after the status %s reads %s', async (status, label, card, statusLine) => {
+    backOffice.state.distributor.arrive(status);
+    await open({ deliveryId: 9001 });
+    expect(text('liveTracking.state')).toBe(label);
+    expect(screen.getByTestId(card)).toBeTruthy();
+    expect(has('Le camion est arrivé à destination !')).toBe(status === 'arrived');
+    if (statusLine) {
+      expect(text('liveTracking.endStatus')).toBe(statusLine);
+      expect(screen.queryByText('Procéder à la réception contradictoire')).toBeNull();
+    }
+    await tick(12000);
+    expect(asked('/distributor/deliveries/9001/live-tracking')).toBe(1);
+  });
 
-  expect(has('Signal GPS temporairement indisponible. Nouvelle tentative...')).toBe(true);
-  expect(loggedLines(warnings)).toContain('[DeliveryLiveTrackingScreen] Erreur télémétrie:');
-  expect(text('liveTracking.state')).toBe('SUIVI GPS EN DIRECT');
-
-  answer(LIVE, STATE);
-  await tick();
-  expect(asked(LIVE)).toBe(2);
-  expect(screen.queryByTestId('liveTracking.banner')).toBeNull();
-  expect(text('liveTracking.driver')).toBe('Koffi Yao');
+  it("stops on the server's refusal and says why, without claiming an arrival", async () => {
+    backOffice.state.distributor.tracking.active = false;
+    await open({ deliveryId: 9001 });
+    expect(text('liveTracking.state')).toBe('SUIVI INTERROMPU');
+    expect(text('liveTracking.endMessage')).toBe('Le suivi de cette livraison est terminé.');
+    expect(has('Le camion est arrivé à destination !')).toBe(false);
+    await tick(12000);
+    expect(asked('/distributor/deliveries/9001/live-tracking')).toBe(1);
+  });
 });
 
 it('refreshes by hand while live', async () => {

@@ -16,14 +16,18 @@ import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
 import { DistributorTrackingService } from './DistributorTrackingService';
 import { LiveTrackingMap } from './LiveTrackingMap';
+import { CancelledCard, InterruptedCard } from './LiveTrackingEndCards';
 import {
   LIVE_POLL_INTERVAL_MS,
   arrowRotation,
   dialUrl,
   headingText,
   isLiveAnswer,
+  nextPollDelay,
   speedText,
+  trackingEndKind,
   updatedAtText,
+  type TrackingEndKind,
 } from './liveTracking';
 import type { LiveTrackingState } from './portalTypes';
 
@@ -35,58 +39,100 @@ type Props = {
 
 const NO_DELIVERY = "Aucune livraison en cours d'acheminement pour le moment.";
 const GPS_UNAVAILABLE = 'Signal GPS temporairement indisponible. Nouvelle tentative...';
+const CONNECTION_LOST = 'connexion perdue, nouvelle tentative…';
 const ID = 'liveTracking';
+
+type TrackingEnd = { kind: TrackingEndKind; message: string | null };
+
+const END_LABELS: Record<TrackingEndKind, string> = {
+  arrived: 'LIVRAISON TERMINÉE',
+  cancelled: 'LIVRAISON ANNULÉE',
+  interrupted: 'SUIVI INTERROMPU',
+};
+
+const END_DOTS: Record<TrackingEndKind, string> = {
+  arrived: colors.success,
+  cancelled: colors.error,
+  interrupted: colors.neutral.textMuted,
+};
+
+const serverText = (text: unknown): string | null =>
+  typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
 
 export function DeliveryLiveTrackingScreen(props: Props) {
   const navigation = useNavigation<DistributorNavigation>();
   const route = useRoute<RouteProp<DistributorStackParamList, 'DistributorLiveTracking'>>();
-  const [trackedId, setTrackedId] = useState<ServerId | null>(
-    () => props.deliveryId ?? route.params?.deliveryId ?? null,
-  );
   const [live, setLive] = useState<LiveTrackingState | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [banner, setBanner] = useState<string | null>(null);
-  const [ended, setEnded] = useState(false);
-  const trackedRef = useRef(trackedId);
+  const [ending, setEnding] = useState<TrackingEnd | null>(null);
+  const trackedRef = useRef<ServerId | null>(props.deliveryId ?? route.params?.deliveryId ?? null);
   const endedRef = useRef(false);
   const liveRef = useRef<LiveTrackingState | null>(null);
   const shownRef = useRef(true);
-  const timerRef = useRef<ReturnType<typeof setInterval> | null>(null);
+  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const failuresRef = useRef(0);
+  const pollRef = useRef<((byHand: boolean) => Promise<void>) | null>(null);
 
   const clearTimer = () => {
-    if (timerRef.current !== null) clearInterval(timerRef.current);
+    if (timerRef.current !== null) clearTimeout(timerRef.current);
     timerRef.current = null;
   };
 
-  const poll = useCallback(async (byHand: boolean) => {
+  // Only the server's own answer ends the tracking; a poll that got none keeps the last state
+  // and asks again later, waiting longer after each failure in a row.
+  const poll = useCallback(async (byHand: boolean): Promise<void> => {
     if (endedRef.current) return;
     if (byHand) setRefreshing(true);
-    setBanner(null);
+    let delay = LIVE_POLL_INTERVAL_MS;
+    const endTracking = (end: TrackingEnd) => {
+      // Stopping at once keeps any later poll from asking a server that has closed the tracking.
+      endedRef.current = true;
+      setEnding(end);
+    };
+    const lost = (message: string) => {
+      failuresRef.current += 1;
+      delay = nextPollDelay(failuresRef.current);
+      logger.warn('[DeliveryLiveTrackingScreen] Connexion perdue:', message);
+      setBanner(CONNECTION_LOST);
+    };
     try {
       let id = trackedRef.current;
       if (id == null) {
-        const active = await DistributorTrackingService.getActiveTrackingDelivery();
+        const found = await DistributorTrackingService.pollActiveTracking();
         if (!shownRef.current) return;
-        if (!(active.tracking_active === true && active.delivery)) {
-          setBanner(active.message || NO_DELIVERY);
+        if (found.kind === 'lost') {
+          lost(found.message);
+          return;
+        }
+        failuresRef.current = 0;
+        const active = found.kind === 'answer' ? found.body : null;
+        if (!(active?.tracking_active === true && active.delivery)) {
+          setBanner(
+            serverText(found.kind === 'answer' ? active?.message : found.message) ?? NO_DELIVERY,
+          );
           return;
         }
         id = active.delivery.id;
-        if (trackedRef.current == null) {
-          trackedRef.current = id;
-          setTrackedId(id);
-        }
+        trackedRef.current = id;
       }
       if (id == null || id === '') return;
-      const state = await DistributorTrackingService.getLiveLocation(id);
+      const result = await DistributorTrackingService.pollLiveLocation(id);
       if (!shownRef.current) return;
-      if (state === null) throw new Error('Réponse de suivi illisible.');
+      if (result.kind === 'lost') {
+        lost(result.message);
+        return;
+      }
+      failuresRef.current = 0;
+      setBanner(null);
+      if (result.kind === 'refused') {
+        endTracking({ kind: 'interrupted', message: serverText(result.message) });
+        return;
+      }
+      const state = result.body;
       if (!isLiveAnswer(state)) {
-        // Stopping at once keeps the ticks from asking a server that has closed the tracking.
-        clearTimer();
-        endedRef.current = true;
-        setEnded(true);
+        endTracking({ kind: trackingEndKind(state.status), message: serverText(state.message) });
       }
       liveRef.current = state;
       setLive(state);
@@ -98,26 +144,26 @@ export function DeliveryLiveTrackingScreen(props: Props) {
       if (shownRef.current) {
         setLoading(false);
         setRefreshing(false);
+        // One chain of polls: whichever poll ends last sets the next one.
+        clearTimer();
+        if (!endedRef.current) {
+          timerRef.current = setTimeout(() => void pollRef.current?.(false), delay);
+        }
       }
     }
   }, []);
 
   useEffect(() => {
     shownRef.current = true;
+    pollRef.current = poll;
+    // The first poll starts the chain; it sets state only once the server has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void poll(false);
     return () => {
       shownRef.current = false;
       clearTimer();
     };
-  }, []);
-
-  useEffect(() => {
-    clearTimer();
-    // Each schedule starts with a poll, which clears the banner before it asks the server.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void poll(false);
-    if (!ended) timerRef.current = setInterval(() => void poll(false), LIVE_POLL_INTERVAL_MS);
-    return clearTimer;
-  }, [trackedId, ended, poll]);
+  }, [poll]);
 
   const handleBackPress = () => {
     if (props.onBack) props.onBack();
@@ -157,6 +203,7 @@ export function DeliveryLiveTrackingScreen(props: Props) {
     );
   }
 
+  const ended = ending !== null;
   const refreshDisabled = refreshing || ended;
   return (
     <View style={styles.screen} testID={`${ID}.screen`}>
@@ -174,10 +221,13 @@ export function DeliveryLiveTrackingScreen(props: Props) {
         <View style={styles.headerText}>
           <View style={styles.inline}>
             <View
-              style={[styles.dot, { backgroundColor: ended ? colors.success : colors.warning }]}
+              style={[
+                styles.dot,
+                { backgroundColor: ending ? END_DOTS[ending.kind] : colors.warning },
+              ]}
             />
             <Text style={styles.kicker} testID={`${ID}.state`}>
-              {ended ? 'LIVRAISON TERMINÉE' : 'SUIVI GPS EN DIRECT'}
+              {ending ? END_LABELS[ending.kind] : 'SUIVI GPS EN DIRECT'}
             </Text>
           </View>
           <Text style={styles.title} numberOfLines={1} testID={`${ID}.title`}>
@@ -207,8 +257,16 @@ export function DeliveryLiveTrackingScreen(props: Props) {
             <Text style={styles.bannerText}>{banner}</Text>
           </View>
         ) : null}
-        {ended ? (
+        {ending?.kind === 'arrived' ? (
           <ArrivalCard state={live} onReception={handleGoToReception} />
+        ) : ending?.kind === 'cancelled' ? (
+          <CancelledCard state={live} message={ending.message} />
+        ) : ending ? (
+          <InterruptedCard
+            state={live}
+            message={ending.message}
+            onReception={handleGoToReception}
+          />
         ) : (
           <LiveView state={live} onCall={() => void handleCallDriver(live?.driver_phone)} />
         )}

@@ -80,4 +80,37 @@ describe('DistributorTrackingService', () => {
     backOffice.faults.malformed({ path: '/distributor/deliveries/9001/live-tracking' });
     await expect(DistributorTrackingService.getLiveLocation(9001)).resolves.toBeNull();
   });
+
+  describe('polling for the live screen', () => {
+    const LIVE = '/distributor/deliveries/9001/live-tracking';
+
+    it.each([
+      ['a server fault', () => backOffice.faults.status(503, { message: 'Maintenance.' })],
+      ['no network', () => backOffice.faults.drop()],
+      ['an unreadable body', () => backOffice.faults.malformed({ path: LIVE })],
+      ['too many requests', () => backOffice.faults.status(429, { message: 'Trop de requêtes.' })],
+    ])('calls %s a lost connection', async (_case, arrange) => {
+      arrange();
+      await expect(DistributorTrackingService.pollLiveLocation(9001)).resolves.toMatchObject({
+        kind: 'lost',
+      });
+    });
+
+    it("tells the server's answer and its refusal apart", async () => {
+      await expect(DistributorTrackingService.pollLiveLocation(9001)).resolves.toMatchObject({
+        kind: 'answer',
+        body: { tracking_active: true, status: 'dispatched' },
+      });
+      await expect(DistributorTrackingService.pollLiveLocation(4242)).resolves.toEqual({
+        kind: 'refused',
+        message: 'Livraison introuvable.',
+        statusCode: 404,
+      });
+      backOffice.state.distributor.tracking.active = false;
+      await expect(DistributorTrackingService.pollActiveTracking()).resolves.toMatchObject({
+        kind: 'answer',
+        body: { tracking_active: false, delivery: null },
+      });
+    });
+  });
 });

@@ -4,7 +4,9 @@ import {
   headingText,
   isLiveAnswer,
   mapLayout,
+  nextPollDelay,
   speedText,
+  trackingEndKind,
   updatedAtText,
 } from './liveTracking';
 
@@ -72,4 +74,31 @@ describe('mapLayout', () => {
       routePath: 'M 100 250 Q 225 140 280 80',
     });
   });
+});
+
+it.each([
+  [0, 6000],
+  [1, 12000],
+  [2, 24000],
+  [3, 48000],
+  [4, 60000],
+  [12, 60000],
+])('waits after %p failed polls in a row %p ms', (failures, delay) => {
+  expect(nextPollDelay(failures)).toBe(delay);
+});
+
+it.each([
+  ['delivered', 'arrived'],
+  ['arrived', 'arrived'],
+  ['completed', 'arrived'],
+  ['cancelled', 'cancelled'],
+  ['failed', 'cancelled'],
+  ['postponed', 'cancelled'],
+  ['returned_to_depot', 'cancelled'],
+  ['in_progress', 'interrupted'],
+  ['dispatched', 'interrupted'],
+  [undefined, 'interrupted'],
+  ['', 'interrupted'],
+])('ends a tracking whose status is %p as %p', (status, kind) => {
+  expect(trackingEndKind(status)).toBe(kind);
 });

@@ -1,6 +1,43 @@
 // Readings of the live-tracking screen and the geometry of its schematic map.
 
 export const LIVE_POLL_INTERVAL_MS = 6000;
+export const LIVE_POLL_MAX_DELAY_MS = 60000;
+
+/** The wait before the next poll after this many failed polls in a row (none: the interval). */
+export function nextPollDelay(failuresInARow: number): number {
+  if (failuresInARow <= 0) return LIVE_POLL_INTERVAL_MS;
+  return Math.min(LIVE_POLL_INTERVAL_MS * 2 ** failuresInARow, LIVE_POLL_MAX_DELAY_MS);
+}
+
+/**
+ * How a tracking ended: the truck arrived; the delivery was closed without being delivered; or
+ * the tracking stopped without the server saying either (no status, a status still open, or a
+ * refusal), which is never shown as an arrival.
+ */
+export type TrackingEndKind = 'arrived' | 'cancelled' | 'interrupted';
+
+const ARRIVED_STATUSES = ['delivered', 'arrived', 'completed'];
+const OPEN_STATUSES = ['pending', 'assigned', 'dispatched', 'in_progress', 'in_delivery'];
+
+export function trackingEndKind(status: unknown): TrackingEndKind {
+  const code = typeof status === 'string' ? status.trim().toLowerCase() : '';
+  if (ARRIVED_STATUSES.includes(code)) return 'arrived';
+  if (code === '' || OPEN_STATUSES.includes(code)) return 'interrupted';
+  return 'cancelled';
+}
+
+const CLOSED_LABELS: Record<string, string> = {
+  cancelled: 'Livraison annulée',
+  canceled: 'Livraison annulée',
+  failed: 'Livraison échouée',
+  postponed: 'Livraison reportée',
+};
+
+/** The status of a delivery closed without being delivered, as the ended card names it. */
+export function closedStatusLabel(status: unknown): string {
+  const code = typeof status === 'string' ? status.trim().toLowerCase() : '';
+  return CLOSED_LABELS[code] ?? (code === '' ? 'Livraison annulée' : code.replace(/_/g, ' '));
+}
 
 export type LiveReadable = {
   tracking_active?: boolean | null;
