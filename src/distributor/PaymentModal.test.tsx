@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { setupFakeBackOffice } from '../../test/backOffice';
@@ -52,7 +52,11 @@ it('records a cash payment once, from the form to what the server recorded', asy
   expect(posts(INITIATE)).toHaveLength(1);
   expect(screen.getByText('💵 Paiement Espèces')).toBeTruthy();
 
-  await pressBeforeNextRender('invoicePayment.confirm');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('invoicePayment.confirm'));
+    fireEvent.press(screen.getByTestId('invoicePayment.confirm'));
+    fireEvent.press(screen.getByTestId('invoicePayment.edit'));
+  });
   await screen.findByTestId('invoicePayment.success');
   expect(posts(CALLBACK)).toHaveLength(1);
   expect(posts(CALLBACK)[0]?.body).toEqual({

@@ -354,7 +354,10 @@ export function PaymentModal({ visible, invoice, onClose, onPaymentSuccess }: Pr
         testID="invoicePayment.edit"
         accessibilityRole="button"
         disabled={confirming}
-        onPress={() => setOpenPayment(null)}
+        onPress={() => {
+          // Not while the confirmation is out: its answer belongs to the payment shown.
+          if (!confirmingRef.current) setOpenPayment(null);
+        }}
         style={[styles.secondary, confirming && styles.busy]}
       >
         <Feather name="rotate-ccw" size={16} color={colors.neutral.textSecondary} />
