@@ -121,7 +121,8 @@ export function checkPaymentForm(
   phoneText: string,
 ): PaymentFormCheck {
   const amount = readTypedAmount(amountText);
-  if (!amount.ok) return { ok: false, error: { title: 'Montant invalide', message: amount.message } };
+  if (!amount.ok)
+    return { ok: false, error: { title: 'Montant invalide', message: amount.message } };
   const phone = phoneText.trim();
   if (needsPhone(method) && phone === '') {
     return {

@@ -31,7 +31,10 @@ export type InvoiceDisplayStatus = {
   kind: InvoiceStatusKind;
 };
 
-type RemainingFields = Pick<DistributorInvoice, 'remaining_amount' | 'total_amount' | 'paid_amount'>;
+type RemainingFields = Pick<
+  DistributorInvoice,
+  'remaining_amount' | 'total_amount' | 'paid_amount'
+>;
 
 /** A server amount as a number, or null when it is absent or unreadable. */
 function knownAmount(value: WireAmount | null | undefined): number | null {
