@@ -8,6 +8,7 @@ import {
   type FuelDeliveryDetails,
 } from '../database/deliveryRepository';
 import type { ProductType, StockSnapshot } from '../database/schema';
+import { isLitreUnit } from './deliveryCategory';
 import { readTypedNumber } from './gasCapture';
 import { calculateCoulage, type CoulageResult } from './routeLoss';
 import type { GaugingMode, SensorDevice, SensorReading } from './tankSensorService';
@@ -76,7 +77,7 @@ function looksLikeFuelLine(item: EnrichedDeliveryItem, product: ProductType | nu
   return (
     FUEL_CATEGORIES.includes(category) ||
     FUEL_NAME_WORDS.some((w) => name.includes(w)) ||
-    (unit.includes('l') && unit !== 'bouteille') ||
+    isLitreUnit(unit) ||
     above(item.liters_delivered, 0) !== undefined
   );
 }
