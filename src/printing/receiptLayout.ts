@@ -359,7 +359,7 @@ export function printableText(text: string): string {
 }
 
 function printableFields<T extends object>(record: T): T {
-  const copy: Record<string, unknown> = { ...record };
+  const copy = { ...record } as Record<string, unknown>;
   for (const [key, value] of Object.entries(copy)) {
     if (typeof value === 'string') copy[key] = printableText(value);
   }
