@@ -203,7 +203,9 @@ describe('enrichment', () => {
 describe('closing', () => {
   it.each([
     ['cash 700', 'cash', 700, 300, 700],
-    ['credit 900', 'credit', 900, 1000, 900],
+    // Nothing is received on credit, whatever amount the payment names.
+    ['credit 900', 'credit', 900, 1000, 0],
+    ['credit 0', 'credit', 0, 1000, 0],
     ['cash paying 1000 beyond the total', 'cash', 1000, 0, 1000],
   ])(
     '%s: lines, stock and balance in one go',
@@ -225,6 +227,7 @@ describe('closing', () => {
         delivery_status: 'delivered',
         delivered_at: NOW.toISOString(),
         amount_collected: collected,
+        payment_amount: collected,
         payment_mode_applied: method,
         payment_reference: 'R-1',
         total_amount_to_collect: 5000,

@@ -114,7 +114,12 @@ describe('PaymentSelector', () => {
     expect(errorText()).toBe(
       '⚠️ Plafond de crédit dépassé (Plafond: 25 000 FCFA, Nouvel encours: 30 000 FCFA).',
     );
-    expect(last()).toMatchObject({ method: 'credit', amount: 10000, isValid: false });
+    expect(last()).toMatchObject({
+      method: 'credit',
+      amount: 0,
+      remainingAmount: 10000,
+      isValid: false,
+    });
 
     view.rerender(
       <PaymentSelector

@@ -159,12 +159,13 @@ describe('fuel-line test', () => {
 });
 
 describe('product rows', () => {
-  it('a gas hand-over gives one row per line, ordered = delivered, no gap', () => {
+  it('a gas hand-over gives one row per line, ordered from the stored line it closes', () => {
     const rows = buildProductRows(
       {
         gasItems: [
           gas(),
           gas({
+            id: 2,
             product_name: '',
             product_type_id: 9,
             quantity_full_delivered: 0,
@@ -178,7 +179,7 @@ describe('product rows', () => {
     expect(rows).toEqual([
       {
         name: 'Bouteille B12',
-        quantityOrdered: 3,
+        quantityOrdered: 10,
         quantityDelivered: 3,
         quantityReturnedEmpty: 0,
         quantityDamaged: 0,
@@ -197,6 +198,8 @@ describe('product rows', () => {
         isFuel: false,
       },
     ]);
+    expect(productRowDisplay(rows[0]).gapText).toBe('Écart: -7 pcs');
+    // A line the order does not hold claims no gap.
     const shown = productRowDisplay(rows[1]);
     expect(shown).toMatchObject({
       orderedText: '0 pcs',
@@ -236,18 +239,22 @@ describe('product rows', () => {
     expect(shown.deliveredText).toBe('1000 pcs');
   });
 
-  // Stored lines: [delivered, ordered, closed view] → [delivered shown, ordered shown, subtotal]
+  // Stored lines: [delivered, ordered, closed view, closed on this phone]
+  //   → [delivered shown, ordered shown, subtotal]
   it.each([
-    ['delivered counts', 3, 4, true, 3, 4, 300],
-    ['closed, none delivered: the ordered quantity', 0, 4, true, 4, 4, 400],
-    ['closed, none delivered nor ordered: one', 0, 0, true, 1, 1, 100],
-    ['open, none delivered: 0 delivered, billed on the order', 0, 4, false, 0, 4, 400],
-    ['open, nothing at all: billed once', 0, 0, false, 0, 0, 100],
-  ])('%s', (_label, full, ordered, closed, shownDelivered, shownOrdered, subtotal) => {
+    ['delivered counts', 3, 4, true, false, 3, 4, 300],
+    ['closed, none delivered: the ordered quantity', 0, 4, true, false, 4, 4, 400],
+    ['closed, none delivered nor ordered: one', 0, 0, true, false, 1, 1, 100],
+    ['open, none delivered: 0 delivered, billed on the order', 0, 4, false, false, 0, 4, 400],
+    ['open, nothing at all: billed once', 0, 0, false, false, 0, 0, 100],
+    ['closed here, 6 of 10: what was handed over', 6, 10, true, true, 6, 10, 600],
+    ['closed here, none delivered: nothing billed', 0, 4, true, true, 0, 4, 0],
+  ])('%s', (_label, full, ordered, closed, here, shownDelivered, shownOrdered, subtotal) => {
     const [row] = buildProductRows(
       {},
       [line({ quantity_full_delivered: full, quantity_ordered: ordered, unit_price: 100 })],
       closed,
+      here,
     );
     expect(row).toMatchObject({
       quantityDelivered: shownDelivered,
@@ -303,21 +310,31 @@ describe('totals and amounts', () => {
     { name: 'B', quantityDelivered: 1, unitPrice: 20000, subtotal: 20000 },
   ];
 
+  // The rows hold what was delivered: an order of 50 000 delivered for 40 000 bills 40 000.
   it.each([
-    [50000, 50000],
+    [50000, 40000],
     [0, 40000],
     [null, 40000],
   ])('net total with order total %j is %d', (orderTotal, expected) => {
     expect(netTotalOf(orderTotal, rows)).toBe(expected);
   });
 
+  it('a note without rows bills the order total', () => {
+    expect(netTotalOf(50000, [])).toBe(50000);
+    expect(netTotalOf(null, [])).toBe(0);
+  });
+
   it.each([
-    [{ total_amount_to_collect: 20000, amount_due: 12000 }, 20000],
-    [{ total_amount_to_collect: 0, amount_due: 12000 }, 12000],
-    [{ total_amount_to_collect: 0, amount_due: 0 }, 40000],
-    [{ total_amount_to_collect: 0, amount_due: null }, 40000],
-  ])('amount to collect of %j is %d', (delivery, expected) => {
-    expect(amountToCollect(delivery, 40000)).toBe(expected);
+    [{ total_amount_to_collect: 20000, amount_due: 12000 }, false, 20000],
+    [{ total_amount_to_collect: 0, amount_due: 12000 }, false, 12000],
+    [{ total_amount_to_collect: 0, amount_due: 0 }, false, 40000],
+    [{ total_amount_to_collect: 0, amount_due: null }, false, 40000],
+    // Never more than what was delivered in a fresh closing.
+    [{ total_amount_to_collect: 50000, amount_due: 50000 }, false, 40000],
+    [{ total_amount_to_collect: 0, amount_due: 50000 }, false, 40000],
+    [{ total_amount_to_collect: 50000, amount_due: 50000 }, true, 50000],
+  ])('amount to collect of %j (closed view %s) is %d', (delivery, closedView, expected) => {
+    expect(amountToCollect(delivery, 40000, closedView)).toBe(expected);
   });
 
   it.each([
@@ -438,6 +455,11 @@ describe('shown payment', () => {
       'nothing known: the net total',
       { payment_method: undefined, payment_amount: undefined, amount_due: null },
       { method: 'cash', paidAmount: 50000, remainingAmount: 0 },
+    ],
+    [
+      'on credit, even with the total stored as paid: nothing received',
+      { payment_method: 'credit', payment_amount: 50000, amount_due: null },
+      { method: 'credit', paidAmount: 0, changeAmount: 0, remainingAmount: 50000 },
     ],
   ])('closed view, %s', (_label, overrides, expected) => {
     const shown = shownPayment({
