@@ -229,6 +229,45 @@ describe('product rows', () => {
     expect(norm(shown.unitPriceText)).toBe('PU: 715 FCFA');
   });
 
+  it('an unloading of several fuels gives one row each, priced and billed as the store books it', () => {
+    const stored = [
+      line({ id: 11, product_type_id: 4, quantity_ordered: 2500, unit_price: 715 }),
+      line({ id: 12, product_type_id: 5, quantity_ordered: 1000, unit_price: 800 }),
+    ];
+    const handOver = {
+      fuelDetails: fuel({
+        itemId: 11,
+        litersDelivered: 2500,
+        lines: [
+          {
+            itemId: 11,
+            productTypeId: 4,
+            productName: 'Gasoil',
+            litersDelivered: 2500,
+            unitPrice: 715,
+          },
+          // A price of 0 takes the stored line's, as the finalisation does.
+          {
+            itemId: 12,
+            productTypeId: 5,
+            productName: 'Super',
+            litersDelivered: 800,
+            unitPrice: 0,
+          },
+        ],
+      }),
+    };
+    const rows = buildProductRows(handOver, stored, false);
+    expect(
+      rows.map((r) => [r.name, r.litersOrdered, r.litersDelivered, r.unitPrice, r.subtotal]),
+    ).toEqual([
+      ['Gasoil', 2500, 2500, 715, 1787500],
+      ['Super', 1000, 800, 800, 640000],
+    ]);
+    expect(netTotalOf(5000000, rows)).toBe(2427500);
+    expect(bookedLinesValue(handOver, stored)).toBe(2427500);
+  });
+
   it('a gas row of 1000 cylinders is not grouped', () => {
     const shown = productRowDisplay({
       name: 'B6',
