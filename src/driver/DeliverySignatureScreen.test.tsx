@@ -379,6 +379,9 @@ describe('what was delivered is what is billed', () => {
 
     await openClosing({ deliveryId: DELIVERY_ID, readOnly: true });
     await loaded();
+    expect(screen.getByTestId('closing.banner.amount')).toHaveTextContent(
+      'Montant à percevoir : 6 000 FCFA',
+    );
     expect(screen.getByTestId('closing.row.0.ordered')).toHaveTextContent('10 pcs');
     expect(screen.getByTestId('closing.row.0.delivered')).toHaveTextContent('6 pcs');
     expect(screen.getByTestId('closing.products.total')).toHaveTextContent('6 000 FCFA');

@@ -148,7 +148,7 @@ function ClosingView({ navigation, route }: Props) {
   const rows = buildProductRows(handOver, delivery.items, closedView, isRecordedHere(delivery));
   const netTotal = netTotalOf(delivery.order_total_amount, rows);
   const paymentRequired = isPaymentRequired(delivery.payment_required);
-  const toCollect = amountToCollect(delivery, netTotal, closedView);
+  const toCollect = amountToCollect(delivery, netTotal);
   const receiverName = defaultReceiverName(signature, delivery);
   const shown = shownPayment({
     delivery,

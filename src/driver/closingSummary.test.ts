@@ -364,16 +364,15 @@ describe('totals and amounts', () => {
   });
 
   it.each([
-    [{ total_amount_to_collect: 20000, amount_due: 12000 }, false, 20000],
-    [{ total_amount_to_collect: 0, amount_due: 12000 }, false, 12000],
-    [{ total_amount_to_collect: 0, amount_due: 0 }, false, 40000],
-    [{ total_amount_to_collect: 0, amount_due: null }, false, 40000],
-    // Never more than what was delivered in a fresh closing.
-    [{ total_amount_to_collect: 50000, amount_due: 50000 }, false, 40000],
-    [{ total_amount_to_collect: 0, amount_due: 50000 }, false, 40000],
-    [{ total_amount_to_collect: 50000, amount_due: 50000 }, true, 50000],
-  ])('amount to collect of %j (closed view %s) is %d', (delivery, closedView, expected) => {
-    expect(amountToCollect(delivery, 40000, closedView)).toBe(expected);
+    [{ total_amount_to_collect: 20000, amount_due: 12000 }, 20000],
+    [{ total_amount_to_collect: 0, amount_due: 12000 }, 12000],
+    [{ total_amount_to_collect: 0, amount_due: 0 }, 40000],
+    [{ total_amount_to_collect: 0, amount_due: null }, 40000],
+    // Never more than what was delivered.
+    [{ total_amount_to_collect: 50000, amount_due: 50000 }, 40000],
+    [{ total_amount_to_collect: 0, amount_due: 50000 }, 40000],
+  ])('amount to collect of %j is %d', (delivery, expected) => {
+    expect(amountToCollect(delivery, 40000)).toBe(expected);
   });
 
   it.each([

@@ -198,13 +198,12 @@ export function isPaymentRequired(value: unknown): boolean {
 
 /**
  * What the driver collects: the server's figure (to collect, else due), never more than the
- * delivered total in a fresh closing (an order partly delivered is not charged in full); the net
- * total without a figure.
+ * delivered total (an order partly delivered is not charged in full); the net total without a
+ * figure.
  */
 export function amountToCollect(
   delivery: Pick<EnrichedDelivery, 'total_amount_to_collect' | 'amount_due'>,
   netTotal: number,
-  closedView = false,
 ): number {
   const figure =
     amountOf(delivery.total_amount_to_collect) > 0
@@ -212,8 +211,7 @@ export function amountToCollect(
       : amountOf(delivery.amount_due) > 0
         ? amountOf(delivery.amount_due)
         : null;
-  if (figure === null) return netTotal;
-  return closedView ? figure : Math.min(figure, netTotal);
+  return figure === null ? netTotal : Math.min(figure, netTotal);
 }
 
 /** The signer's name, else the delivery's receiver, else the client's name; else empty. */
