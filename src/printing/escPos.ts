@@ -19,8 +19,8 @@ export const ESC_POS_COMMANDS = Object.freeze({
 } as const);
 
 /**
- * Feed after the text, so the footer clears the blade: the cutter sits about five lines above
- * the print head on the 80 mm cutter models the printer list offers.
+ * Feed after the text, so that the footer clears the blade before the cut: the usual encoders
+ * feed 4 to 5 lines on 80 mm cutter models; 3 left the last lines under the blade.
  */
 export const FEED_BEFORE_CUT = 5;
 
