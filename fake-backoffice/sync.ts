@@ -319,6 +319,8 @@ export class SyncState {
       'delivered_longitude',
       'distance_deviation_meters',
       'geofence_override_reason',
+      'failure_reason',
+      'failure_notes',
       'notes',
     ]) {
       if (mutation[field] !== undefined) next[field] = mutation[field];

@@ -203,7 +203,9 @@ describe('enrichment', () => {
 describe('closing', () => {
   it.each([
     ['cash 700', 'cash', 700, 300, 700],
-    ['credit 900', 'credit', 900, 1000, 900],
+    // Nothing is received on credit, whatever amount the payment names.
+    ['credit 900', 'credit', 900, 1000, 0],
+    ['credit 0', 'credit', 0, 1000, 0],
     ['cash paying 1000 beyond the total', 'cash', 1000, 0, 1000],
   ])(
     '%s: lines, stock and balance in one go',
@@ -225,6 +227,7 @@ describe('closing', () => {
         delivery_status: 'delivered',
         delivered_at: NOW.toISOString(),
         amount_collected: collected,
+        payment_amount: collected,
         payment_mode_applied: method,
         payment_reference: 'R-1',
         total_amount_to_collect: 5000,
@@ -415,6 +418,64 @@ describe('closing', () => {
         closing({ gasItems: [], fuelDetails: { ...fuel, unitPrice: 0 } }),
       );
       expect(closed.items).toMatchObject([{ id: 31, unit_price: 800, quantity_ordered: 2 }]);
+    });
+
+    it('closes every product of the unloading: its own line, price and compartment', async () => {
+      await seed({
+        clients: [makeSubDistributor({ id: 1, current_balance: 0 })],
+        deliveries: [makeDelivery({ id: 1 })],
+        items: [
+          makeDeliveryItem({ id: 31, delivery_id: 1, product_type_id: 9, unit_price: 750 }),
+          makeDeliveryItem({ id: 32, delivery_id: 1, product_type_id: 10, unit_price: 800 }),
+        ],
+        stock: [
+          makeStockSnapshot({ product_type_id: 9, volume_liters: 5000 }),
+          makeStockSnapshot({ product_type_id: 10, volume_liters: 900 }),
+        ],
+      });
+      const line = (
+        itemId: number | undefined,
+        productTypeId: number,
+        liters: number,
+        price: number,
+      ) => ({
+        ...(itemId === undefined ? {} : { itemId }),
+        productTypeId,
+        productName: `P${productTypeId}`,
+        litersDelivered: liters,
+        unitPrice: price,
+      });
+
+      const closed = await repo.finalizeDelivery(
+        closing({
+          gasItems: undefined,
+          fuelDetails: {
+            ...fuel,
+            itemId: 31,
+            lines: [
+              line(31, 9, 1000, 750),
+              // Its own stored line's price stands in for 0.
+              line(32, 10, 600, 0),
+              // A product without a line of its own gets a new one.
+              line(undefined, 9, 200, 750),
+            ],
+          },
+          payment: { method: 'cash', amount: 500000, reference: null, notes: null },
+        }),
+      );
+
+      expect(
+        closed.items.map((i) => [i.id, i.product_type_id, i.liters_delivered, i.unit_price]),
+      ).toEqual([
+        [31, 9, 1000, 750],
+        [32, 10, 600, 800],
+        [NOW.getTime(), 9, 200, 750],
+      ]);
+      // Two lines of one product both draw on its compartment.
+      expect(stockOf(9)?.volume_liters).toBe(3800);
+      expect(stockOf(10)?.volume_liters).toBe(300);
+      // 750 000 + 480 000 + 150 000 − 500 000 received.
+      expect(balance()).toBe(880000);
     });
   });
 

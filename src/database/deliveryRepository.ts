@@ -67,7 +67,21 @@ export type DeliveredGasItem = {
   unit_price: number;
 };
 
+/** One product of a fuel unloading, in its own compartment. */
+export type FuelLineDelivery = {
+  itemId?: number;
+  productTypeId: number;
+  productName: string;
+  litersDelivered: number;
+  unitPrice: number;
+};
+
+/**
+ * A fuel unloading. The top-level product fields describe the first product; `lines`, when
+ * given, lists every product unloaded (the first one included).
+ */
 export type FuelDeliveryDetails = {
+  lines?: FuelLineDelivery[];
   itemId?: number;
   productTypeId: number;
   productName: string;
@@ -80,6 +94,31 @@ export type FuelDeliveryDetails = {
   sensorId: string | null;
   sensorTemperature: number | null;
 };
+
+/** The products of an unloading: its lines, else the one product its top-level fields name. */
+export function fuelLinesOf(fuel: FuelDeliveryDetails): FuelLineDelivery[] {
+  if (Array.isArray(fuel.lines) && fuel.lines.length > 0) return fuel.lines;
+  const line: FuelLineDelivery = {
+    productTypeId: fuel.productTypeId,
+    productName: fuel.productName,
+    litersDelivered: fuel.litersDelivered,
+    unitPrice: fuel.unitPrice,
+  };
+  if (fuel.itemId !== undefined) line.itemId = fuel.itemId;
+  return [line];
+}
+
+/**
+ * The price a fuel line is booked at: its own when not 0, else that of the stored line it
+ * closes, else that of the delivery's first stored line, else 0.
+ */
+export function fuelLinePrice(
+  line: Pick<FuelLineDelivery, 'itemId' | 'unitPrice'>,
+  storedLines: readonly Pick<DeliveryItem, 'id' | 'unit_price'>[],
+): number {
+  const own = storedLines.find((l) => isGiven(line.itemId) && l.id === line.itemId);
+  return num(line.unitPrice) || num(own?.unit_price) || num(storedLines[0]?.unit_price) || 0;
+}
 
 export type DeliveryTelemetry = {
   latitude?: number | null;
@@ -243,12 +282,14 @@ function checkGasItems(items: DeliveredGasItem[]): void {
 }
 
 function checkFuel(fuel: FuelDeliveryDetails): void {
-  if (typeof fuel.productTypeId !== 'number' || !Number.isFinite(fuel.productTypeId)) {
-    throw invalid('Produit carburant invalide.');
-  }
-  if (!isCount(fuel.litersDelivered)) throw invalid('Volume livré invalide.');
-  if (isGiven(fuel.unitPrice) && !isCount(fuel.unitPrice)) {
-    throw invalid('Prix unitaire du carburant invalide.');
+  for (const line of fuelLinesOf(fuel)) {
+    if (typeof line.productTypeId !== 'number' || !Number.isFinite(line.productTypeId)) {
+      throw invalid('Produit carburant invalide.');
+    }
+    if (!isCount(line.litersDelivered)) throw invalid('Volume livré invalide.');
+    if (isGiven(line.unitPrice) && !isCount(line.unitPrice)) {
+      throw invalid('Prix unitaire du carburant invalide.');
+    }
   }
 }
 
@@ -552,36 +593,41 @@ function closeDelivery(db: DatabaseManager, input: ClosingInput): EnrichedDelive
       }
     }
   } else if (input.fuelDetails) {
-    const fuel = input.fuelDetails;
     const first = storedLines[0];
-    const named = storedLines.find((l) => l.id === fuel.itemId);
-    const id =
-      isGiven(fuel.itemId) && fuel.itemId !== 0 && named
-        ? named.id
-        : (first?.id ?? nextLineId(used));
-    const unitPrice = num(fuel.unitPrice) || num(first?.unit_price) || 0;
-    lines.push({
-      id,
-      delivery_id: stored.id,
-      product_type_id: fuel.productTypeId,
-      ...orderedOf(fuel.productTypeId),
-      quantity_full_delivered: 0,
-      quantity_empty_returned: 0,
-      quantity_damaged_returned: 0,
-      liters_delivered: fuel.litersDelivered,
-      unit_price: unitPrice,
-      updated_at: now,
-    });
-    total = fuel.litersDelivered * unitPrice;
-    const snapshot = firstClosing ? db.getStockSnapshot(fuel.productTypeId) : undefined;
-    if (snapshot) {
-      db.upsertStockSnapshots([
-        {
-          product_type_id: snapshot.product_type_id,
-          volume_liters: Math.max(0, num(snapshot.volume_liters) - fuel.litersDelivered),
-          updated_at: now,
-        },
-      ]);
+    for (const fuel of fuelLinesOf(input.fuelDetails)) {
+      // The stored line it names, else (for a line naming none) the first stored line, once each.
+      const named = storedLines.find(
+        (l) => isGiven(fuel.itemId) && fuel.itemId !== 0 && l.id === fuel.itemId,
+      );
+      const fallback = first && !used.has(first.id) ? first : undefined;
+      const own = named && !used.has(named.id) ? named : fallback;
+      const id = own ? own.id : nextLineId(used);
+      used.add(id);
+      const unitPrice = fuelLinePrice(fuel, storedLines);
+      lines.push({
+        id,
+        delivery_id: stored.id,
+        product_type_id: fuel.productTypeId,
+        ...orderedOf(fuel.productTypeId),
+        quantity_full_delivered: 0,
+        quantity_empty_returned: 0,
+        quantity_damaged_returned: 0,
+        liters_delivered: fuel.litersDelivered,
+        unit_price: unitPrice,
+        updated_at: now,
+      });
+      total += fuel.litersDelivered * unitPrice;
+      // Each line reads the compartment as the line before left it.
+      const snapshot = firstClosing ? db.getStockSnapshot(fuel.productTypeId) : undefined;
+      if (snapshot) {
+        db.upsertStockSnapshots([
+          {
+            product_type_id: snapshot.product_type_id,
+            volume_liters: Math.max(0, num(snapshot.volume_liters) - fuel.litersDelivered),
+            updated_at: now,
+          },
+        ]);
+      }
     }
   }
 
@@ -639,13 +685,16 @@ function closeDelivery(db: DatabaseManager, input: ClosingInput): EnrichedDelive
   if (input.recordsPayment) {
     closed.payment_mode_applied =
       payment?.method ?? stored.payment_mode_applied ?? stored.payment_method;
-    closed.amount_collected =
-      payment?.amount ?? stored.amount_collected ?? stored.payment_amount ?? 0;
+    // The money actually received: a sale on credit collects nothing, whatever amount it names.
+    const onCredit = closed.payment_mode_applied === 'credit';
+    closed.amount_collected = onCredit
+      ? 0
+      : (payment?.amount ?? stored.amount_collected ?? stored.payment_amount ?? 0);
     closed.payment_reference = payment?.reference ?? stored.payment_reference;
     closed.payment_notes = payment?.notes ?? stored.payment_notes;
     closed.total_amount_to_collect = stored.total_amount_to_collect ?? total;
     closed.payment_method = payment?.method ?? stored.payment_method;
-    closed.payment_amount = payment?.amount ?? stored.payment_amount;
+    closed.payment_amount = onCredit ? 0 : (payment?.amount ?? stored.payment_amount);
   }
   db.upsertDeliveries([closed], lines.length > 0 ? lines : undefined);
   return enrichWith(db, db.getDelivery(stored.id) ?? stored);

@@ -81,7 +81,7 @@ export type Delivery = {
   credit_limit?: number;
   payment_amount?: number;
   payment_method?: string;
-  notes: string | null;
+  notes?: string | null;
   signature_path: string | null;
   signature_base64?: string;
   latitude: number | null;

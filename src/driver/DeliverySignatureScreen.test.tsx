@@ -80,7 +80,8 @@ async function seed({
           id: CLIENT_ID,
           name: 'Chez Fanta, Abobo Gare',
           current_balance: 10000,
-          credit_limit: 0,
+          // Room for 2 000 more on the account.
+          credit_limit: 12000,
           ...client,
         }),
       ]);
@@ -192,7 +193,10 @@ describe('a fresh closing', () => {
     expect(screen.getByTestId('closing.client.receiver')).toHaveTextContent(
       'Chez Fanta, Abobo Gare',
     );
-    expect(screen.getByTestId('closing.row.0.ordered')).toHaveTextContent('3 pcs');
+    // 15 ordered, 3 handed over.
+    expect(screen.getByTestId('closing.row.0.ordered')).toHaveTextContent('15 pcs');
+    expect(screen.getByTestId('closing.row.0.delivered')).toHaveTextContent('3 pcs');
+    expect(screen.getByTestId('closing.row.0.gap')).toHaveTextContent('Écart: -12 pcs');
     expect(screen.getByTestId('closing.row.0.returns')).toHaveTextContent(
       'Reprises: 2 vides, 0 fuyardes',
     );
@@ -310,6 +314,150 @@ describe('a fresh closing', () => {
   });
 });
 
+describe('what was delivered is what is billed', () => {
+  // 10 cylinders ordered at 1 000 FCFA (order and amount to collect 10 000), 6 handed over.
+  const PARTIAL = {
+    delivery: { order_total_amount: 10000, total_amount_to_collect: 10000, amount_due: 10000 },
+    items: [
+      makeDeliveryItem({
+        id: 51,
+        delivery_id: DELIVERY_ID,
+        quantity_ordered: 10,
+        unit_price: 1000,
+      }),
+    ],
+    client: { current_balance: 0, credit_limit: 0 },
+  };
+  const sixOfTen = () =>
+    freshParams({
+      gasItems: [
+        counted({ quantity_full_delivered: 6, quantity_empty_returned: 0, unit_price: 1000 }),
+      ],
+    });
+  const shownText = (id: string) => norm(screen.getByTestId(id).props.children as string);
+
+  it('a partial delivery shows, books and prints the delivered total, and reads the same when reopened', async () => {
+    await seed(PARTIAL);
+    const print = jest.spyOn(thermalPrinterService, 'printReceipt');
+    await openClosing(sixOfTen());
+    await loaded();
+
+    expect(screen.getByTestId('closing.row.0.ordered')).toHaveTextContent('10 pcs');
+    expect(screen.getByTestId('closing.row.0.delivered')).toHaveTextContent('6 pcs');
+    expect(screen.getByTestId('closing.products.total')).toHaveTextContent('6 000 FCFA');
+    expect(screen.getByTestId('closing.banner.amount')).toHaveTextContent(
+      'Montant à percevoir : 6 000 FCFA',
+    );
+    fireEvent.changeText(screen.getByTestId('closing.payment.amount'), '');
+    fireEvent.press(screen.getByTestId('closing.payment.exactAmount'));
+    expect(screen.getByTestId('closing.payment.amount').props.value).toBe('6000');
+    expect(screen.getByTestId('closing.summary.paid.value')).toHaveTextContent('6 000 FCFA');
+    expect(screen.queryByTestId('closing.summary.remaining')).toBeNull();
+    expect(screen.queryByTestId('closing.summary.change')).toBeNull();
+    expect(screen.getByTestId('closing.summary.balance.value')).toHaveTextContent('0 FCFA');
+
+    sign();
+    await pressFinalize();
+    await screen.findByTestId('closing.success');
+    expect(balance()).toBe(0);
+    expect(stored()).toMatchObject({ amount_collected: 6000, payment_mode_applied: 'cash' });
+    fireEvent.press(screen.getByTestId('closing.success.print'));
+    await screen.findByTestId('closing.printer.BT_PRINTER_01');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closing.printer.run'));
+    });
+    expect(print.mock.calls[0][1]).toMatchObject({
+      totalAmount: 6000,
+      paymentAmount: 6000,
+      changeAmount: 0,
+      remainingAmount: 0,
+      customerBalanceAfter: 0,
+      items: [
+        expect.objectContaining({ quantityOrdered: 10, quantityDelivered: 6, subtotal: 6000 }),
+      ],
+    });
+
+    await openClosing({ deliveryId: DELIVERY_ID, readOnly: true });
+    await loaded();
+    expect(screen.getByTestId('closing.banner.amount')).toHaveTextContent(
+      'Montant à percevoir : 6 000 FCFA',
+    );
+    expect(screen.getByTestId('closing.row.0.ordered')).toHaveTextContent('10 pcs');
+    expect(screen.getByTestId('closing.row.0.delivered')).toHaveTextContent('6 pcs');
+    expect(screen.getByTestId('closing.products.total')).toHaveTextContent('6 000 FCFA');
+    expect(screen.getByTestId('closing.summary.paid.value')).toHaveTextContent('6 000 FCFA');
+    expect(screen.queryByTestId('closing.summary.remaining')).toBeNull();
+    expect(shownText('closing.summary.balance.value')).toBe('0 FCFA');
+  });
+
+  it('a line closed here with nothing delivered bills nothing when reopened', async () => {
+    await seed({
+      ...PARTIAL,
+      items: [
+        ...PARTIAL.items,
+        makeDeliveryItem({
+          id: 52,
+          delivery_id: DELIVERY_ID,
+          product_type_id: PRODUCT_ID,
+          quantity_ordered: 4,
+          unit_price: 1000,
+        }),
+      ],
+    });
+    await openClosing(
+      freshParams({
+        gasItems: [
+          counted({ quantity_full_delivered: 6, quantity_empty_returned: 0, unit_price: 1000 }),
+          counted({
+            id: 52,
+            quantity_full_delivered: 0,
+            quantity_empty_returned: 0,
+            unit_price: 1000,
+          }),
+        ],
+      }),
+    );
+    await loaded();
+    expect(screen.getByTestId('closing.products.total')).toHaveTextContent('6 000 FCFA');
+    sign();
+    payCash('6000');
+    await pressFinalize();
+    await screen.findByTestId('closing.success');
+
+    await openClosing({ deliveryId: DELIVERY_ID, readOnly: true });
+    await loaded();
+    expect(screen.getByTestId('closing.row.1.ordered')).toHaveTextContent('4 pcs');
+    expect(screen.getByTestId('closing.row.1.delivered')).toHaveTextContent('0 pcs');
+    expect(screen.getByTestId('closing.row.1.subtotal')).toHaveTextContent('0');
+    expect(screen.getByTestId('closing.products.total')).toHaveTextContent('6 000 FCFA');
+  });
+
+  it('a sale on credit shows and sends nothing received', async () => {
+    await seed({ ...PARTIAL, client: { current_balance: 0, credit_limit: 50000 } });
+    await openClosing(sixOfTen());
+    await loaded();
+    fireEvent.press(screen.getByTestId('closing.payment.channel.credit'));
+
+    expect(screen.getByTestId('closing.summary.paid.value')).toHaveTextContent('0 FCFA');
+    expect(screen.getByTestId('closing.summary.remaining.value')).toHaveTextContent('6 000 FCFA');
+    expect(screen.getByTestId('closing.summary.balance.value')).toHaveTextContent('6 000 FCFA');
+    sign();
+    await pressFinalize();
+    await screen.findByTestId('closing.success');
+
+    expect(stored()).toMatchObject({
+      payment_mode_applied: 'credit',
+      amount_collected: 0,
+      payment_amount: 0,
+    });
+    expect(balance()).toBe(6000);
+    await waitFor(() => expect(timesApplied(backOffice, DELIVERY_ID)).toBe(1));
+    const sent = backOffice.state.sync.appliedMutations.find((m) => m.delivery_id === DELIVERY_ID);
+    expect(sent?.body).toMatchObject({ payment_mode_applied: 'credit', amount_collected: 0 });
+    expect(sent?.body.payments).toEqual([]);
+  });
+});
+
 describe('refusals write nothing', () => {
   it.each([
     [
@@ -331,7 +479,16 @@ describe('refusals write nothing', () => {
         fireEvent.press(screen.getByTestId('closing.payment.channel.credit'));
       },
       'Paiement requis',
-      'Plafond de crédit dépassé (Plafond: 0 FCFA, Nouvel encours: 16 000 FCFA).',
+      'Plafond de crédit dépassé (Plafond: 12 000 FCFA, Nouvel encours: 16 000 FCFA).',
+    ],
+    [
+      'cash leaving more unpaid than the limit allows',
+      () => {
+        sign();
+        payCash('3000');
+      },
+      'Paiement requis',
+      'Plafond de crédit dépassé (Plafond: 12 000 FCFA, Nouvel encours: 13 000 FCFA).',
     ],
   ])('%s', async (_label, prepare, title, message) => {
     await seed();

@@ -35,6 +35,7 @@ import {
   type HandOver,
   isClosedView,
   isPaymentRequired,
+  isRecordedHere,
   netTotalOf,
   orderLabelOf,
   prepareFinalization,
@@ -144,7 +145,7 @@ function ClosingView({ navigation, route }: Props) {
   const handedOver = isDoneStatus(delivery.delivery_status);
   const client = delivery.sub_distributor;
   const deliveryNumber = deliveryNumberOf(delivery);
-  const rows = buildProductRows(handOver, delivery.items, closedView);
+  const rows = buildProductRows(handOver, delivery.items, closedView, isRecordedHere(delivery));
   const netTotal = netTotalOf(delivery.order_total_amount, rows);
   const paymentRequired = isPaymentRequired(delivery.payment_required);
   const toCollect = amountToCollect(delivery, netTotal);

@@ -417,6 +417,163 @@ describe('FuelDeliveryScreen', () => {
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
+  describe("the truck's compartment", () => {
+    it.each<[string, StockSnapshot[], string, boolean, string | null]>([
+      [
+        'a stock of 0 L is 0 L',
+        [makeStockSnapshot({ product_type_id: 7, volume_liters: 0 })],
+        '0 L',
+        false,
+        'Le litrage saisi (2500 L) est supérieur au volume restant dans la citerne camion (0 L).',
+      ],
+      [
+        'a stock of 2 000 L refuses 2 500 L',
+        [makeStockSnapshot({ product_type_id: 7, volume_liters: 2000 })],
+        '2 000 L',
+        false,
+        'Le litrage saisi (2500 L) est supérieur au volume restant dans la citerne camion (2000 L).',
+      ],
+      ['a product the stock does not list: an estimate', [], '10 000 L', true, null],
+      [
+        'a stock line of another product only: an estimate',
+        [makeStockSnapshot({ product_type_id: 1, quantity_full: 40 })],
+        '10 000 L',
+        true,
+        null,
+      ],
+    ])('%s', async (_case, snapshots, shown, estimated, refusal) => {
+      await seed({ snapshots });
+      const navigation = await open();
+      expect(textOf('fuelDelivery.station.truckTank')).toBe(shown);
+      const estimate = screen.queryByTestId('fuelDelivery.station.truckTank.estimate');
+      expect(estimate === null ? null : textOf('fuelDelivery.station.truckTank.estimate')).toBe(
+        estimated ? 'Estimation : stock non renseigné' : null,
+      );
+      expect(valueOf('fuelDelivery.liters')).toBe('2500');
+      await validate();
+      if (refusal === null) {
+        expect(alert).not.toHaveBeenCalled();
+        expect(navigation.navigate).toHaveBeenCalledTimes(1);
+      } else {
+        expect(alert).toHaveBeenCalledWith('Capacité Citerne Dépassée', refusal, undefined);
+        expect(navigation.navigate).not.toHaveBeenCalled();
+      }
+    });
+  });
+
+  describe('an order of several fuels', () => {
+    const SUPER = makeProductType({
+      id: 8,
+      name: 'Super',
+      category: 'carburant',
+      unit: 'L',
+      unit_price: 800,
+      capacity: null,
+    });
+    const SUPER_LINE = makeDeliveryItem({
+      id: 12,
+      delivery_id: 1,
+      product_type_id: 8,
+      product_name: 'Super',
+      quantity_ordered: 1000,
+      unit_price: 800,
+      unit: 'L',
+      is_fuel: true,
+    });
+    const seedBoth = () =>
+      seed({
+        items: [FUEL_LINE, SUPER_LINE],
+        products: [FUEL, SUPER, B12],
+        snapshots: [
+          makeStockSnapshot({ product_type_id: 7, volume_liters: 3000 }),
+          makeStockSnapshot({ product_type_id: 8, volume_liters: 800 }),
+        ],
+      });
+
+    it('captures a volume per product, each held to its own compartment', async () => {
+      await seedBoth();
+      const navigation = await open();
+      expect(textOf('fuelDelivery.station.product')).toBe('Gazole');
+      expect(textOf('fuelDelivery.station.product.1')).toBe('Super');
+      expect(textOf('fuelDelivery.station.truckTank')).toBe('3 000 L');
+      expect(textOf('fuelDelivery.station.truckTank.1')).toBe('800 L');
+      expect([valueOf('fuelDelivery.liters'), valueOf('fuelDelivery.liters.1')]).toEqual([
+        '2500',
+        '1000',
+      ]);
+      expect(valueOf('fuelDelivery.finalVolume')).toBe('8500');
+      // 2 500 × 750 + 1 000 × 800
+      expect(textOf('fuelDelivery.summary.amount')).toBe('2 675 000 FCFA');
+      expect(textOf('fuelDelivery.summary.volume.1')).toBe('Super : 1 000 L à 800 FCFA/L');
+
+      await validate();
+      expect(alert).toHaveBeenCalledWith(
+        'Capacité Citerne Dépassée',
+        'Le litrage saisi pour Super (1000 L) est supérieur au volume restant dans la citerne camion (800 L).',
+        undefined,
+      );
+      expect(navigation.navigate).not.toHaveBeenCalled();
+
+      type('fuelDelivery.liters.1', '800');
+      expect(valueOf('fuelDelivery.finalVolume')).toBe('8300');
+      // 3 500 L expected, 3 300 L unloaded.
+      expect(textOf('fuelDelivery.routeLoss.loss')).toBe('200 L');
+      await validate();
+      const { fuelDetails } = navigation.navigate.mock.calls[0][1];
+      expect(fuelDetails).toMatchObject({
+        itemId: 11,
+        productTypeId: 7,
+        litersDelivered: 2500,
+        finalTankVolume: 8300,
+        coulageLiters: 200,
+        lines: [
+          {
+            itemId: 11,
+            productTypeId: 7,
+            productName: 'Gazole',
+            litersDelivered: 2500,
+            unitPrice: 750,
+          },
+          {
+            itemId: 12,
+            productTypeId: 8,
+            productName: 'Super',
+            litersDelivered: 800,
+            unitPrice: 800,
+          },
+        ],
+      });
+    });
+
+    it('the closing books both lines, both compartments and the client balance', async () => {
+      await seedBoth();
+      const navigation = await open();
+      type('fuelDelivery.liters.1', '800');
+      await validate();
+      const { fuelDetails } = navigation.navigate.mock.calls[0][1];
+      await deliveryRepository.finalizeDelivery({
+        deliveryId: 1,
+        deliveryNumber: 'BL-1',
+        signatureBase64: 'data:image/svg+xml;base64,PHN2Zy8+',
+        recipientName: 'Gérant',
+        payment: { method: 'credit', amount: 0, reference: null, notes: null },
+        fuelDetails,
+      });
+      expect(
+        databaseManager.getDeliveryItems(1).map((l) => [l.id, l.liters_delivered, l.unit_price]),
+      ).toEqual([
+        [11, 2500, 750],
+        [12, 800, 800],
+      ]);
+      expect(databaseManager.getStockSnapshot(7)?.volume_liters).toBe(500);
+      expect(databaseManager.getStockSnapshot(8)?.volume_liters).toBe(0);
+      // 1 875 000 + 640 000 on the account.
+      expect(databaseManager.getSubDistributor(1)?.current_balance).toBe(
+        (STATION.current_balance ?? 0) + 2515000,
+      );
+    });
+  });
+
   it('goes back with an alert when the delivery is not in the store', async () => {
     await seed();
     const navigation = await open(99, { loaded: false });

@@ -28,12 +28,14 @@ import { LoadingScreen } from './LoadingScreen';
 import {
   OPENING_FUEL_FORM,
   buildFuelDetails,
-  editVolume,
+  editInitialVolume,
+  editLiters,
   fuelFigures,
   fuelFormFromStore,
   probeConnectedMessage,
   validateFuelCapture,
   type FuelForm,
+  type FuelLineForm,
 } from './fuelCapture';
 import type { CoulageResult } from './routeLoss';
 import {
@@ -174,7 +176,7 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
 
   const validate = async () => {
     if (preparingRef.current) return;
-    const refusal = validateFuelCapture(figures, form.truckTankVolume);
+    const refusal = validateFuelCapture(form, figures);
     if (refusal) {
       showAlert(refusal.title, refusal.message);
       return;
@@ -276,23 +278,28 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
           keyboardType="numeric"
           value={form.initialVolumeText}
           editable={!isDone}
-          onChangeText={(text) =>
-            setForm((current) => editVolume(current, 'initialVolumeText', text))
-          }
+          onChangeText={(text) => setForm((current) => editInitialVolume(current, text))}
           testID="fuelDelivery.initialVolume"
         />
-        <Input
-          label="Litrage Dépoté Effectif (L)"
-          placeholder="Ex: 2500"
-          helperText="Quantité livrée au client"
-          keyboardType="numeric"
-          value={form.litersText}
-          editable={!isDone}
-          onChangeText={(text) => setForm((current) => editVolume(current, 'litersText', text))}
-          labelStyle={styles.highlightLabel}
-          inputStyle={styles.highlightInput}
-          testID="fuelDelivery.liters"
-        />
+        {form.lines.map((line, index) => (
+          <Input
+            key={index}
+            label={
+              form.lines.length > 1
+                ? `Litrage Dépoté Effectif — ${line.productName} (L)`
+                : 'Litrage Dépoté Effectif (L)'
+            }
+            placeholder="Ex: 2500"
+            helperText="Quantité livrée au client"
+            keyboardType="numeric"
+            value={line.litersText}
+            editable={!isDone}
+            onChangeText={(text) => setForm((current) => editLiters(current, index, text))}
+            labelStyle={styles.highlightLabel}
+            inputStyle={styles.highlightInput}
+            testID={lineTestId('fuelDelivery.liters', index)}
+          />
+        ))}
         <Input
           label="Volume Final Cuve (L)"
           placeholder="Ex: 7500"
@@ -319,9 +326,17 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
       <Card testID="fuelDelivery.summary">
         <Text style={styles.cardTitle}>Récapitulatif Dépotage Carburant</Text>
         <View style={styles.summaryRow}>
-          <Text style={styles.muted} testID="fuelDelivery.summary.volume">
-            {`Volume : ${formatGrouped(figures.litersDelivered)} L à ${formatGrouped(form.unitPrice)} FCFA/L`}
-          </Text>
+          <View style={styles.flex}>
+            {form.lines.map((line, index) => (
+              <Text
+                key={index}
+                style={styles.muted}
+                testID={lineTestId('fuelDelivery.summary.volume', index)}
+              >
+                {`${form.lines.length > 1 ? `${line.productName} : ` : 'Volume : '}${formatGrouped(figures.litersByLine[index])} L à ${formatGrouped(line.unitPrice)} FCFA/L`}
+              </Text>
+            ))}
+          </View>
           <Text style={styles.amount} testID="fuelDelivery.summary.amount">
             {`${formatGrouped(figures.amount)} FCFA`}
           </Text>
@@ -331,9 +346,13 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
   );
 }
 
+/** The first product keeps the plain test id; the others carry their position. */
+function lineTestId(base: string, index: number): string {
+  return index === 0 ? base : `${base}.${index}`;
+}
+
 function StationCard({ delivery, form }: { delivery: EnrichedDelivery; form: FuelForm }) {
   const client = delivery.sub_distributor;
-  const price = form.unitPrice > 0 ? ` • PU : ${formatGrouped(form.unitPrice)} FCFA/L` : '';
   return (
     <Card testID="fuelDelivery.station">
       <View style={styles.stationRow}>
@@ -350,23 +369,38 @@ function StationCard({ delivery, form }: { delivery: EnrichedDelivery; form: Fue
           <Text style={styles.muted}>{`📍 ${client.address}`}</Text>
         </View>
       ) : null}
-      <View style={styles.productBand}>
-        <View style={styles.flex}>
-          <Text style={styles.productName} testID="fuelDelivery.station.product">
-            {form.productName}
-          </Text>
-          <Text style={styles.muted} testID="fuelDelivery.station.expected">
-            {`Volume attendu : ${formatGrouped(form.expectedVolume)} Litres${price}`}
-          </Text>
-        </View>
-        <View style={styles.truckTank}>
-          <Text style={styles.truckTankLabel}>Citerne Camion</Text>
-          <Text style={styles.truckTankValue} testID="fuelDelivery.station.truckTank">
-            {`${formatGrouped(form.truckTankVolume)} L`}
-          </Text>
-        </View>
-      </View>
+      {form.lines.map((line, index) => (
+        <ProductBand key={index} line={line} index={index} />
+      ))}
     </Card>
+  );
+}
+
+function ProductBand({ line, index }: { line: FuelLineForm; index: number }) {
+  const id = (base: string) => lineTestId(`fuelDelivery.station.${base}`, index);
+  const price = line.unitPrice > 0 ? ` • PU : ${formatGrouped(line.unitPrice)} FCFA/L` : '';
+  return (
+    <View style={styles.productBand}>
+      <View style={styles.flex}>
+        <Text style={styles.productName} testID={id('product')}>
+          {line.productName}
+        </Text>
+        <Text style={styles.muted} testID={id('expected')}>
+          {`Volume attendu : ${formatGrouped(line.expectedVolume)} Litres${price}`}
+        </Text>
+      </View>
+      <View style={styles.truckTank}>
+        <Text style={styles.truckTankLabel}>Citerne Camion</Text>
+        <Text style={styles.truckTankValue} testID={id('truckTank')}>
+          {`${formatGrouped(line.truckTankVolume)} L`}
+        </Text>
+        {line.truckTankEstimated ? (
+          <Text style={styles.truckTankLabel} testID={id('truckTank.estimate')}>
+            Estimation : stock non renseigné
+          </Text>
+        ) : null}
+      </View>
+    </View>
   );
 }
 

@@ -114,7 +114,12 @@ describe('PaymentSelector', () => {
     expect(errorText()).toBe(
       '⚠️ Plafond de crédit dépassé (Plafond: 25 000 FCFA, Nouvel encours: 30 000 FCFA).',
     );
-    expect(last()).toMatchObject({ method: 'credit', amount: 10000, isValid: false });
+    expect(last()).toMatchObject({
+      method: 'credit',
+      amount: 0,
+      remainingAmount: 10000,
+      isValid: false,
+    });
 
     view.rerender(
       <PaymentSelector
@@ -134,6 +139,31 @@ describe('PaymentSelector', () => {
     fireEvent.press(card('credit'));
     expect(errorText()).toBe('⚠️ Le client est bloqué pour incident de paiement.');
     expect(screen.getByTestId('paymentSelector.blocked')).toBeTruthy();
+  });
+
+  it('a blocked client paying cash settles the whole total', () => {
+    const { last } = setup({ subDistributor: { is_blocked: true, credit_limit: 1e9 } });
+    fireEvent.changeText(screen.getByTestId('paymentSelector.amount'), '10000');
+    expect(last()).toMatchObject({ method: 'cash', amount: 10000, isValid: false });
+    expect(errorText()).toBe(
+      '⚠️ Le client est bloqué : le règlement doit couvrir le montant total (Montant dû: 15 000 FCFA, Perçu: 10 000 FCFA).',
+    );
+    fireEvent.press(screen.getByTestId('paymentSelector.exactAmount'));
+    expect(last().isValid).toBe(true);
+  });
+
+  it('a starting method the delivery does not allow is not valid until an allowed card is picked', () => {
+    const { last } = setup({
+      allowedPaymentModes: ['credit'],
+      initialMethod: 'cash',
+      subDistributor: { current_balance: 0, credit_limit: 50000 },
+    });
+    expect(last()).toMatchObject({ method: 'cash', isValid: false });
+    expect(errorText()).toBe(
+      "⚠️ Le mode de règlement Espèces n'est pas autorisé pour cette livraison.",
+    );
+    fireEvent.press(card('credit'));
+    expect(last()).toMatchObject({ method: 'credit', amount: 0, isValid: true });
   });
 
   it('read-only: cards and fields do nothing, helpers are hidden, the stored payment is reported', () => {

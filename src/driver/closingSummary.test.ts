@@ -159,12 +159,13 @@ describe('fuel-line test', () => {
 });
 
 describe('product rows', () => {
-  it('a gas hand-over gives one row per line, ordered = delivered, no gap', () => {
+  it('a gas hand-over gives one row per line, ordered from the stored line it closes', () => {
     const rows = buildProductRows(
       {
         gasItems: [
           gas(),
           gas({
+            id: 2,
             product_name: '',
             product_type_id: 9,
             quantity_full_delivered: 0,
@@ -178,7 +179,7 @@ describe('product rows', () => {
     expect(rows).toEqual([
       {
         name: 'Bouteille B12',
-        quantityOrdered: 3,
+        quantityOrdered: 10,
         quantityDelivered: 3,
         quantityReturnedEmpty: 0,
         quantityDamaged: 0,
@@ -197,6 +198,8 @@ describe('product rows', () => {
         isFuel: false,
       },
     ]);
+    expect(productRowDisplay(rows[0]).gapText).toBe('Écart: -7 pcs');
+    // A line the order does not hold claims no gap.
     const shown = productRowDisplay(rows[1]);
     expect(shown).toMatchObject({
       orderedText: '0 pcs',
@@ -226,6 +229,45 @@ describe('product rows', () => {
     expect(norm(shown.unitPriceText)).toBe('PU: 715 FCFA');
   });
 
+  it('an unloading of several fuels gives one row each, priced and billed as the store books it', () => {
+    const stored = [
+      line({ id: 11, product_type_id: 4, quantity_ordered: 2500, unit_price: 715 }),
+      line({ id: 12, product_type_id: 5, quantity_ordered: 1000, unit_price: 800 }),
+    ];
+    const handOver = {
+      fuelDetails: fuel({
+        itemId: 11,
+        litersDelivered: 2500,
+        lines: [
+          {
+            itemId: 11,
+            productTypeId: 4,
+            productName: 'Gasoil',
+            litersDelivered: 2500,
+            unitPrice: 715,
+          },
+          // A price of 0 takes the stored line's, as the finalisation does.
+          {
+            itemId: 12,
+            productTypeId: 5,
+            productName: 'Super',
+            litersDelivered: 800,
+            unitPrice: 0,
+          },
+        ],
+      }),
+    };
+    const rows = buildProductRows(handOver, stored, false);
+    expect(
+      rows.map((r) => [r.name, r.litersOrdered, r.litersDelivered, r.unitPrice, r.subtotal]),
+    ).toEqual([
+      ['Gasoil', 2500, 2500, 715, 1787500],
+      ['Super', 1000, 800, 800, 640000],
+    ]);
+    expect(netTotalOf(5000000, rows)).toBe(2427500);
+    expect(bookedLinesValue(handOver, stored)).toBe(2427500);
+  });
+
   it('a gas row of 1000 cylinders is not grouped', () => {
     const shown = productRowDisplay({
       name: 'B6',
@@ -236,18 +278,22 @@ describe('product rows', () => {
     expect(shown.deliveredText).toBe('1000 pcs');
   });
 
-  // Stored lines: [delivered, ordered, closed view] → [delivered shown, ordered shown, subtotal]
+  // Stored lines: [delivered, ordered, closed view, closed on this phone]
+  //   → [delivered shown, ordered shown, subtotal]
   it.each([
-    ['delivered counts', 3, 4, true, 3, 4, 300],
-    ['closed, none delivered: the ordered quantity', 0, 4, true, 4, 4, 400],
-    ['closed, none delivered nor ordered: one', 0, 0, true, 1, 1, 100],
-    ['open, none delivered: 0 delivered, billed on the order', 0, 4, false, 0, 4, 400],
-    ['open, nothing at all: billed once', 0, 0, false, 0, 0, 100],
-  ])('%s', (_label, full, ordered, closed, shownDelivered, shownOrdered, subtotal) => {
+    ['delivered counts', 3, 4, true, false, 3, 4, 300],
+    ['closed, none delivered: the ordered quantity', 0, 4, true, false, 4, 4, 400],
+    ['closed, none delivered nor ordered: one', 0, 0, true, false, 1, 1, 100],
+    ['open, none delivered: 0 delivered, billed on the order', 0, 4, false, false, 0, 4, 400],
+    ['open, nothing at all: billed once', 0, 0, false, false, 0, 0, 100],
+    ['closed here, 6 of 10: what was handed over', 6, 10, true, true, 6, 10, 600],
+    ['closed here, none delivered: nothing billed', 0, 4, true, true, 0, 4, 0],
+  ])('%s', (_label, full, ordered, closed, here, shownDelivered, shownOrdered, subtotal) => {
     const [row] = buildProductRows(
       {},
       [line({ quantity_full_delivered: full, quantity_ordered: ordered, unit_price: 100 })],
       closed,
+      here,
     );
     expect(row).toMatchObject({
       quantityDelivered: shownDelivered,
@@ -303,12 +349,18 @@ describe('totals and amounts', () => {
     { name: 'B', quantityDelivered: 1, unitPrice: 20000, subtotal: 20000 },
   ];
 
+  // The rows hold what was delivered: an order of 50 000 delivered for 40 000 bills 40 000.
   it.each([
-    [50000, 50000],
+    [50000, 40000],
     [0, 40000],
     [null, 40000],
   ])('net total with order total %j is %d', (orderTotal, expected) => {
     expect(netTotalOf(orderTotal, rows)).toBe(expected);
+  });
+
+  it('a note without rows bills the order total', () => {
+    expect(netTotalOf(50000, [])).toBe(50000);
+    expect(netTotalOf(null, [])).toBe(0);
   });
 
   it.each([
@@ -316,6 +368,9 @@ describe('totals and amounts', () => {
     [{ total_amount_to_collect: 0, amount_due: 12000 }, 12000],
     [{ total_amount_to_collect: 0, amount_due: 0 }, 40000],
     [{ total_amount_to_collect: 0, amount_due: null }, 40000],
+    // Never more than what was delivered.
+    [{ total_amount_to_collect: 50000, amount_due: 50000 }, 40000],
+    [{ total_amount_to_collect: 0, amount_due: 50000 }, 40000],
   ])('amount to collect of %j is %d', (delivery, expected) => {
     expect(amountToCollect(delivery, 40000)).toBe(expected);
   });
@@ -438,6 +493,11 @@ describe('shown payment', () => {
       'nothing known: the net total',
       { payment_method: undefined, payment_amount: undefined, amount_due: null },
       { method: 'cash', paidAmount: 50000, remainingAmount: 0 },
+    ],
+    [
+      'on credit, even with the total stored as paid: nothing received',
+      { payment_method: 'credit', payment_amount: 50000, amount_due: null },
+      { method: 'credit', paidAmount: 0, changeAmount: 0, remainingAmount: 50000 },
     ],
   ])('closed view, %s', (_label, overrides, expected) => {
     const shown = shownPayment({

@@ -2,14 +2,18 @@
 // driver must collect, the payment as shown, and what the finalisation receives. Pure rules, so
 // that the closing screen only draws them.
 import type { SignatureResult } from '../components/signatureImage';
-import type {
-  DeliveredGasItem,
-  DeliveryPayment,
-  DeliveryTelemetry,
-  EnrichedDelivery,
-  EnrichedDeliveryItem,
-  FinalizeDeliveryParams,
-  FuelDeliveryDetails,
+import {
+  fuelLinePrice,
+  fuelLinesOf,
+  isDoneStatus,
+  type DeliveredGasItem,
+  type DeliveryPayment,
+  type DeliveryTelemetry,
+  type EnrichedDelivery,
+  type EnrichedDeliveryItem,
+  type FinalizeDeliveryParams,
+  type FuelDeliveryDetails,
+  type FuelLineDelivery,
 } from '../database/deliveryRepository';
 import type { ReceiptItem } from '../printing/receiptTypes';
 import { formatFcfa, formatGrouped } from './frFormat';
@@ -74,12 +78,29 @@ export function isFuelItemOrDelivery(item: EnrichedDeliveryItem): boolean {
   return FUEL_WORDS.some((word) => name.includes(word));
 }
 
-function gasHandOverRow(item: DeliveredGasItem): ReceiptItem {
+/**
+ * What the order asked of a handed-over line: the quantity of the stored line it closes when that
+ * names one, else the delivered figure (no gap is claimed where nothing says what was ordered).
+ */
+function orderedFor(
+  itemId: number | undefined,
+  delivered: number,
+  items: readonly EnrichedDeliveryItem[],
+): number {
+  const line = itemId === undefined ? undefined : items.find((i) => i.id === itemId);
+  const ordered = amountOf(line?.quantity_ordered);
+  return ordered > 0 ? ordered : delivered;
+}
+
+function gasHandOverRow(
+  item: DeliveredGasItem,
+  items: readonly EnrichedDeliveryItem[],
+): ReceiptItem {
   const delivered = amountOf(item.quantity_full_delivered);
   const unitPrice = amountOf(item.unit_price);
   return {
     name: trimmed(item.product_name) || `Produit #${item.product_type_id}`,
-    quantityOrdered: delivered,
+    quantityOrdered: orderedFor(item.id, delivered, items),
     quantityDelivered: delivered,
     quantityReturnedEmpty: amountOf(item.quantity_empty_returned),
     quantityDamaged: amountOf(item.quantity_damaged_returned),
@@ -89,12 +110,16 @@ function gasHandOverRow(item: DeliveredGasItem): ReceiptItem {
   };
 }
 
-function fuelHandOverRow(fuel: FuelDeliveryDetails): ReceiptItem {
-  const liters = amountOf(fuel.litersDelivered);
-  const unitPrice = amountOf(fuel.unitPrice);
+function fuelHandOverRow(
+  line: FuelLineDelivery,
+  items: readonly EnrichedDeliveryItem[],
+): ReceiptItem {
+  const liters = amountOf(line.litersDelivered);
+  // Priced as the finalisation books it.
+  const unitPrice = fuelLinePrice(line, items);
   return {
-    name: trimmed(fuel.productName) || `Carburant #${fuel.productTypeId}`,
-    litersOrdered: liters,
+    name: trimmed(line.productName) || `Carburant #${line.productTypeId}`,
+    litersOrdered: orderedFor(line.itemId, liters, items),
     litersDelivered: liters,
     quantityDelivered: 0,
     unitPrice,
@@ -103,20 +128,21 @@ function fuelHandOverRow(fuel: FuelDeliveryDetails): ReceiptItem {
   };
 }
 
-function storedRow(item: EnrichedDeliveryItem, closedView: boolean): ReceiptItem {
+function storedRow(item: EnrichedDeliveryItem, closedView: boolean, recorded: boolean): ReceiptItem {
   const isFuel = isFuelItemOrDelivery(item);
   const deliveredBase = amountOf(isFuel ? item.liters_delivered : item.quantity_full_delivered);
   const orderedBase = given(item.quantity_ordered)
     ? amountOf(item.quantity_ordered)
     : deliveredBase;
-  // A closed line that says nothing of what was handed over shows what was ordered (at least one).
+  // A line closed on this phone shows what its closing recorded, 0 included. Another closed line
+  // that says nothing of what was handed over shows what was ordered (at least one).
   let delivered = 0;
-  if (deliveredBase > 0) delivered = deliveredBase;
+  if (deliveredBase > 0 || recorded) delivered = deliveredBase;
   else if (closedView) delivered = orderedBase > 0 ? orderedBase : 1;
   const ordered = orderedBase > 0 ? orderedBase : delivered;
   const unitPrice =
     amountOf(item.unit_price) > 0 ? amountOf(item.unit_price) : amountOf(item.product?.unit_price);
-  const billed = delivered > 0 ? delivered : ordered > 0 ? ordered : 1;
+  const billed = recorded ? delivered : delivered > 0 ? delivered : ordered > 0 ? ordered : 1;
   const common = {
     name:
       trimmed(item.product_name) ||
@@ -133,22 +159,36 @@ function storedRow(item: EnrichedDeliveryItem, closedView: boolean): ReceiptItem
     : { ...common, quantityOrdered: ordered, quantityDelivered: delivered };
 }
 
+/** A delivery handed over on this phone: its lines hold what the closing recorded. */
+export function isRecordedHere(
+  delivery: Pick<EnrichedDelivery, 'delivery_status' | 'delivered_at'>,
+): boolean {
+  return isDoneStatus(delivery.delivery_status) && trimmed(delivery.delivered_at) !== '';
+}
+
 /** The rows of the delivery note: the hand-over when there is one, else the stored lines. */
 export function buildProductRows(
   handOver: HandOver,
   items: EnrichedDeliveryItem[] | null | undefined,
   closedView: boolean,
+  recordedHere = false,
 ): ReceiptItem[] {
+  const stored = items ?? [];
   if (handOver.gasItems && handOver.gasItems.length > 0)
-    return handOver.gasItems.map(gasHandOverRow);
-  if (handOver.fuelDetails) return [fuelHandOverRow(handOver.fuelDetails)];
-  return (items ?? []).map((item) => storedRow(item, closedView));
+    return handOver.gasItems.map((item) => gasHandOverRow(item, stored));
+  if (handOver.fuelDetails) {
+    return fuelLinesOf(handOver.fuelDetails).map((line) => fuelHandOverRow(line, stored));
+  }
+  return stored.map((item) => storedRow(item, closedView, recordedHere));
 }
 
-/** The order's total when it carries one, else the sum of the rows. */
+/**
+ * What the note bills: the value of its rows, that is of what was delivered, the amount the
+ * finalisation books; the order's total only for a note without rows.
+ */
 export function netTotalOf(orderTotal: number | null | undefined, rows: ReceiptItem[]): number {
-  if (amountOf(orderTotal) > 0) return amountOf(orderTotal);
-  return rows.reduce((sum, row) => sum + amountOf(row.subtotal), 0);
+  if (rows.length > 0) return rows.reduce((sum, row) => sum + amountOf(row.subtotal), 0);
+  return amountOf(orderTotal) > 0 ? amountOf(orderTotal) : 0;
 }
 
 /** Payment is required unless the delivery says otherwise. */
@@ -156,14 +196,22 @@ export function isPaymentRequired(value: unknown): boolean {
   return value === undefined || value === true || value === 1 || value === '1';
 }
 
+/**
+ * What the driver collects: the server's figure (to collect, else due), never more than the
+ * delivered total (an order partly delivered is not charged in full); the net total without a
+ * figure.
+ */
 export function amountToCollect(
   delivery: Pick<EnrichedDelivery, 'total_amount_to_collect' | 'amount_due'>,
   netTotal: number,
 ): number {
-  if (amountOf(delivery.total_amount_to_collect) > 0)
-    return amountOf(delivery.total_amount_to_collect);
-  if (amountOf(delivery.amount_due) > 0) return amountOf(delivery.amount_due);
-  return netTotal;
+  const figure =
+    amountOf(delivery.total_amount_to_collect) > 0
+      ? amountOf(delivery.total_amount_to_collect)
+      : amountOf(delivery.amount_due) > 0
+        ? amountOf(delivery.amount_due)
+        : null;
+  return figure === null ? netTotal : Math.min(figure, netTotal);
 }
 
 /** The signer's name, else the delivery's receiver, else the client's name; else empty. */
@@ -195,9 +243,10 @@ export function bookedLinesValue(
     );
   }
   if (handOver.fuelDetails) {
-    const fuel = handOver.fuelDetails;
-    const price = amountOf(fuel.unitPrice) || amountOf(items?.[0]?.unit_price);
-    return amountOf(fuel.litersDelivered) * price;
+    return fuelLinesOf(handOver.fuelDetails).reduce(
+      (sum, line) => sum + amountOf(line.litersDelivered) * fuelLinePrice(line, items ?? []),
+      0,
+    );
   }
   return 0;
 }
@@ -227,10 +276,13 @@ export function shownPayment(input: ShownPaymentInput): ShownPayment {
 
   if (closedView) {
     const method = trimmed(delivery.payment_method) || 'cash';
-    const hasPaidAmount = given(delivery.payment_amount);
+    // Nothing was received on credit, whatever amount an older closing stored.
+    const onCredit = method.toLowerCase() === 'credit';
+    const hasPaidAmount = onCredit || given(delivery.payment_amount);
     const hasAmountDue = given(delivery.amount_due);
     let paidAmount = netTotal;
-    if (hasPaidAmount) paidAmount = amountOf(delivery.payment_amount);
+    if (onCredit) paidAmount = 0;
+    else if (hasPaidAmount) paidAmount = amountOf(delivery.payment_amount);
     else if (hasAmountDue) paidAmount = Math.max(0, netTotal - amountOf(delivery.amount_due));
     // With the payment recorded, what is left follows from it; the order's amount due dates
     // from before the delivery.

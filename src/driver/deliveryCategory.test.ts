@@ -136,3 +136,30 @@ describe('isSnapshotCompatibleWithTruck', () => {
     expect(isSnapshotCompatibleWithTruck(snapshot, truckType)).toBe(expected);
   });
 });
+
+describe('litre units', () => {
+  it.each<[string, boolean]>([
+    ['l', true],
+    [' L ', true],
+    ['lt', true],
+    ['LT', true],
+    ['litre', true],
+    ['Litres', true],
+    ['bouteille', false],
+    ['bouteilles', false],
+    ['bouteille 12 kg', false],
+    ['colis', false],
+    ['cylindre', false],
+    ['palette', false],
+    ['kilolitre', false],
+    ['', false],
+  ])('unit %j: fuel %s', (unit, fuel) => {
+    const product: CategoryProduct = { category: 'divers', name: 'Article', unit };
+    expect(isFuelProduct(product)).toBe(fuel);
+    expect(getDeliveryCategory({ items: [{ product, liters_delivered: 0 }] }, null)).toBe(
+      fuel ? 'fuel' : 'gas',
+    );
+    // A gas truck shows every stock line that is not fuel.
+    expect(isSnapshotCompatibleWithTruck({ product }, 'gas')).toBe(!fuel);
+  });
+});

@@ -45,8 +45,15 @@ const word = (value: unknown): string => lower(value).trim();
 const containsAny = (text: string, words: readonly string[]): boolean =>
   words.some((w) => text.includes(w));
 
-/** "l", "litre", "litres"; "bouteille" holds an l too but is a cylinder unit. */
-const isLitreUnit = (unit: string): boolean => unit.includes('l') && unit !== 'bouteille';
+const LITRE_UNITS: readonly string[] = ['l', 'lt', 'litre', 'litres'];
+
+/**
+ * Only a litre unit means bulk fuel ("l", "lt", "litre", "litres", trimmed, any case): cylinder
+ * units such as "bouteilles", "colis" or "palette" hold an l too.
+ */
+export function isLitreUnit(unit: string | null | undefined): boolean {
+  return LITRE_UNITS.includes(word(unit));
+}
 
 type ProductTexts = { category: string; name: string; unit: string };
 

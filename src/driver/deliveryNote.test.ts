@@ -140,3 +140,61 @@ describe('note lines', () => {
     });
   });
 });
+
+describe('a delivery closed on this phone reprints as its closing recorded it', () => {
+  // 10 ordered at 1 000, 6 handed over: the order total of 10 000 is not what was billed.
+  const partial = (fields = {}) =>
+    done({
+      order_total_amount: 10000,
+      amount_due: 10000,
+      payment_method: 'cash',
+      payment_amount: 6000,
+      payment_reference: null,
+      ...fields,
+    });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['paid in full', {}, { totalAmount: 6000, paymentAmount: 6000, remainingAmount: 0 }],
+    [
+      'paid in part',
+      { payment_amount: 4000 },
+      { totalAmount: 6000, paymentAmount: 4000, remainingAmount: 2000 },
+    ],
+    [
+      'on credit, with the total stored by an older closing',
+      { payment_method: 'credit', payment_amount: 6000 },
+      { totalAmount: 6000, paymentMethod: 'credit', paymentAmount: 0, remainingAmount: 6000 },
+    ],
+  ])('%s', (_case, fields, expected) => {
+    const delivery = partial(fields);
+    delivery.items = delivery.items.map((item) => ({
+      ...item,
+      unit_price: 1000,
+      quantity_ordered: 10,
+      quantity_full_delivered: 6,
+    }));
+    const note = buildDeliveryNote(delivery, false, session);
+    expect(note).toMatchObject(expected);
+    expect(note.items).toEqual([expect.objectContaining({ quantityDelivered: 6, subtotal: 6000 })]);
+  });
+
+  it('a line closed with nothing delivered prints and bills nothing', () => {
+    const delivery = partial();
+    delivery.items = [
+      { ...delivery.items[0], unit_price: 1000, quantity_ordered: 10, quantity_full_delivered: 6 },
+      {
+        ...delivery.items[0],
+        id: 99,
+        unit_price: 1000,
+        quantity_ordered: 4,
+        quantity_full_delivered: 0,
+      },
+    ];
+    const note = buildDeliveryNote(delivery, false, session);
+    expect(note.items.map((i) => [i.quantityDelivered, i.subtotal])).toEqual([
+      [6, 6000],
+      [0, 0],
+    ]);
+    expect(note.totalAmount).toBe(6000);
+  });
+});

@@ -35,6 +35,9 @@ describe('chooseFuelLine', () => {
     ['loses with a category in capitals', { category: 'Fuel', name: 'X', unit: null }, null],
     ['wins by its name', { category: 'x', name: 'Diesel 50', unit: null }, {}],
     ['wins by its litre unit', { category: 'x', name: 'X', unit: 'Litres' }, {}],
+    ['wins by the unit lt', { category: 'x', name: 'X', unit: ' LT' }, {}],
+    ['loses with the unit bouteilles', { category: 'x', name: 'X', unit: 'bouteilles' }, null],
+    ['loses with the unit colis', { category: 'x', name: 'X', unit: 'colis' }, null],
     [
       'wins by its delivered litres',
       { category: 'x', name: 'X', unit: 'bouteille' },

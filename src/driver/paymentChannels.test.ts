@@ -103,7 +103,36 @@ describe('payment validation', () => {
       { allowedPaymentModes: ['mobile_money'] },
       'La référence de transaction est obligatoire pour les paiements Wave CI.',
     ],
-    ['cash not allowed, only credit visible', { allowedPaymentModes: ['credit'] }, undefined],
+    [
+      'cash not allowed, only credit visible',
+      { allowedPaymentModes: ['credit'] },
+      "Le mode de règlement Espèces n'est pas autorisé pour cette livraison.",
+    ],
+    [
+      'cash not allowed, wave visible, a reference typed',
+      { allowedPaymentModes: ['mobile_money'], referenceText: 'TX-1' },
+      "Le mode de règlement Espèces n'est pas autorisé pour cette livraison.",
+    ],
+    [
+      'a cheque the list does not allow, complete',
+      {
+        method: 'cheque',
+        referenceText: 'CHQ-1',
+        bankText: 'SGCI',
+        allowedPaymentModes: ['cash', 'credit'],
+      },
+      "Le mode de règlement Chèque n'est pas autorisé pour cette livraison.",
+    ],
+    [
+      'a method no channel carries',
+      { method: 'orange_money' },
+      "Le mode de règlement orange_money n'est pas autorisé pour cette livraison.",
+    ],
+    [
+      'a list that admits no channel',
+      { allowedPaymentModes: ['orange_money'] },
+      "Le mode de règlement Espèces n'est pas autorisé pour cette livraison.",
+    ],
     [
       'credit over the limit',
       {
@@ -140,6 +169,16 @@ describe('payment validation', () => {
     ],
     ['blocked, cash', { client: { is_blocked: true } }, undefined],
     [
+      'blocked, cash beyond the total',
+      { amountText: '20000', client: { is_blocked: true } },
+      undefined,
+    ],
+    [
+      'blocked, cash short of the total',
+      { amountText: '10000', client: { is_blocked: true, credit_limit: 1e9 } },
+      'Le client est bloqué : le règlement doit couvrir le montant total (Montant dû: 15 000 FCFA, Perçu: 10 000 FCFA).',
+    ],
+    [
       'blocked, cash without amount',
       { amountText: '', client: { is_blocked: true } },
       'Veuillez saisir un montant perçu supérieur à 0 FCFA.',
@@ -164,7 +203,8 @@ describe('payment report', () => {
     ['10000,9', 10000, 0, 5000],
     ['  7000', 7000, 0, 8000],
   ])('cash %j on 15000: amount %d, change %d, remaining %d', (text, amount, change, remaining) => {
-    const report = buildPaymentChange(entry({ amountText: text }));
+    const client = { current_balance: 0, credit_limit: 1e6 };
+    const report = buildPaymentChange(entry({ amountText: text, client }));
     expect(report).toMatchObject({ amount, changeAmount: change, remainingAmount: remaining });
     expect(report.isValid).toBe(true);
   });
@@ -174,12 +214,21 @@ describe('payment report', () => {
     expect(report).toMatchObject({ amount: 0, changeAmount: 0, remainingAmount: 0, isValid: true });
   });
 
-  it('reports the total for credit whatever the field holds, with change and remaining from it', () => {
-    const report = buildPaymentChange(
-      entry({ method: 'credit', amountText: '5000', client: { credit_limit: 1e6 } }),
-    );
-    expect(report).toMatchObject({ method: 'credit', amount: 15000, remainingAmount: 10000 });
-  });
+  it.each(['5000', '15000', '20000', ''])(
+    'reports nothing received on credit, the whole total left on the account (field %j)',
+    (amountText) => {
+      const report = buildPaymentChange(
+        entry({ method: 'credit', amountText, client: { credit_limit: 1e6 } }),
+      );
+      expect(report).toMatchObject({
+        method: 'credit',
+        amount: 0,
+        changeAmount: 0,
+        remainingAmount: 15000,
+        isValid: true,
+      });
+    },
+  );
 
   it('trims the reference and names the bank of a cheque', () => {
     const report = buildPaymentChange(
@@ -194,5 +243,43 @@ describe('payment report', () => {
     const client = { current_balance: 1000, credit_limit: 0 };
     expect(evaluatePayment(entry({ method: 'credit', client })).projectedBalance).toBe(16000);
     expect(evaluatePayment(entry({ amountText: '10000', client })).projectedBalance).toBe(6000);
+  });
+});
+
+describe('the credit limit, whatever the channel', () => {
+  // Balance 20 000, limit 25 000, total 15 000: at most 5 000 may stay unpaid.
+  const client = { current_balance: 20000, credit_limit: 25000 };
+  const over = (projected: string) =>
+    `Plafond de crédit dépassé (Plafond: 25 000 FCFA, Nouvel encours: ${projected} FCFA).`;
+
+  it.each<[string, Partial<PaymentEntry>, string | undefined]>([
+    ['cash in full', {}, undefined],
+    ['cash leaving 5 000 unpaid (at the limit)', { amountText: '10000' }, undefined],
+    ['cash leaving 6 000 unpaid', { amountText: '9000' }, over('26 000')],
+    [
+      'wave leaving 10 000 unpaid',
+      { method: 'wave', referenceText: 'TX', amountText: '5000' },
+      over('30 000'),
+    ],
+    [
+      'a cheque leaving 10 000 unpaid',
+      { method: 'cheque', referenceText: 'CHQ-1', bankText: 'SGCI', amountText: '5000' },
+      over('30 000'),
+    ],
+    ['credit for the whole total', { method: 'credit' }, over('35 000')],
+    [
+      'cash in full from a client already past the limit',
+      { client: { current_balance: 40000, credit_limit: 25000 } },
+      undefined,
+    ],
+    [
+      'cash with nothing typed: the amount message first',
+      { amountText: '' },
+      'Veuillez saisir un montant perçu supérieur à 0 FCFA.',
+    ],
+  ])('%s', (_case, overrides, message) => {
+    const change = buildPaymentChange(entry({ client, ...overrides }));
+    expect(norm(change.errorMessage)).toBe(message);
+    expect(change.isValid).toBe(message === undefined);
   });
 });

@@ -123,29 +123,41 @@ export function creditLimitMessage(creditLimit: number, projectedBalance: number
   return `Plafond de crédit dépassé (Plafond: ${formatGrouped(creditLimit)} FCFA, Nouvel encours: ${formatGrouped(projectedBalance)} FCFA).`;
 }
 
+/** The refusal of a method the delivery does not allow. */
+export function methodNotAllowedMessage(method: string): string {
+  const name = PAYMENT_CHANNELS.find((c) => c.id === method)?.name ?? method;
+  return `Le mode de règlement ${name} n'est pas autorisé pour cette livraison.`;
+}
+
+export function blockedClientShortfallMessage(total: number, amount: number): string {
+  return `Le client est bloqué : le règlement doit couvrir le montant total (Montant dû: ${formatGrouped(total)} FCFA, Perçu: ${formatGrouped(amount)} FCFA).`;
+}
+
 function firstFailure(entry: PaymentEntry, e: Omit<PaymentEvaluation, 'errorMessage'>) {
   const { method } = entry;
   const reference = entry.referenceText.trim();
   const total = finite(entry.totalAmount);
   if (e.blocked && method !== 'cash') return 'Le client est bloqué pour incident de paiement.';
+  // Only a channel the delivery allows can carry the payment.
+  if (!e.visibleChannels.some((c) => c.id === method)) {
+    if (e.channel.requiresReference && reference === '') {
+      return `La référence de transaction est obligatoire pour les paiements ${e.channel.name}.`;
+    }
+    return methodNotAllowedMessage(method);
+  }
   if (method === 'cheque') {
     if (reference === '') return 'Le numéro de chèque est obligatoire.';
     if (entry.bankText.trim() === '') return 'La banque émettrice du chèque est obligatoire.';
     if (e.amount <= 0) return 'Veuillez saisir le montant du chèque.';
-    return null;
-  }
-  if (isMobileMoney(method) && reference === '') {
+  } else if (isMobileMoney(method) && reference === '') {
     return `L'ID / Référence de transaction ${e.channel.name} est obligatoire.`;
-  }
-  if (e.channel.requiresReference && reference === '') {
-    return `La référence de transaction est obligatoire pour les paiements ${e.channel.name}.`;
-  }
-  if (method === 'credit' && e.overLimit) {
-    return creditLimitMessage(e.creditLimit, e.projectedBalance);
-  }
-  if (method !== 'credit' && e.amount <= 0 && total > 0) {
+  } else if (method !== 'credit' && e.amount <= 0 && total > 0) {
     return 'Veuillez saisir un montant perçu supérieur à 0 FCFA.';
   }
+  // The same rules hold whatever the channel: a blocked client settles the whole amount, and
+  // what stays unpaid may not take the balance past the credit limit.
+  if (e.blocked && e.amount < total) return blockedClientShortfallMessage(total, e.amount);
+  if (e.overLimit) return creditLimitMessage(e.creditLimit, e.projectedBalance);
   return null;
 }
 
@@ -158,17 +170,21 @@ export function evaluatePayment(entry: PaymentEntry): PaymentEvaluation {
   const amount = Math.max(0, readTypedNumber(entry.amountText) ?? 0);
   const currentBalance = finite(entry.client?.current_balance);
   const creditLimit = finite(entry.client?.credit_limit);
-  const projectedBalance = currentBalance + (entry.method === 'credit' ? total : total - amount);
+  // Nothing is received on credit.
+  const received = entry.method === 'credit' ? 0 : amount;
+  const projectedBalance = currentBalance + total - received;
   const base = {
     visibleChannels,
     channel,
     amount,
-    change: Math.max(0, amount - total),
-    remaining: Math.max(0, total - amount),
+    change: Math.max(0, received - total),
+    remaining: Math.max(0, total - received),
     currentBalance,
     creditLimit,
     projectedBalance,
-    overLimit: entry.method === 'credit' && projectedBalance > creditLimit,
+    // Credit puts the whole total on the account; another channel only what it leaves unpaid.
+    overLimit:
+      projectedBalance > creditLimit && (entry.method === 'credit' || amount < total),
     blocked: isClientBlocked(entry.client),
   };
   return { ...base, errorMessage: firstFailure(entry, base) };
@@ -180,7 +196,8 @@ export function buildPaymentChange(entry: PaymentEntry): PaymentChange {
   const bank = entry.bankText.trim();
   const change: PaymentChange = {
     method: entry.method,
-    amount: entry.method === 'credit' ? finite(entry.totalAmount) : e.amount,
+    // What was actually received: nothing on credit, the whole total going on the account.
+    amount: entry.method === 'credit' ? 0 : e.amount,
     reference: entry.referenceText.trim(),
     notes: entry.method === 'cheque' && bank !== '' ? `Banque: ${bank}` : '',
     isValid: e.errorMessage === null,

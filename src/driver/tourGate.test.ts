@@ -1,5 +1,5 @@
 import { enrichedDelivery } from '../../test/enriched';
-import { makeInspection } from '../../test/factories';
+import { makeInspection, makeProductType } from '../../test/factories';
 import {
   deliveryPressAction,
   gateInspectionOf,
@@ -75,6 +75,22 @@ describe('pressing a stop', () => {
     expect(deliveryPressAction(enrichedDelivery({ delivery_status: status }), open, truck)).toEqual(
       kind === 'gateClosed' ? { kind } : { kind, deliveryId: 1 },
     );
+  });
+
+  it.each([
+    ['bouteilles', 'gas'],
+    ['bouteille 12 kg', 'gas'],
+    ['colis', 'gas'],
+    ['palette', 'gas'],
+    ['Litres', 'fuel'],
+    ['lt', 'fuel'],
+  ])('a stop whose product comes in %j opens the %s capture', (unit, kind) => {
+    const product = makeProductType({ category: 'divers', name: 'Article', unit });
+    const stop = enrichedDelivery({ delivery_status: 'pending' }, [{ product }]);
+    expect(deliveryPressAction(stop, true, { truck_type: 'mixed' })).toEqual({
+      kind,
+      deliveryId: 1,
+    });
   });
 
   it.each([

@@ -39,7 +39,7 @@ describe('stringToBytes', () => {
 });
 
 describe('buildEscPosBuffer', () => {
-  it('frames the text with init, left alignment, normal text, a 3-line feed and a partial cut', () => {
+  it('frames the text with init, left alignment, normal text, a 5-line feed and a partial cut', () => {
     expect(Array.from(buildEscPosBuffer('Payé\nOK'))).toEqual([
       0x1b,
       0x40,
@@ -52,7 +52,7 @@ describe('buildEscPosBuffer', () => {
       ...ascii('Paye\nOK'),
       0x1b,
       0x64,
-      0x03,
+      0x05,
       0x1d,
       0x56,
       0x01,

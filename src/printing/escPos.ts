@@ -18,8 +18,11 @@ export const ESC_POS_COMMANDS = Object.freeze({
   PARTIAL_CUT: [0x1d, 0x56, 0x01],
 } as const);
 
-/** Feed after the text, so the last line clears the cutter. */
-export const FEED_BEFORE_CUT = 3;
+/**
+ * Feed after the text, so that the footer clears the blade before the cut: the usual encoders
+ * feed 4 to 5 lines on 80 mm cutter models; 3 left the last lines under the blade.
+ */
+export const FEED_BEFORE_CUT = 5;
 
 // Keys are one or two UTF-16 units (an emoji, or a symbol with its emoji selector U+FE0F).
 const FRENCH_ACCENT_MAP: Readonly<Record<string, string>> = {
@@ -91,7 +94,7 @@ export function stringToBytes(text: string): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
-/** The print buffer: init, left alignment, normal text, the text, a feed of 3 lines, partial cut. */
+/** The print buffer: init, left alignment, normal text, the text, a feed of 5 lines, partial cut. */
 export function buildEscPosBuffer(text: string): Uint8Array {
   const textBytes = stringToBytes(text);
   const head = [

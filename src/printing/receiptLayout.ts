@@ -349,14 +349,46 @@ export function receiptNumber(
   return textOf(data.deliveryNumber) || textOf(data.blNumber) || `BL-${textOf(data.deliveryId)}`;
 }
 
+// Control characters (U+0000–U+001F, U+007F) are printer commands or line breaks: in a text that
+// comes from the store or the server (a client name holding ESC @ or GS V) they print as blanks,
+// so that only the layout's own line feeds and the encoder's commands reach the printer.
+const CONTROL_CHARACTERS = /[\u0000-\u001F\u007F]/g;
+
+export function printableText(text: string): string {
+  return text.replace(CONTROL_CHARACTERS, ' ');
+}
+
+function printableFields<T extends object>(record: T): T {
+  const copy = { ...record } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(copy)) {
+    if (typeof value === 'string') copy[key] = printableText(value);
+  }
+  return copy as T;
+}
+
+/** Every text of the receipt and of its lines, with control characters blanked. */
+function printableReceipt(data: ReceiptData): ReceiptData {
+  const safe = printableFields(data);
+  if (Array.isArray(data.items)) {
+    safe.items = data.items.map((item: ReceiptItem | null | undefined) =>
+      typeof item === 'object' && item !== null ? printableFields(item) : item,
+    ) as ReceiptItem[];
+  }
+  return safe;
+}
+
 /**
  * The delivery note as lines joined by line feeds, with no final line feed. Fails with a
  * `ReceiptLayoutError` (French message) when a field the note needs is missing or not a number.
  */
-export function layoutReceipt(data: ReceiptData, options: ReceiptLayoutOptions = {}): string {
-  if (typeof data !== 'object' || data === null) {
+export function layoutReceipt(
+  unsafeData: ReceiptData,
+  options: ReceiptLayoutOptions = {},
+): string {
+  if (typeof unsafeData !== 'object' || unsafeData === null) {
     throw new ReceiptLayoutError('Reçu incomplet : aucune donnée à imprimer.');
   }
+  const data = printableReceipt(unsafeData);
   const width = options.width ?? RECEIPT_WIDTH;
   const { utcOffsetMinutes } = options;
   if (typeof data.customerName !== 'string') {

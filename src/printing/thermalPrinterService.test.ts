@@ -70,7 +70,7 @@ describe('ThermalPrinterService', () => {
     expect(Array.from(buffer.slice(0, 8))).toEqual([
       0x1b, 0x40, 0x1b, 0x61, 0x00, 0x1b, 0x21, 0x00,
     ]);
-    expect(Array.from(buffer.slice(-6))).toEqual([0x1b, 0x64, 0x03, 0x1d, 0x56, 0x01]);
+    expect(Array.from(buffer.slice(-6))).toEqual([0x1b, 0x64, 0x05, 0x1d, 0x56, 0x01]);
     expect(text.split('\n').every((line) => line.length <= 48)).toBe(true);
   });
 
@@ -95,5 +95,44 @@ describe('ThermalPrinterService', () => {
     await expect(service.printReceipt('BT_PRINTER_01', incomplete)).rejects.toThrow(
       "Reçu incomplet : prix unitaire manquant ou invalide pour l'article 1 (Gaz 12.5 kg).",
     );
+  });
+
+  describe('text from the store or the server', () => {
+    const HEAD = 8;
+    const TAIL = 6;
+    const textBytesOf = (data: ReceiptData): number[] => {
+      const buffer = Array.from(service.generateEscPosBuffer(data));
+      return buffer.slice(HEAD, buffer.length - TAIL);
+    };
+    const ascii = (text: string): number[] => Array.from(text, (c) => c.charCodeAt(0));
+    const containsRun = (bytes: number[], run: number[]): boolean =>
+      bytes.some((_, i) => run.every((b, k) => bytes[i + k] === b));
+
+    it.each<[string, Partial<ReceiptData>, string]>([
+      ['a client name with ESC @ (reset)', { customerName: 'Chez\u001b@Awa' }, 'Chez @Awa'],
+      ['a client name with GS V (cut)', { customerName: 'Maquis\u001dV\u0000Bon' }, 'Maquis V Bon'],
+      ['an address with a line feed', { customerAddress: 'Rue 12\nYopougon' }, 'Rue 12 Yopougon'],
+      ['a payment reference with DEL', { paymentReference: 'TX\u007f99' }, 'TX 99'],
+      ['an order number with a tab', { orderNumber: 'CMD\t42' }, 'CMD 42'],
+      ['a receiver with a carriage return', { recipientName: 'Awa\rKone' }, 'Awa Kone'],
+    ])('prints %s as blanks, never as a command', (_case, fields, printed) => {
+      const bytes = textBytesOf({ ...receipt, ...fields });
+      // Only the layout's own line feeds stay below the blank.
+      expect(bytes.filter((b) => b < 0x20 && b !== 0x0a)).toEqual([]);
+      expect(bytes).not.toContain(0x7f);
+      expect(containsRun(bytes, ascii(printed))).toBe(true);
+    });
+
+    it('blanks control characters in item names and keeps the line count', () => {
+      const clean = service.formatReceiptText(receipt).split('\n').length;
+      const data = {
+        ...receipt,
+        items: [{ ...receipt.items[0], name: 'Gaz\u001bd\u0009B12\n' }],
+      };
+      const bytes = textBytesOf(data);
+      expect(bytes.filter((b) => b < 0x20 && b !== 0x0a)).toEqual([]);
+      expect(bytes.filter((b) => b === 0x0a)).toHaveLength(clean - 1);
+      expect(containsRun(bytes, ascii('Gaz d B12'))).toBe(true);
+    });
   });
 });

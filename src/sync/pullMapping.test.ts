@@ -153,6 +153,16 @@ describe('deliveries', () => {
     }
     expect('delivered_at' in mapped).toBe(false);
   });
+
+  it.each(['failure_reason', 'failure_notes', 'notes'] as const)(
+    'maps %s when the server gives it and leaves it out otherwise, so the stored one stays',
+    (field) => {
+      expect(delivery({ [field]: 'portail fermé' })[field]).toBe('portail fermé');
+      for (const unsent of [{}, { [field]: null }, { [field]: '' }]) {
+        expect(field in delivery(unsent)).toBe(false);
+      }
+    },
+  );
 });
 
 describe('delivery lines', () => {

@@ -228,6 +228,15 @@ function textList(value: unknown[]): string[] {
   return texts;
 }
 
+/** `{ [key]: text }` when the server gives the text, else nothing at all. */
+function givenText<K extends 'failure_reason' | 'failure_notes' | 'notes'>(
+  r: Record<string, unknown>,
+  key: K,
+): Partial<Record<K, string>> {
+  const text = textGiven(r[key]);
+  return text === undefined ? {} : ({ [key]: text } as Partial<Record<K, string>>);
+}
+
 export function mapDelivery(raw: unknown, position = 0): Delivery {
   const r = recordAt(raw, 'la livraison', position);
   const id = keyOf(r.id, 'la livraison', position);
@@ -270,7 +279,11 @@ export function mapDelivery(raw: unknown, position = 0): Delivery {
     credit_limit: numSent(r, 'credit_limit'),
     payment_amount: numPresent(r.payment_amount) ?? numSent(r, 'amount_collected'),
     payment_method: textGiven(r.payment_method) ?? textGiven(r.payment_mode_applied),
-    notes: textGiven(r.notes) ?? null,
+    // A failed stop's reason and the notes come back when the server has them; without them the
+    // record leaves these fields out, so the stored values stay (merge and full pull alike).
+    ...givenText(r, 'failure_reason'),
+    ...givenText(r, 'failure_notes'),
+    ...givenText(r, 'notes'),
     signature_path: textGiven(r.signature_path) ?? null,
     latitude: numPresent(r.latitude) ?? null,
     longitude: numPresent(r.longitude) ?? null,

@@ -1,5 +1,7 @@
 import { databaseManager } from '../database/DatabaseManager';
+import { deliveryRepository } from '../database/deliveryRepository';
 import { inspectionRepository } from '../database/inspectionRepository';
+import { failureBoxText } from '../driver/failureReasons';
 import { SYNC_META_KEYS } from '../database/syncMetaRepository';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { resetDatabaseForTests } from '../../test/factories';
@@ -230,6 +232,77 @@ describe('full and incremental pulls', () => {
       );
     },
   );
+
+  describe("a failed stop's reason and notes", () => {
+    const failWithWords = () =>
+      deliveryRepository.postponeOrFailDelivery({
+        deliveryId: 5003,
+        status: 'failed',
+        reason: 'client_absent',
+        notes: 'portail fermé',
+      });
+    const failureOf = (id: number) => {
+      const d = localDelivery(id);
+      return {
+        box: failureBoxText(d?.delivery_status, d?.failure_reason, d?.failure_notes),
+        notes: d?.notes,
+      };
+    };
+    const shown = {
+      box: "⚠️ Motif d'échec : Client absent / Injoignable (portail fermé)",
+      notes: 'Motif échec: portail fermé',
+    };
+
+    it('survive a full pull once pushed, on this phone and on another', async () => {
+      await pull();
+      await failWithWords();
+      expect(failureOf(5003)).toEqual(shown);
+      await pushSyncService.performPush();
+      await pull({ forceFull: true });
+      expect(failureOf(5003)).toEqual(shown);
+
+      await resetDatabaseForTests();
+      await signIn(backOffice);
+      await pull();
+      expect(failureOf(5003)).toEqual(shown);
+    });
+
+    it.each([
+      ['an incremental', false],
+      ['a full', true],
+    ])(
+      '%s pull keeps them when the server sends none and takes the server’s own',
+      async (_case, forceFull) => {
+        await pull();
+        await failWithWords();
+        await pushSyncService.performPush();
+        answerNextPull({
+          deliveries: [serverDelivery({ id: 5003, status: 'failed' })],
+          server_timestamp: T1,
+        });
+        await pull({ forceFull });
+        expect(failureOf(5003)).toEqual(shown);
+
+        answerNextPull({
+          deliveries: [
+            serverDelivery({
+              id: 5003,
+              status: 'failed',
+              failure_reason: 'other',
+              failure_notes: 'refus de réception',
+              notes: 'rappeler demain',
+            }),
+          ],
+          server_timestamp: T2,
+        });
+        await pull({ forceFull });
+        expect(failureOf(5003)).toEqual({
+          box: "⚠️ Motif d'échec : Autre motif exceptionnel (refus de réception)",
+          notes: 'rappeler demain',
+        });
+      },
+    );
+  });
 
   it('a pull leaves an inspection approved on the phone as it is', async () => {
     await pull();

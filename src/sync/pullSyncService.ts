@@ -182,9 +182,13 @@ function findProtected(db: DatabaseManager, local: LocalState, mapped: MappedPul
   return result;
 }
 
-/** Fields the server never sends back: a full pull carries them over from the stored delivery. */
+/**
+ * Fields the server never sends back, or not always (a failed stop's reason, the notes): a full
+ * pull carries them over from the stored delivery when the server gave none.
+ */
 const LOCAL_FIELDS = [
   'delivered_at',
+  'notes',
   'failure_reason',
   'failure_notes',
   'postponed_at',
@@ -203,7 +207,7 @@ const LOCAL_FIELDS = [
 
 function carry<K extends keyof Delivery>(target: Delivery, stored: Delivery, field: K): void {
   const value = stored[field];
-  if (value !== undefined) target[field] = value;
+  if (value !== undefined && target[field] === undefined) target[field] = value;
 }
 
 /** Sets the stored local fields on a freshly mapped delivery (changed in place). */

@@ -39,6 +39,21 @@ describe('a delivery as the push sends it', () => {
       { payment_mode_applied: 'credit', payment_required: false },
     ],
     [
+      'a sale on credit sends nothing collected, even with an amount stored',
+      { payment_mode_applied: 'credit', amount_collected: 9000, payment_amount: 9000 },
+      { payment_mode_applied: 'credit', amount_collected: 0 },
+    ],
+    [
+      'no payment required and no mode collects nothing',
+      { payment_required: false, payment_mode_applied: null, amount_collected: 4000 },
+      { payment_mode_applied: 'credit', amount_collected: 0 },
+    ],
+    [
+      'cash sends what was received',
+      { payment_mode_applied: 'cash', amount_collected: 6000 },
+      { payment_mode_applied: 'cash', amount_collected: 6000 },
+    ],
+    [
       'payment required without a mode sends none',
       { payment_required: true, payment_mode_applied: null },
       { payment_mode_applied: null },

@@ -133,11 +133,20 @@ export function buildDeliveryMutation({
   const status = wireStatus(d.delivery_status);
   const notDelivered = status !== 'delivered';
   const paymentRequired = present(d.payment_required) ? Boolean(d.payment_required) : true;
-  const amount = present(d.amount_collected)
-    ? d.amount_collected
-    : present(d.payment_amount)
-      ? d.payment_amount
-      : 0;
+  const paymentMode: string | null = given(d.payment_mode_applied)
+    ? d.payment_mode_applied
+    : d.payment_required === false
+      ? 'credit'
+      : null;
+  // Money actually received: nothing on credit, even where an older closing stored the total.
+  const amount =
+    paymentMode === 'credit'
+      ? 0
+      : present(d.amount_collected)
+        ? d.amount_collected
+        : present(d.payment_amount)
+          ? d.payment_amount
+          : 0;
   const payments = buildPayments(d, amount, now);
   const fuel = fuelDetailsOf(d);
   const deliveredAt = given(d.delivered_at)
@@ -160,11 +169,7 @@ export function buildDeliveryMutation({
     failure_notes: orNull(d.failure_notes),
     postponed_at: orNull(d.postponed_at),
     payment_required: paymentRequired,
-    payment_mode_applied: given(d.payment_mode_applied)
-      ? d.payment_mode_applied
-      : d.payment_required === false
-        ? 'credit'
-        : null,
+    payment_mode_applied: paymentMode,
     amount_collected: amount,
     payment_reference: orNull(d.payment_reference),
     payment_notes: orNull(d.payment_notes),

@@ -214,7 +214,7 @@ describe('performPush', () => {
     expect(failed && 'delivered_at' in failed.body).toBe(false);
   });
 
-  it('keeps the previous last push time when the server gives none', async () => {
+  it('dates the last push by the time of the push when the server gives no time', async () => {
     await pullTour();
     await closeDelivery(5001);
     await databaseManager.transaction((db) =>
@@ -222,12 +222,15 @@ describe('performPush', () => {
     );
     backOffice.state.sync.omitServerTimestamp = true;
 
+    const before = Date.now();
     const result = await pushSyncService.performPush();
+    const after = Date.now();
     expect(result.success).toBe(true);
-    expect(result.serverTimestamp).toBeUndefined();
-    expect(databaseManager.getSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT)).toBe(
-      '2026-03-09T18:00:00.000Z',
-    );
+    const stored = databaseManager.getSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT);
+    expect(stored).toBe(result.serverTimestamp);
+    const pushedAt = Date.parse(stored ?? '');
+    expect(pushedAt).toBeGreaterThanOrEqual(before);
+    expect(pushedAt).toBeLessThanOrEqual(after);
   });
 
   it('falls back on the counts it sent when the answer has none', async () => {

@@ -65,7 +65,7 @@ export type PushResult = {
   processedLocationLogsCount?: number;
   syncedDeliveryIds?: number[];
   syncedLocationLogIds?: number[];
-  /** The server's time stored as `last_pushed_at`; absent when nothing was sent or it gave none. */
+  /** The time stored as `last_pushed_at` (the server's, else the push's); absent when nothing was sent. */
   serverTimestamp?: string;
   /** The answer's `results`, unchanged. */
   results?: unknown;
@@ -244,10 +244,10 @@ export class PushSyncService {
       await this.markInspectionSent(inspection);
     }
 
-    // Only the server's clock may move the cursor: the phone's may run ahead.
-    if (serverTimestamp !== undefined && isSameSession(epoch)) {
-      await this.syncMetaRepo.setLastPushedAt(serverTimestamp);
-    }
+    // The moment of the last push, shown as "Dernière synchro" and never read as a cursor: the
+    // server's time when it gives one, else the phone's time of this push.
+    const pushedAt = serverTimestamp ?? now;
+    if (isSameSession(epoch)) await this.syncMetaRepo.setLastPushedAt(pushedAt);
 
     const result: PushResult = {
       success: true,
@@ -259,7 +259,7 @@ export class PushSyncService {
       syncedLocationLogIds,
       results: data.results,
     };
-    if (serverTimestamp !== undefined) result.serverTimestamp = serverTimestamp;
+    result.serverTimestamp = pushedAt;
     return result;
   }
 
