@@ -16,6 +16,7 @@ import {
   StoreWriteError,
   databaseManager as db,
   tableStorageKey,
+  UNREADABLE_TABLE_KEY_PREFIX,
 } from './DatabaseManager';
 import { ALL_TABLE_NAMES, type TableName } from './schema';
 import { syncMetaRepository } from './syncMetaRepository';
@@ -342,33 +343,45 @@ describe('load', () => {
     ['malformed JSON', '[{"id": 1,'],
     ['an object', '{"id": 1}'],
     ['a number', '42'],
-  ])('a table holding %s loads empty, is logged, and the nine others load', async (_l, text) => {
-    const errors = silenceConsole();
-    await AsyncStorage.setItem(tableStorageKey('deliveries'), text);
-    await AsyncStorage.setItem(
-      tableStorageKey('sub_distributors'),
-      JSON.stringify([makeSubDistributor({ id: 1 })]),
-    );
-    await AsyncStorage.setItem(
-      tableStorageKey('trucks'),
-      JSON.stringify([{ id: 3, license_plate: 'AB' }]),
-    );
+  ])(
+    'a table holding %s loads empty, is kept aside, and the nine others load',
+    async (_l, text) => {
+      const errors = silenceConsole();
+      await AsyncStorage.setItem(tableStorageKey('deliveries'), text);
+      await AsyncStorage.setItem(
+        tableStorageKey('sub_distributors'),
+        JSON.stringify([makeSubDistributor({ id: 1 })]),
+      );
+      await AsyncStorage.setItem(
+        tableStorageKey('trucks'),
+        JSON.stringify([{ id: 3, license_plate: 'AB' }]),
+      );
 
-    await db.initialize();
+      await db.initialize();
 
-    expect(db.getAllDeliveries()).toEqual([]);
-    expect(db.getSubDistributor(1)?.name).toBe('Client 1');
-    expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0][0]).toBe(
-      '[DatabaseManager] Erreur lors du chargement de la table deliveries:',
-    );
+      expect(db.getAllDeliveries()).toEqual([]);
+      expect(db.getSubDistributor(1)?.name).toBe('Client 1');
+      expect(errors).toHaveBeenCalledTimes(2);
+      expect(errors.mock.calls[0][0]).toBe(
+        '[DatabaseManager] Erreur lors du chargement de la table deliveries:',
+      );
+      // What was there survives the save that rewrites the key, and the log says where.
+      const aside = (await AsyncStorage.getAllKeys()).filter((k) =>
+        k.startsWith(`${UNREADABLE_TABLE_KEY_PREFIX}deliveries_`),
+      );
+      expect(aside).toHaveLength(1);
+      expect(errors.mock.calls[1][0]).toBe(
+        `[DatabaseManager] Contenu illisible de la table deliveries mis de côté sous "${aside[0]}".`,
+      );
 
-    await db.transaction((d) => d.setSyncMeta('k', 'v'));
-    expect(await storedText('deliveries')).toBe('[]');
-    expect(JSON.parse((await storedText('trucks')) ?? '')).toEqual([
-      { id: 3, license_plate: 'AB' },
-    ]);
-  });
+      await db.transaction((d) => d.setSyncMeta('k', 'v'));
+      expect(await storedText('deliveries')).toBe('[]');
+      expect(await AsyncStorage.getItem(aside[0])).toBe(text);
+      expect(JSON.parse((await storedText('trucks')) ?? '')).toEqual([
+        { id: 3, license_plate: 'AB' },
+      ]);
+    },
+  );
 
   it('skips records without their key, keeps the rest, the later of two equal keys in place', async () => {
     silenceConsole('warn');
@@ -397,7 +410,8 @@ describe('load', () => {
   it('every caller shares one first load', async () => {
     const reads = jest.mocked(AsyncStorage.getItem);
     await Promise.all([db.initialize(), db.ensureInitialized(), db.transaction(() => 1)]);
-    expect(reads).toHaveBeenCalledTimes(ALL_TABLE_NAMES.length);
+    // The ten tables and the record of an interrupted save.
+    expect(reads).toHaveBeenCalledTimes(ALL_TABLE_NAMES.length + 1);
     expect(db.isInitialized).toBe(true);
   });
 

@@ -22,11 +22,16 @@ import {
   DeliveryRepository,
   deliveryRepository,
   isFinishedStatus,
+  markDeliveriesSentIn,
 } from '../database/deliveryRepository';
 import { InspectionRepository, inspectionRepository } from '../database/inspectionRepository';
 import { LocationLogRepository, locationLogRepository } from '../database/locationLogRepository';
 import type { Delivery, DeliveryItem, LoadingInspection } from '../database/schema';
-import { SyncMetaRepository, syncMetaRepository } from '../database/syncMetaRepository';
+import {
+  SYNC_META_KEYS,
+  SyncMetaRepository,
+  syncMetaRepository,
+} from '../database/syncMetaRepository';
 import { apiClient } from '../services/apiClient';
 import { ENDPOINTS } from '../services/endpoints';
 import { logger } from '../services/logger';
@@ -101,6 +106,13 @@ function sentFieldsOf(inspection: LoadingInspection): string {
     inspected_at,
     updated_at,
   ]);
+}
+
+/** Marks an inspection only while the stored record still says what was sent. */
+function markInspectionSentIn(db: DatabaseManager, sent: LoadingInspection): void {
+  const stored = db.getInspection(sent.id);
+  if (!stored || stored.is_synced === true || sentFieldsOf(stored) !== sentFieldsOf(sent)) return;
+  db.updateInspection(sent.id, { is_synced: true });
 }
 
 class SessionChangedError extends Error {
@@ -225,29 +237,28 @@ export class PushSyncService {
       ({ delivery, mutationId }) => !isDeliveryRefused(refusals, delivery.id, mutationId),
     );
     const versions = new Map(accepted.map(({ delivery }) => [delivery.id, versionOf(delivery)]));
-    const syncedDeliveryIds =
-      accepted.length > 0
-        ? await this.deliveryRepo.markDeliveriesAsSynced(
-            accepted.map(({ delivery }) => delivery.id),
-            versions,
-          )
-        : [];
-
-    if (!isSameSession(epoch)) throw new SessionChangedError();
     const syncedLogs = pendingLogs.filter((log) => !refusals.locationLogUuids.has(log.uuid));
     const syncedLocationLogIds = syncedLogs.map((log) => log.id);
-    await this.locationLogRepo.markAsSynced(syncedLocationLogIds);
+    const sentInspections = pendingInspections.filter((i) => !refusals.inspectionIds.has(i.id));
 
-    for (const inspection of pendingInspections) {
-      if (refusals.inspectionIds.has(inspection.id)) continue;
+    // Every mark, the server's time and the retention are one save: a process stopped anywhere
+    // in between leaves all of them or none, so nothing is sent twice nor half forgotten.
+    const syncedDeliveryIds = await this.db.transaction((db) => {
       if (!isSameSession(epoch)) throw new SessionChangedError();
-      await this.markInspectionSent(inspection);
-    }
-
-    // Only the server's clock may move the cursor: the phone's may run ahead.
-    if (serverTimestamp !== undefined && isSameSession(epoch)) {
-      await this.syncMetaRepo.setLastPushedAt(serverTimestamp);
-    }
+      const marked = markDeliveriesSentIn(
+        db,
+        accepted.map(({ delivery }) => delivery.id),
+        versions,
+      );
+      db.markLocationLogsAsSynced(syncedLocationLogIds);
+      for (const inspection of sentInspections) markInspectionSentIn(db, inspection);
+      // Only the server's clock may move the cursor: the phone's may run ahead.
+      if (serverTimestamp !== undefined) {
+        db.setSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT, serverTimestamp);
+      }
+      db.pruneSynchronisedHistory(new Date());
+      return marked;
+    });
 
     const result: PushResult = {
       success: true,
@@ -286,16 +297,6 @@ export class PushSyncService {
       }
     }
     return sent;
-  }
-
-  /** Marks an inspection only while the stored record still says what was sent. */
-  private async markInspectionSent(sent: LoadingInspection): Promise<void> {
-    const said = sentFieldsOf(sent);
-    await this.db.runExclusive((db) => {
-      const stored = db.getInspection(sent.id);
-      if (!stored || stored.is_synced === true || sentFieldsOf(stored) !== said) return;
-      db.updateInspection(sent.id, { is_synced: true });
-    });
   }
 }
 
