@@ -774,7 +774,6 @@ describe('saves of several tables', () => {
 });
 
 describe('retention', () => {
-
   it.each([
     ['mid-March keeps February and March', Date.UTC(2026, 2, 10, 12), '2026-01-31', '2026-02-01'],
     ['January keeps December and January', Date.UTC(2026, 0, 5, 12), '2025-11-30', '2025-12-01'],
@@ -820,7 +819,8 @@ describe('retention', () => {
 
     const pruned = db.pruneSynchronisedHistory(new Date(now));
 
-    expect(pruned).toEqual({ deliveries: 1, deliveryItems: 1, locationLogs: 1 });
+    // Sent positions go whatever their age; one not sent stays.
+    expect(pruned).toEqual({ deliveries: 1, deliveryItems: 1, locationLogs: 2 });
     expect(
       db
         .getAllDeliveries()
@@ -828,7 +828,7 @@ describe('retention', () => {
         .sort(),
     ).toEqual([2, 3, 4]);
     expect(db.getDeliveryItem(30)).toBeDefined();
-    expect(db.getAllLocationLogs().map((l) => l.id)).toEqual([3, 2]);
+    expect(db.getAllLocationLogs().map((l) => l.id)).toEqual([3]);
   });
 
   it('a table that would pass 1 MB loses its oldest synchronised history first, never pending work', async () => {

@@ -770,8 +770,10 @@ export class DatabaseManager {
 
   /**
    * Drops what the phone no longer needs: deliveries finished and synchronised, with their lines,
-   * and synchronised location logs, dated before the previous calendar month (Abidjan time) of
-   * `now`, so the history's current and previous month stay. Nothing waiting for the push goes.
+   * dated before the previous calendar month (Abidjan time) of `now`, so the history's current
+   * and previous month stay; and every synchronised location log, which nothing reads once sent
+   * (kept, each position would rewrite a table of weeks of them). Nothing waiting for the push
+   * goes.
    */
   pruneSynchronisedHistory(now: Date = new Date()): PrunedCounts {
     const cutoff = firstDayOfPreviousMonth(now);
@@ -784,7 +786,7 @@ export class DatabaseManager {
     }
     const logIds: RecordKey[] = [];
     for (const log of this.records('location_logs').values()) {
-      if (log.synced === 1 && expired(dayOfInstant(log.recorded_at))) logIds.push(log.id);
+      if (log.synced === 1) logIds.push(log.id);
     }
     const removed = this.removeDeliveriesWithLines(deliveryIds);
     counts.deliveries = removed.deliveries;
@@ -883,10 +885,17 @@ export class DatabaseManager {
     const slot = this.slots[table];
     if (slot.text === null) {
       // Records are frozen values: each one's text is computed once, and a closing re-serialises
-      // only the records it replaced. The joined text is the array's JSON, byte for byte.
-      const parts: string[] = [];
-      for (const record of slot.records.values()) parts.push(recordText(record));
-      slot.text = `[${parts.join(',')}]`;
+      // only the records it replaced. The joined text is the array's JSON, byte for byte. A table
+      // mostly new (a pull) is cheaper in one go.
+      let fresh = 0;
+      for (const record of slot.records.values()) if (!recordTexts.has(record)) fresh += 1;
+      if (fresh * 2 > slot.records.size) {
+        slot.text = JSON.stringify(Array.from(slot.records.values()));
+      } else {
+        const parts: string[] = [];
+        for (const record of slot.records.values()) parts.push(recordText(record));
+        slot.text = `[${parts.join(',')}]`;
+      }
     }
     return slot.text;
   }
@@ -1054,12 +1063,13 @@ export class DatabaseManager {
         (d) => deliveryDay(d) ?? '',
         (a, b) => (a < b ? -1 : a > b ? 1 : 0),
       );
+      if (candidates.length === 0) return;
+      const candidateIds = new Set<RecordKey>(candidates.map((d) => d.id));
       const lineSizes = new Map<RecordKey, number>();
       for (const item of this.records('delivery_items').values()) {
-        lineSizes.set(
-          item.delivery_id,
-          (lineSizes.get(item.delivery_id) ?? 0) + recordText(item).length + 1,
-        );
+        if (!candidateIds.has(item.delivery_id)) continue;
+        const size = recordText(item).length + 1;
+        lineSizes.set(item.delivery_id, (lineSizes.get(item.delivery_id) ?? 0) + size);
       }
       let size = this.serialise(table).length;
       const drop = new Set<RecordKey>();

@@ -108,6 +108,36 @@ function sentFieldsOf(inspection: LoadingInspection): string {
   ]);
 }
 
+/** What the server recorded of one push, as the push saves it. */
+export type PushOutcome = {
+  deliveryIds: readonly number[];
+  /** The version of each delivery that was sent: a newer one stays pending. */
+  versions: Map<number, number>;
+  locationLogIds: readonly number[];
+  inspections: readonly LoadingInspection[];
+  serverTimestamp?: string;
+};
+
+/**
+ * The push's save, made on the store inside one transaction: the marks, the server's time, then
+ * the retention of synchronised history. Returns the ids of the deliveries marked.
+ */
+export function savePushOutcome(
+  db: DatabaseManager,
+  outcome: PushOutcome,
+  now: Date = new Date(),
+): number[] {
+  const marked = markDeliveriesSentIn(db, outcome.deliveryIds, outcome.versions);
+  db.markLocationLogsAsSynced(outcome.locationLogIds);
+  for (const inspection of outcome.inspections) markInspectionSentIn(db, inspection);
+  // Only the server's clock may move the cursor: the phone's may run ahead.
+  if (outcome.serverTimestamp !== undefined) {
+    db.setSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT, outcome.serverTimestamp);
+  }
+  db.pruneSynchronisedHistory(now);
+  return marked;
+}
+
 /** Marks an inspection only while the stored record still says what was sent. */
 function markInspectionSentIn(db: DatabaseManager, sent: LoadingInspection): void {
   const stored = db.getInspection(sent.id);
@@ -245,19 +275,13 @@ export class PushSyncService {
     // in between leaves all of them or none, so nothing is sent twice nor half forgotten.
     const syncedDeliveryIds = await this.db.transaction((db) => {
       if (!isSameSession(epoch)) throw new SessionChangedError();
-      const marked = markDeliveriesSentIn(
-        db,
-        accepted.map(({ delivery }) => delivery.id),
+      return savePushOutcome(db, {
+        deliveryIds: accepted.map(({ delivery }) => delivery.id),
         versions,
-      );
-      db.markLocationLogsAsSynced(syncedLocationLogIds);
-      for (const inspection of sentInspections) markInspectionSentIn(db, inspection);
-      // Only the server's clock may move the cursor: the phone's may run ahead.
-      if (serverTimestamp !== undefined) {
-        db.setSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT, serverTimestamp);
-      }
-      db.pruneSynchronisedHistory(new Date());
-      return marked;
+        locationLogIds: syncedLocationLogIds,
+        inspections: sentInspections,
+        serverTimestamp,
+      });
     });
 
     const result: PushResult = {

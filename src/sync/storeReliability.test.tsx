@@ -3,8 +3,8 @@
 // - a closing, a pull's save, a push's marks and a sign-out, stopped after any number of writes
 //   (the process killed), reload as the state before or the state after, never a mix;
 // - a closing confirmed while a forced sign-out is on its way is kept, or never confirmed;
-// - finished, synchronised history older than the previous month leaves the phone at the end of
-//   a successful push; nothing waiting for the push does.
+// - finished, synchronised deliveries older than the previous month, and sent positions, leave
+//   the phone at the end of a successful push; nothing waiting for the push does.
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -245,7 +245,7 @@ describe('retention over months of use', () => {
   const dropped = new Date(keptFrom.getTime() - DAY_MS);
   const iso = (date: Date, days = 0) => new Date(date.getTime() - days * DAY_MS).toISOString();
 
-  it('a successful push drops finished, synchronised history older than the previous month, and nothing pending', async () => {
+  it('a successful push drops finished, synchronised deliveries older than the previous month and sent positions, nothing pending', async () => {
     await signedInWithTour();
     // Ninety days of a driver's history: one old stop a day, each with one line and one position.
     await databaseManager.transaction((db) => {
@@ -302,9 +302,8 @@ describe('retention over months of use', () => {
       expect(ids).toEqual(expect.arrayContaining([5001, 9501]));
       expect(store.getDeliveryItems(9000 + 41)).toEqual([]);
       expect(store.getDeliveryItems(9000 + 40)).toHaveLength(1);
-      const logs = store.getAllLocationLogs().map((log) => log.uuid);
-      expect(logs.filter((uuid) => uuid.startsWith('loc-90'))).toHaveLength(41);
-      expect(logs).not.toContain('loc-old-unsent'); // sent by this push, then dropped as old
+      // Positions, once sent, leave the phone whatever their age.
+      expect(store.getAllLocationLogs()).toEqual([]);
     }
 
     // The old failed stop is not in the server's tour: refused, it stays pending, and stays.
