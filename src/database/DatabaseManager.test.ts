@@ -786,6 +786,7 @@ describe('retention', () => {
             delivery_status: 'delivered',
             is_synced: true,
             delivery_date: droppedDay,
+            updated_at: `${droppedDay}T18:00:00Z`,
           }),
           makeDelivery({
             id: 2,
@@ -798,8 +799,23 @@ describe('retention', () => {
             delivery_status: 'delivered',
             is_synced: false,
             delivery_date: droppedDay,
+            updated_at: `${droppedDay}T18:00:00Z`,
           }),
-          makeDelivery({ id: 4, delivery_status: 'pending', delivery_date: droppedDay }),
+          makeDelivery({
+            id: 4,
+            delivery_status: 'pending',
+            delivery_date: droppedDay,
+            updated_at: droppedDay,
+          }),
+          // Planned long ago, closed on a day still shown: it stays.
+          makeDelivery({
+            id: 5,
+            delivery_status: 'delivered',
+            is_synced: true,
+            delivery_date: droppedDay,
+            delivered_at: `${keptDay}T09:00:00Z`,
+            updated_at: `${keptDay}T09:00:00Z`,
+          }),
         ],
         [
           makeDeliveryItem({ id: 10, delivery_id: 1 }),
@@ -826,7 +842,7 @@ describe('retention', () => {
         .getAllDeliveries()
         .map((d) => d.id)
         .sort(),
-    ).toEqual([2, 3, 4]);
+    ).toEqual([2, 3, 4, 5]);
     expect(db.getDeliveryItem(30)).toBeDefined();
     expect(db.getAllLocationLogs().map((l) => l.id)).toEqual([3]);
   });

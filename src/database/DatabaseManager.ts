@@ -264,14 +264,22 @@ function dayOfInstant(text: string | null | undefined): string | null {
   return appDayOf(new Date(text));
 }
 
-/** The day a delivery belongs to in the history: planned day, else when it was closed. */
+/**
+ * The last day a delivery was about: its planned day, its closing, its failure, its last change.
+ * A stop carried over for weeks and closed today counts as today's.
+ */
 function deliveryDay(delivery: Delivery): string | null {
-  return (
-    dayOfInstant(delivery.delivery_date) ??
-    dayOfInstant(delivery.delivered_at) ??
-    dayOfInstant(delivery.postponed_at) ??
-    dayOfInstant(delivery.updated_at)
-  );
+  let latest: string | null = null;
+  for (const text of [
+    delivery.delivery_date,
+    delivery.delivered_at,
+    delivery.postponed_at,
+    delivery.updated_at,
+  ]) {
+    const day = dayOfInstant(text);
+    if (day !== null && (latest === null || day > latest)) latest = day;
+  }
+  return latest;
 }
 
 /** The first day (YYYY-MM-01) of the calendar month before the one of `now`, Abidjan time. */
