@@ -24,6 +24,23 @@ export class MemoryBackend implements KeyValueBackend {
     this.values.delete(key);
   }
 
+  /** A Map takes a batch at once, as Android's one SQLite transaction does. */
+  async multiSetAtomic(entries: readonly (readonly [string, string])[]): Promise<boolean> {
+    for (const [key, value] of entries) await this.setItemChecked(key, value);
+    return true;
+  }
+
+  async multiRemoveAtomic(keys: readonly string[]): Promise<void> {
+    keys.forEach((key) => this.values.delete(key));
+  }
+
+  /** What the store holds now, all keys together. */
+  storedBytes(): number {
+    let total = 0;
+    for (const value of this.values.values()) total += Buffer.byteLength(value, 'utf8');
+    return total;
+  }
+
   resetCounters(): void {
     this.bytesWritten = 0;
     this.writes = 0;

@@ -198,6 +198,21 @@ function pushBodyBytes(): { bytes: number; signatureBytes: number } {
 }
 
 export async function runPullBench(): Promise<void> {
+  // 4000 open lines are over 1 MB: the store warns at each save; the figure is printed once.
+  const warn = console.warn;
+  const warnings: string[] = [];
+  console.warn = (line: unknown) => {
+    warnings.push(String(line));
+  };
+  try {
+    await measurePull();
+  } finally {
+    console.warn = warn;
+  }
+  if (warnings.length > 0) console.log(`pull-store-warnings: ${warnings.length} (${warnings[0]})`);
+}
+
+async function measurePull(): Promise<void> {
   const text = tourAnswer();
   const parseTimes: number[] = [];
   const firstPullTimes: number[] = [];

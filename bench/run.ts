@@ -1,6 +1,6 @@
 // `npm run bench`: a full day's store, its first load, 50 closings, and what each one writes.
 // The figure that matters is store-commit-ratio: the median closing against one JSON.stringify
-// of the ten tables (target: at most 1.5).
+// of the ten tables (target: at most 1.5). Then the 90-day soak (bench/soak.ts) and the pull.
 import './nativeStubs';
 
 import { performance } from 'node:perf_hooks';
@@ -14,6 +14,7 @@ import { ALL_TABLE_NAMES } from '../src/database/schema';
 import { DAY, closeDelivery, fillDay } from './dayStore';
 import { MemoryBackend } from './memoryBackend';
 import { runPullBench } from './pull';
+import { runSoakBench } from './soak';
 
 const CLOSINGS = 50;
 const STRINGIFY_RUNS = 11;
@@ -91,7 +92,8 @@ async function main(): Promise<void> {
   }
   console.log(`store-commit-ratio: ${(transaction / stringify).toFixed(3)}`);
 
-  // The pull's figures come after the store's; the last line of the bench is pull-ratio.
+  // Then 90 simulated days on one store; the pull's figures come last, ending with pull-ratio.
+  await runSoakBench();
   await runPullBench();
 }
 

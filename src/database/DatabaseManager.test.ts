@@ -12,10 +12,14 @@ import {
 } from '../../test/factories';
 import {
   DatabaseManager,
+  MAX_TABLE_CHARS,
+  STORE_COMMIT_KEY,
   STORE_WRITE_FAILED_MESSAGE,
+  stagedStorageKey,
   StoreWriteError,
   databaseManager as db,
   tableStorageKey,
+  UNREADABLE_TABLE_KEY_PREFIX,
 } from './DatabaseManager';
 import { ALL_TABLE_NAMES, type TableName } from './schema';
 import { syncMetaRepository } from './syncMetaRepository';
@@ -342,33 +346,45 @@ describe('load', () => {
     ['malformed JSON', '[{"id": 1,'],
     ['an object', '{"id": 1}'],
     ['a number', '42'],
-  ])('a table holding %s loads empty, is logged, and the nine others load', async (_l, text) => {
-    const errors = silenceConsole();
-    await AsyncStorage.setItem(tableStorageKey('deliveries'), text);
-    await AsyncStorage.setItem(
-      tableStorageKey('sub_distributors'),
-      JSON.stringify([makeSubDistributor({ id: 1 })]),
-    );
-    await AsyncStorage.setItem(
-      tableStorageKey('trucks'),
-      JSON.stringify([{ id: 3, license_plate: 'AB' }]),
-    );
+  ])(
+    'a table holding %s loads empty, is kept aside, and the nine others load',
+    async (_l, text) => {
+      const errors = silenceConsole();
+      await AsyncStorage.setItem(tableStorageKey('deliveries'), text);
+      await AsyncStorage.setItem(
+        tableStorageKey('sub_distributors'),
+        JSON.stringify([makeSubDistributor({ id: 1 })]),
+      );
+      await AsyncStorage.setItem(
+        tableStorageKey('trucks'),
+        JSON.stringify([{ id: 3, license_plate: 'AB' }]),
+      );
 
-    await db.initialize();
+      await db.initialize();
 
-    expect(db.getAllDeliveries()).toEqual([]);
-    expect(db.getSubDistributor(1)?.name).toBe('Client 1');
-    expect(errors).toHaveBeenCalledTimes(1);
-    expect(errors.mock.calls[0][0]).toBe(
-      '[DatabaseManager] Erreur lors du chargement de la table deliveries:',
-    );
+      expect(db.getAllDeliveries()).toEqual([]);
+      expect(db.getSubDistributor(1)?.name).toBe('Client 1');
+      expect(errors).toHaveBeenCalledTimes(2);
+      expect(errors.mock.calls[0][0]).toBe(
+        '[DatabaseManager] Erreur lors du chargement de la table deliveries:',
+      );
+      // What was there survives the save that rewrites the key, and the log says where.
+      const aside = (await AsyncStorage.getAllKeys()).filter((k) =>
+        k.startsWith(`${UNREADABLE_TABLE_KEY_PREFIX}deliveries_`),
+      );
+      expect(aside).toHaveLength(1);
+      expect(errors.mock.calls[1][0]).toBe(
+        `[DatabaseManager] Contenu illisible de la table deliveries mis de côté sous "${aside[0]}".`,
+      );
 
-    await db.transaction((d) => d.setSyncMeta('k', 'v'));
-    expect(await storedText('deliveries')).toBe('[]');
-    expect(JSON.parse((await storedText('trucks')) ?? '')).toEqual([
-      { id: 3, license_plate: 'AB' },
-    ]);
-  });
+      await db.transaction((d) => d.setSyncMeta('k', 'v'));
+      expect(await storedText('deliveries')).toBe('[]');
+      expect(await AsyncStorage.getItem(aside[0])).toBe(text);
+      expect(JSON.parse((await storedText('trucks')) ?? '')).toEqual([
+        { id: 3, license_plate: 'AB' },
+      ]);
+    },
+  );
 
   it('skips records without their key, keeps the rest, the later of two equal keys in place', async () => {
     silenceConsole('warn');
@@ -397,7 +413,8 @@ describe('load', () => {
   it('every caller shares one first load', async () => {
     const reads = jest.mocked(AsyncStorage.getItem);
     await Promise.all([db.initialize(), db.ensureInitialized(), db.transaction(() => 1)]);
-    expect(reads).toHaveBeenCalledTimes(ALL_TABLE_NAMES.length);
+    // The ten tables and the record of an interrupted save.
+    expect(reads).toHaveBeenCalledTimes(ALL_TABLE_NAMES.length + 1);
     expect(db.isInitialized).toBe(true);
   });
 
@@ -677,5 +694,186 @@ describe('clearAll', () => {
     );
     await Promise.all([db.clearAll(), db.initialize()]);
     expect(db.getAllDeliveries()).toEqual([]);
+  });
+});
+
+describe('saves of several tables', () => {
+  /** A backend whose batch of writes is one platform transaction, as on Android. */
+  function atomicBackend() {
+    const values = new Map<string, string>();
+    const calls: string[] = [];
+    const backend = {
+      getItem: async (key: string) => values.get(key) ?? null,
+      setItemChecked: async (key: string, value: string) => {
+        calls.push(`set ${key}`);
+        values.set(key, value);
+        return true;
+      },
+      removeItem: async (key: string) => {
+        calls.push(`remove ${key}`);
+        values.delete(key);
+      },
+      multiSetAtomic: async (entries: readonly (readonly [string, string])[]) => {
+        calls.push(`batch ${entries.map(([key]) => key).join(' ')}`);
+        entries.forEach(([key, value]) => values.set(key, value));
+        return true;
+      },
+      multiRemoveAtomic: async (keys: readonly string[]) => {
+        calls.push(`batch removal of ${keys.length}`);
+        keys.forEach((key) => values.delete(key));
+      },
+    };
+    return { backend, calls, values };
+  }
+
+  it('go out as one batch where the platform writes a batch at once, and a clear as one removal', async () => {
+    const { backend, calls } = atomicBackend();
+    const store = new DatabaseManager({ storage: backend });
+    await store.transaction(() => undefined); // the ten tables written once
+    calls.length = 0;
+    await store.transaction((d) => {
+      d.upsertDeliveries([makeDelivery({ id: 1 })]);
+      d.setSyncMeta('last_pulled_at', '2026-03-10T06:00:00Z');
+    });
+    await store.clearAll();
+    expect(calls).toEqual([
+      `batch ${tableStorageKey('deliveries')} ${tableStorageKey('sync_meta')}`,
+      'batch removal of 10',
+    ]);
+  });
+
+  it('elsewhere finish at the next start when the process stopped after the switch', async () => {
+    await db.transaction((d) => d.upsertDeliveries([makeDelivery({ id: 1 })]));
+    // What a save stopped after its commit record leaves behind.
+    await AsyncStorage.setItem(
+      stagedStorageKey('deliveries'),
+      JSON.stringify([makeDelivery({ id: 1, delivery_status: 'delivered' })]),
+    );
+    await AsyncStorage.setItem(
+      stagedStorageKey('sync_meta'),
+      JSON.stringify([{ key: 'last_pulled_at', value: 'x', updated_at: 'y' }]),
+    );
+    await AsyncStorage.setItem(
+      STORE_COMMIT_KEY,
+      JSON.stringify({ set: ['deliveries', 'sync_meta'] }),
+    );
+    const warnings = silenceConsole('warn');
+
+    const restarted = await afterRestart();
+
+    expect(restarted.getDelivery(1)?.delivery_status).toBe('delivered');
+    expect(restarted.getSyncMeta('last_pulled_at')).toBe('x');
+    expect(warnings).toHaveBeenCalledWith(
+      '[DatabaseManager] Enregistrement interrompu terminé au démarrage (deliveries, sync_meta).',
+    );
+    const leftovers = (await AsyncStorage.getAllKeys()).filter(
+      (key) => key === STORE_COMMIT_KEY || key.startsWith('@orvaerp_db_staged_'),
+    );
+    expect(leftovers).toEqual([]);
+  });
+});
+
+describe('retention', () => {
+  it.each([
+    ['mid-March keeps February and March', Date.UTC(2026, 2, 10, 12), '2026-01-31', '2026-02-01'],
+    ['January keeps December and January', Date.UTC(2026, 0, 5, 12), '2025-11-30', '2025-12-01'],
+  ])('%s', async (_case, now, droppedDay, keptDay) => {
+    await db.transaction((d) => {
+      d.upsertDeliveries(
+        [
+          makeDelivery({
+            id: 1,
+            delivery_status: 'delivered',
+            is_synced: true,
+            delivery_date: droppedDay,
+            updated_at: `${droppedDay}T18:00:00Z`,
+          }),
+          makeDelivery({
+            id: 2,
+            delivery_status: 'failed',
+            is_synced: true,
+            delivery_date: keptDay,
+          }),
+          makeDelivery({
+            id: 3,
+            delivery_status: 'delivered',
+            is_synced: false,
+            delivery_date: droppedDay,
+            updated_at: `${droppedDay}T18:00:00Z`,
+          }),
+          makeDelivery({
+            id: 4,
+            delivery_status: 'pending',
+            delivery_date: droppedDay,
+            updated_at: droppedDay,
+          }),
+          // Planned long ago, closed on a day still shown: it stays.
+          makeDelivery({
+            id: 5,
+            delivery_status: 'delivered',
+            is_synced: true,
+            delivery_date: droppedDay,
+            delivered_at: `${keptDay}T09:00:00Z`,
+            updated_at: `${keptDay}T09:00:00Z`,
+          }),
+        ],
+        [
+          makeDeliveryItem({ id: 10, delivery_id: 1 }),
+          makeDeliveryItem({ id: 30, delivery_id: 3 }),
+        ],
+      );
+      d.insertLocationLog(
+        makeLocationLog({ id: 1, recorded_at: `${droppedDay}T23:59:00Z`, synced: 1 }),
+      );
+      d.insertLocationLog(
+        makeLocationLog({ id: 2, recorded_at: `${keptDay}T00:00:00Z`, synced: 1 }),
+      );
+      d.insertLocationLog(
+        makeLocationLog({ id: 3, recorded_at: `${droppedDay}T08:00:00Z`, synced: 0 }),
+      );
+    });
+
+    const pruned = db.pruneSynchronisedHistory(new Date(now));
+
+    // Sent positions go whatever their age; one not sent stays.
+    expect(pruned).toEqual({ deliveries: 1, deliveryItems: 1, locationLogs: 2 });
+    expect(
+      db
+        .getAllDeliveries()
+        .map((d) => d.id)
+        .sort(),
+    ).toEqual([2, 3, 4, 5]);
+    expect(db.getDeliveryItem(30)).toBeDefined();
+    expect(db.getAllLocationLogs().map((l) => l.id)).toEqual([3]);
+  });
+
+  it('a table that would pass 1 MB loses its oldest synchronised history first, never pending work', async () => {
+    const warnings = silenceConsole('warn');
+    const signature = `data:image/svg+xml;base64,${'A'.repeat(20000)}`;
+    await db.transaction((d) =>
+      d.upsertDeliveries(
+        Array.from({ length: 60 }, (_, i) =>
+          makeDelivery({
+            id: i + 1,
+            delivery_status: 'delivered',
+            // The first ten wait for the push; the others are sent, the oldest first.
+            is_synced: i >= 10,
+            delivery_date: new Date(Date.UTC(2026, 2, 1) + i * 3600000).toISOString(),
+            signature_base64: signature,
+          }),
+        ),
+      ),
+    );
+
+    const stored = (await storedText('deliveries')) ?? '';
+    expect(stored.length).toBeLessThanOrEqual(MAX_TABLE_CHARS);
+    const ids = db.getAllDeliveries().map((d) => d.id);
+    expect(ids).toEqual(expect.arrayContaining(Array.from({ length: 10 }, (_, i) => i + 1)));
+    const sent = ids.filter((id) => id > 10).sort((a, b) => a - b);
+    expect(sent[sent.length - 1]).toBe(60);
+    expect(sent[0]).toBe(60 - sent.length + 1); // the oldest went
+    expect(warnings).toHaveBeenCalledWith(
+      `[DatabaseManager] La table deliveries allait dépasser 1 Mo : ${50 - sent.length} enregistrement(s) déjà synchronisé(s) parmi les plus anciens retiré(s) du téléphone.`,
+    );
   });
 });

@@ -7,7 +7,16 @@
 //
 // A save writes only the tables whose content differs from what storage holds: each table carries
 // a version (a fresh number on every change, put back by a rollback) and the store remembers the
-// version it last wrote successfully. Serialised texts are cached per table for the same reason.
+// version it last wrote successfully. Serialised texts are cached per table and per record.
+//
+// A save that touches several tables lands all at once or not at all, so a process killed in the
+// middle never leaves a balance booked on a stop still open, or a cursor without the data it came
+// with. Where the platform writes a batch in one transaction (Android) the save is one batch;
+// elsewhere it is journalled: the new texts go under staged keys, then one commit record switches
+// to them, then they are copied into place. A load that finds a commit record finishes the copy.
+// The tables stay under their keys as JSON arrays, so older data loads unchanged.
+import { appDayOf } from '../services/appTimeZone';
+import { MULTI_WRITE_IS_ATOMIC } from '../services/atomicStorage';
 import { logger } from '../services/logger';
 import { StorageService } from '../services/StorageService';
 import { TABLE_STORAGE_KEY_PREFIX } from '../services/storageKeys';
@@ -41,7 +50,41 @@ export interface KeyValueBackend {
   /** Resolves false when the platform refused the value (storage full, value too large). */
   setItemChecked(key: string, value: string): Promise<boolean>;
   removeItem(key: string): Promise<unknown>;
+  /**
+   * Only where a batch of writes lands all at once or not at all (one SQLite transaction);
+   * resolves false when refused, nothing written. Without it, saves are journalled.
+   */
+  multiSetAtomic?(entries: readonly (readonly [string, string])[]): Promise<boolean>;
+  /** Only where a batch of removals is all at once or not at all. */
+  multiRemoveAtomic?(keys: readonly string[]): Promise<unknown>;
 }
+
+const platformBackend: KeyValueBackend = {
+  getItem: (key) => StorageService.getItem(key),
+  setItemChecked: (key, value) => StorageService.setItemChecked(key, value),
+  removeItem: (key) => StorageService.removeItem(key),
+  ...(MULTI_WRITE_IS_ATOMIC
+    ? {
+        multiSetAtomic: (entries: readonly (readonly [string, string])[]) =>
+          StorageService.multiSetChecked(entries),
+        multiRemoveAtomic: (keys: readonly string[]) => StorageService.multiRemove([...keys]),
+      }
+    : {}),
+};
+
+/** The commit record of a journalled save: which tables to take from their staged keys. */
+export const STORE_COMMIT_KEY = '@orvaerp_db_commit';
+
+const STAGED_KEY_PREFIX = '@orvaerp_db_staged_';
+
+/** Where a stored table that could not be read is kept, followed by the table and the time. */
+export const UNREADABLE_TABLE_KEY_PREFIX = '@orvaerp_db_unreadable_';
+
+export function stagedStorageKey(table: TableName): string {
+  return `${STAGED_KEY_PREFIX}${table}`;
+}
+
+type CommitRecord = { set: TableName[]; remove: TableName[] };
 
 export type DatabaseManagerOptions = {
   storage?: KeyValueBackend;
@@ -56,6 +99,18 @@ const SAVE_FAILED_MESSAGE =
 
 /** Android cannot read back a key-value entry larger than about 2 MB. */
 export const LARGE_TABLE_WARNING_CHARS = 2 * 1024 * 1024;
+
+/**
+ * No table text goes past this (characters, close to bytes for this data): before one would,
+ * synchronised history is trimmed, oldest first. Android caps the whole store at 6 MB.
+ */
+export const MAX_TABLE_CHARS = 1_000_000;
+
+/** A trim goes below the limit by this much, so the next saves do not trim again at once. */
+const TRIM_TARGET_CHARS = Math.floor(MAX_TABLE_CHARS * 0.9);
+
+/** What the retention of synchronised history removed. */
+export type PrunedCounts = { deliveries: number; deliveryItems: number; locationLogs: number };
 
 export class StoreWriteError extends Error {
   /** The table whose write was refused. */
@@ -184,6 +239,76 @@ function datePart(delivery: Delivery): string | null {
   return date.split('T')[0];
 }
 
+const recordTexts = new WeakMap<object, string>();
+
+function recordText(record: object): string {
+  let text = recordTexts.get(record);
+  if (text === undefined) {
+    text = JSON.stringify(record);
+    recordTexts.set(record, text);
+  }
+  return text;
+}
+
+const FINISHED_STATUSES = new Set(['delivered', 'completed', 'failed', 'postponed']);
+
+/** A delivery the server holds as the phone does: finished and synchronised. */
+function isArchivable(delivery: Delivery): boolean {
+  return FINISHED_STATUSES.has(delivery.delivery_status) && delivery.is_synced === true;
+}
+
+/** The Abidjan day of an instant text; a bare date stands for itself; unreadable gives null. */
+function dayOfInstant(text: string | null | undefined): string | null {
+  if (typeof text !== 'string' || text === '') return null;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return text;
+  return appDayOf(new Date(text));
+}
+
+/**
+ * The last day a delivery was about: its planned day, its closing, its failure, its last change.
+ * A stop carried over for weeks and closed today counts as today's.
+ */
+function deliveryDay(delivery: Delivery): string | null {
+  let latest: string | null = null;
+  for (const text of [
+    delivery.delivery_date,
+    delivery.delivered_at,
+    delivery.postponed_at,
+    delivery.updated_at,
+  ]) {
+    const day = dayOfInstant(text);
+    if (day !== null && (latest === null || day > latest)) latest = day;
+  }
+  return latest;
+}
+
+/** The first day (YYYY-MM-01) of the calendar month before the one of `now`, Abidjan time. */
+function firstDayOfPreviousMonth(now: Date): string | null {
+  const today = appDayOf(now);
+  if (today === null) return null;
+  let year = Number(today.slice(0, 4));
+  let month = Number(today.slice(5, 7)) - 1;
+  if (month === 0) {
+    month = 12;
+    year -= 1;
+  }
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-01`;
+}
+
+function readCommitRecord(text: string): CommitRecord | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!isPlainRecord(value)) return null;
+    const names = (list: unknown): TableName[] =>
+      Array.isArray(list)
+        ? list.filter((t): t is TableName => (ALL_TABLE_NAMES as readonly unknown[]).includes(t))
+        : [];
+    return { set: names(value.set), remove: names(value.remove) };
+  } catch {
+    return null;
+  }
+}
+
 function emptySlots(version: number): Record<TableName, TableSlot> {
   const slots = {} as Record<TableName, TableSlot>;
   for (const table of ALL_TABLE_NAMES) slots[table] = { records: new Map(), version, text: null };
@@ -215,9 +340,11 @@ export class DatabaseManager {
   private listeners: { listener: TableListener }[] = [];
   /** The end of the queue of changes. */
   private tail: Promise<void> = Promise.resolve();
+  /** The end of the chain of saves: two saves never interleave their writes. */
+  private saveTail: Promise<void> = Promise.resolve();
 
   constructor(options: DatabaseManagerOptions = {}) {
-    this.storage = options.storage ?? StorageService;
+    this.storage = options.storage ?? platformBackend;
   }
 
   get isInitialized(): boolean {
@@ -250,25 +377,18 @@ export class DatabaseManager {
   }
 
   /**
-   * Saves the tables whose content storage does not hold yet, in table order. Rejects with a
-   * `StoreWriteError` when the platform refuses a write; the tables not written stay due.
-   * Not queued: inside a change it saves the change's state, outside it what memory holds.
+   * Saves the tables whose content storage does not hold yet, all of them at once (see the top of
+   * the file). Rejects with a `StoreWriteError` when the platform refuses a write; the tables not
+   * written stay due. Not queued: inside a change it saves the change's state, outside it what
+   * memory holds; saves never overlap.
    */
-  async persistAllTables(): Promise<void> {
-    for (const table of ALL_TABLE_NAMES) {
-      const slot = this.slots[table];
-      const version = slot.version;
-      if (this.written[table] === version) continue;
-      const text = this.serialise(table);
-      if (text.length > LARGE_TABLE_WARNING_CHARS) {
-        logger.warn(
-          `[DatabaseManager] La table ${table} dépasse 2 Mo (${text.length} caractères) : le téléphone risque de ne plus pouvoir la relire.`,
-        );
-      }
-      const ok = await this.storage.setItemChecked(tableStorageKey(table), text);
-      if (!ok) throw new StoreWriteError(SAVE_FAILED_MESSAGE, table);
-      this.written[table] = version;
-    }
+  persistAllTables(): Promise<void> {
+    const run = this.saveTail.then(() => this.saveDueTables());
+    this.saveTail = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
   }
 
   /**
@@ -372,20 +492,27 @@ export class DatabaseManager {
    * The store counts as loaded afterwards, so a later first use does not read old keys back.
    */
   clearAll(): Promise<void> {
+    return this.enqueue(() => this.clearInTurn());
+  }
+
+  /**
+   * In one turn of the queue: asks `keep` about the store as it stands, and empties it (as
+   * `clearAll`) only when `keep` answers false. Nothing can slip in between the question and the
+   * clearing. Resolves with whether the store was emptied.
+   */
+  clearAllUnless(keep: (db: DatabaseManager) => boolean): Promise<boolean> {
     return this.enqueue(async () => {
-      for (const table of ALL_TABLE_NAMES) {
-        this.slots[table] = { records: new Map(), version: this.nextVersion(), text: null };
-        await this.storage.removeItem(tableStorageKey(table));
-        this.written[table] = NOT_WRITTEN;
-      }
-      this.initialized = true;
-      this.notifyListeners(ALL_TABLE_NAMES);
+      await this.loadInTurn();
+      if (keep(this)) return false;
+      await this.clearInTurn();
+      return true;
     });
   }
 
   /** Forgets everything held in memory, as a restart would, once the changes under way end. */
   async resetForTests(): Promise<void> {
     await this.tail;
+    await this.saveTail;
     this.slots = emptySlots(this.nextVersion());
     this.written = notWrittenMarks();
     this.initialized = false;
@@ -647,6 +774,35 @@ export class DatabaseManager {
     this.mergeAll('safety_checklist_rules', list);
   }
 
+  // ---- Retention -----------------------------------------------------------------------------
+
+  /**
+   * Drops what the phone no longer needs: deliveries finished and synchronised, with their lines,
+   * dated before the previous calendar month (Abidjan time) of `now`, so the history's current
+   * and previous month stay; and every synchronised location log, which nothing reads once sent
+   * (kept, each position would rewrite a table of weeks of them). Nothing waiting for the push
+   * goes.
+   */
+  pruneSynchronisedHistory(now: Date = new Date()): PrunedCounts {
+    const cutoff = firstDayOfPreviousMonth(now);
+    const counts: PrunedCounts = { deliveries: 0, deliveryItems: 0, locationLogs: 0 };
+    if (cutoff === null) return counts;
+    const expired = (day: string | null) => day !== null && day < cutoff;
+    const deliveryIds = new Set<RecordKey>();
+    for (const delivery of this.records('deliveries').values()) {
+      if (isArchivable(delivery) && expired(deliveryDay(delivery))) deliveryIds.add(delivery.id);
+    }
+    const logIds: RecordKey[] = [];
+    for (const log of this.records('location_logs').values()) {
+      if (log.synced === 1) logIds.push(log.id);
+    }
+    const removed = this.removeDeliveriesWithLines(deliveryIds);
+    counts.deliveries = removed.deliveries;
+    counts.deliveryItems = removed.lines;
+    counts.locationLogs = this.removeRecords('location_logs', logIds);
+    return counts;
+  }
+
   // ---- Internals -----------------------------------------------------------------------------
 
   private nextVersion(): number {
@@ -670,6 +826,7 @@ export class DatabaseManager {
   }
 
   private async readAllTables(): Promise<void> {
+    await this.recoverInterruptedSave();
     for (const table of ALL_TABLE_NAMES) {
       const text = await this.storage.getItem(tableStorageKey(table));
       if (text === null || text === undefined) {
@@ -682,7 +839,8 @@ export class DatabaseManager {
         if (!Array.isArray(parsed)) throw new Error("le contenu enregistré n'est pas une liste");
       } catch (error) {
         logger.error(`[DatabaseManager] Erreur lors du chargement de la table ${table}:`, error);
-        // Storage holds something unreadable: the next save rewrites it from memory.
+        // The next save rewrites the key from memory: keep what was there first.
+        await this.keepAside(table, text);
         this.written[table] = NOT_WRITTEN;
         continue;
       }
@@ -699,6 +857,7 @@ export class DatabaseManager {
         logger.warn(
           `[DatabaseManager] ${skipped} enregistrement(s) sans clé ignoré(s) dans la table ${table}.`,
         );
+        await this.keepAside(table, text, 'warn');
       }
       const version = this.nextVersion();
       this.slots[table] = { records, version, text: null };
@@ -732,8 +891,243 @@ export class DatabaseManager {
 
   private serialise(table: TableName): string {
     const slot = this.slots[table];
-    if (slot.text === null) slot.text = JSON.stringify(Array.from(slot.records.values()));
+    if (slot.text === null) {
+      // Records are frozen values: each one's text is computed once, and a closing re-serialises
+      // only the records it replaced. The joined text is the array's JSON, byte for byte. A table
+      // mostly new (a pull) is cheaper in one go.
+      let fresh = 0;
+      for (const record of slot.records.values()) if (!recordTexts.has(record)) fresh += 1;
+      if (fresh * 2 > slot.records.size) {
+        slot.text = JSON.stringify(Array.from(slot.records.values()));
+      } else {
+        const parts: string[] = [];
+        for (const record of slot.records.values()) parts.push(recordText(record));
+        slot.text = `[${parts.join(',')}]`;
+      }
+    }
     return slot.text;
+  }
+
+  /** Writes the due tables: directly when one, else as one batch or one journalled commit. */
+  private async saveDueTables(): Promise<void> {
+    let due = this.dueTables();
+    if (due.length === 0) return;
+    if (due.some((table) => this.serialise(table).length > MAX_TABLE_CHARS)) {
+      for (const table of due) this.trimForSize(table);
+      due = this.dueTables();
+    }
+    const entries = due.map((table) => {
+      const text = this.serialise(table);
+      if (text.length > MAX_TABLE_CHARS) {
+        logger.warn(
+          `[DatabaseManager] La table ${table} dépasse 1 Mo (${text.length} caractères) malgré l'allègement : elle ne contient plus que des données à envoyer ou en cours.`,
+        );
+      }
+      if (text.length > LARGE_TABLE_WARNING_CHARS) {
+        logger.warn(
+          `[DatabaseManager] La table ${table} dépasse 2 Mo (${text.length} caractères) : le téléphone risque de ne plus pouvoir la relire.`,
+        );
+      }
+      return { table, version: this.slots[table].version, text };
+    });
+    if (entries.length === 1) {
+      const [{ table, version, text }] = entries;
+      if (!(await this.storage.setItemChecked(tableStorageKey(table), text))) {
+        throw new StoreWriteError(SAVE_FAILED_MESSAGE, table);
+      }
+      this.written[table] = version;
+      return;
+    }
+    if (this.storage.multiSetAtomic) {
+      const ok = await this.storage.multiSetAtomic(
+        entries.map(({ table, text }) => [tableStorageKey(table), text] as const),
+      );
+      if (!ok) throw new StoreWriteError(SAVE_FAILED_MESSAGE, entries[0].table);
+    } else {
+      await this.journalledSave(entries);
+    }
+    for (const { table, version } of entries) this.written[table] = version;
+  }
+
+  private dueTables(): TableName[] {
+    return ALL_TABLE_NAMES.filter((table) => this.written[table] !== this.slots[table].version);
+  }
+
+  /** Staged texts, then the commit record (the switch), then the copies, then the clean-up. */
+  private async journalledSave(
+    entries: readonly { table: TableName; text: string }[],
+  ): Promise<void> {
+    for (const { table, text } of entries) {
+      if (!(await this.storage.setItemChecked(stagedStorageKey(table), text))) {
+        await this.dropStaged(entries.map((e) => e.table));
+        throw new StoreWriteError(SAVE_FAILED_MESSAGE, table);
+      }
+    }
+    const commit: CommitRecord = { set: entries.map((e) => e.table), remove: [] };
+    if (!(await this.storage.setItemChecked(STORE_COMMIT_KEY, JSON.stringify(commit)))) {
+      await this.dropStaged(commit.set);
+      throw new StoreWriteError(SAVE_FAILED_MESSAGE, entries[0].table);
+    }
+    const copied: TableName[] = [];
+    for (const { table, text } of entries) {
+      if (!(await this.storage.setItemChecked(tableStorageKey(table), text))) {
+        // Back out of the commit: the keys already copied are rewritten by the rollback's save.
+        await this.storage.removeItem(STORE_COMMIT_KEY);
+        await this.dropStaged(commit.set);
+        for (const done of copied) this.written[done] = NOT_WRITTEN;
+        throw new StoreWriteError(SAVE_FAILED_MESSAGE, table);
+      }
+      copied.push(table);
+    }
+    await this.storage.removeItem(STORE_COMMIT_KEY);
+    await this.dropStaged(commit.set);
+  }
+
+  private async dropStaged(tables: readonly TableName[]): Promise<void> {
+    for (const table of tables) await this.storage.removeItem(stagedStorageKey(table));
+  }
+
+  /** Empties the ten tables and removes their keys all at once (journalled where needed). */
+  private async clearInTurn(): Promise<void> {
+    for (const table of ALL_TABLE_NAMES) {
+      this.slots[table] = { records: new Map(), version: this.nextVersion(), text: null };
+    }
+    const keys = ALL_TABLE_NAMES.map(tableStorageKey);
+    if (this.storage.multiRemoveAtomic) {
+      await this.storage.multiRemoveAtomic(keys);
+    } else {
+      const commit: CommitRecord = { set: [], remove: [...ALL_TABLE_NAMES] };
+      const journalled = await this.storage.setItemChecked(
+        STORE_COMMIT_KEY,
+        JSON.stringify(commit),
+      );
+      // Without the record, the cursor goes first: a part-cleared store then pulls in full.
+      const order = journalled
+        ? keys
+        : [tableStorageKey('sync_meta'), ...keys.filter((k) => k !== tableStorageKey('sync_meta'))];
+      for (const key of order) await this.storage.removeItem(key);
+      if (journalled) await this.storage.removeItem(STORE_COMMIT_KEY);
+    }
+    for (const table of ALL_TABLE_NAMES) this.written[table] = NOT_WRITTEN;
+    this.initialized = true;
+    this.notifyListeners(ALL_TABLE_NAMES);
+  }
+
+  /** Finishes a journalled save or clear that a stopped process left half done. */
+  private async recoverInterruptedSave(): Promise<void> {
+    const text = await this.storage.getItem(STORE_COMMIT_KEY);
+    if (text === null || text === undefined) {
+      // A save stopped before its switch leaves staged texts that nothing will use.
+      if (!this.storage.multiSetAtomic) await this.dropStaged(ALL_TABLE_NAMES);
+      return;
+    }
+    const commit = readCommitRecord(text);
+    if (commit) {
+      for (const table of commit.set) {
+        const staged = await this.storage.getItem(stagedStorageKey(table));
+        if (staged !== null && staged !== undefined) {
+          await this.storage.setItemChecked(tableStorageKey(table), staged);
+        }
+      }
+      for (const table of commit.remove) await this.storage.removeItem(tableStorageKey(table));
+      logger.warn(
+        `[DatabaseManager] Enregistrement interrompu terminé au démarrage (${[...commit.set, ...commit.remove].join(', ')}).`,
+      );
+    } else {
+      logger.error('[DatabaseManager] Enregistrement interrompu illisible, ignoré:', text);
+    }
+    await this.storage.removeItem(STORE_COMMIT_KEY);
+    await this.dropStaged(ALL_TABLE_NAMES);
+  }
+
+  /** Keeps an unreadable table's text under its own key, before any save rewrites it. */
+  private async keepAside(
+    table: TableName,
+    text: string,
+    level: 'error' | 'warn' = 'error',
+  ): Promise<void> {
+    const key = `${UNREADABLE_TABLE_KEY_PREFIX}${table}_${nowIso()}`;
+    if (await this.storage.setItemChecked(key, text)) {
+      logger[level](
+        `[DatabaseManager] Contenu illisible de la table ${table} mis de côté sous "${key}".`,
+      );
+    } else {
+      logger.error(
+        `[DatabaseManager] Contenu illisible de la table ${table} : impossible de le mettre de côté.`,
+      );
+    }
+  }
+
+  /**
+   * Brings a table under the size limit by the retention rule, oldest first: synchronised
+   * finished deliveries with their lines, synchronised location logs. Pending work stays.
+   */
+  private trimForSize(table: TableName): void {
+    if (this.serialise(table).length <= MAX_TABLE_CHARS) return;
+    let removed = 0;
+    if (table === 'deliveries' || table === 'delivery_items') {
+      const candidates = sortBy(
+        Array.from(this.records('deliveries').values()).filter(isArchivable),
+        (d) => deliveryDay(d) ?? '',
+        (a, b) => (a < b ? -1 : a > b ? 1 : 0),
+      );
+      if (candidates.length === 0) return;
+      const candidateIds = new Set<RecordKey>(candidates.map((d) => d.id));
+      const lineSizes = new Map<RecordKey, number>();
+      for (const item of this.records('delivery_items').values()) {
+        if (!candidateIds.has(item.delivery_id)) continue;
+        const size = recordText(item).length + 1;
+        lineSizes.set(item.delivery_id, (lineSizes.get(item.delivery_id) ?? 0) + size);
+      }
+      let size = this.serialise(table).length;
+      const drop = new Set<RecordKey>();
+      for (const delivery of candidates) {
+        if (size <= TRIM_TARGET_CHARS) break;
+        drop.add(delivery.id);
+        size -=
+          table === 'deliveries'
+            ? recordText(delivery).length + 1
+            : (lineSizes.get(delivery.id) ?? 0);
+      }
+      removed = this.removeDeliveriesWithLines(drop).deliveries;
+    } else if (table === 'location_logs') {
+      let size = this.serialise(table).length;
+      const drop: RecordKey[] = [];
+      for (const log of this.getAllLocationLogs()) {
+        if (size <= TRIM_TARGET_CHARS) break;
+        if (log.synced !== 1) continue;
+        drop.push(log.id);
+        size -= recordText(log).length + 1;
+      }
+      removed = this.removeRecords('location_logs', drop);
+    }
+    if (removed > 0) {
+      logger.warn(
+        `[DatabaseManager] La table ${table} allait dépasser 1 Mo : ${removed} enregistrement(s) déjà synchronisé(s) parmi les plus anciens retiré(s) du téléphone.`,
+      );
+    }
+  }
+
+  private removeDeliveriesWithLines(ids: ReadonlySet<RecordKey>) {
+    if (ids.size === 0) return { deliveries: 0, lines: 0 };
+    const lineIds: RecordKey[] = [];
+    for (const item of this.records('delivery_items').values()) {
+      if (ids.has(item.delivery_id)) lineIds.push(item.id);
+    }
+    const lines = this.removeRecords('delivery_items', lineIds);
+    return { deliveries: this.removeRecords('deliveries', [...ids]), lines };
+  }
+
+  /** Removes records by key (retention only); returns how many were there. */
+  private removeRecords(table: TableName, keys: readonly RecordKey[]): number {
+    const slot = this.slots[table];
+    let removed = 0;
+    for (const key of keys) if (slot.records.delete(key)) removed += 1;
+    if (removed > 0) {
+      slot.version = this.nextVersion();
+      slot.text = null;
+    }
+    return removed;
   }
 
   /** Stores a fresh record frozen under the key, in place when the key is present. */

@@ -38,6 +38,27 @@ export function isFinishedStatus(status: string | null | undefined): boolean {
   return typeof status === 'string' && FINISHED_DELIVERY_STATUSES.includes(status);
 }
 
+/**
+ * The marks of `markDeliveriesAsSynced`, made on the store as it stands (inside a transaction
+ * that saves them with the rest of the push's marks). Returns the ids marked.
+ */
+export function markDeliveriesSentIn(
+  db: DatabaseManager,
+  ids: readonly Id[],
+  sentVersions?: Map<Id, number> | Record<string, number>,
+): Id[] {
+  const marked: Id[] = [];
+  for (const id of ids) {
+    const delivery = db.getDelivery(id);
+    if (!delivery) continue;
+    const sent = sentVersionOf(sentVersions, id);
+    if (sent !== undefined && versionOf(delivery) !== sent) continue;
+    db.upsertDeliveries([{ id, is_synced: true, updated_at: nowIso() }]);
+    marked.push(id);
+  }
+  return marked;
+}
+
 export function isOpenStatus(status: string | null | undefined): boolean {
   return !isFinishedStatus(status);
 }
@@ -391,18 +412,7 @@ export class DeliveryRepository {
     sentVersions?: Map<Id, number> | Record<string, number>,
   ): Promise<Id[]> {
     if (!ids || ids.length === 0) return [];
-    return this.db.transaction((db) => {
-      const marked: Id[] = [];
-      for (const id of ids) {
-        const delivery = db.getDelivery(id);
-        if (!delivery) continue;
-        const sent = sentVersionOf(sentVersions, id);
-        if (sent !== undefined && versionOf(delivery) !== sent) continue;
-        db.upsertDeliveries([{ id, is_synced: true, updated_at: nowIso() }]);
-        marked.push(id);
-      }
-      return marked;
-    });
+    return this.db.transaction((db) => markDeliveriesSentIn(db, ids, sentVersions));
   }
 
   /**

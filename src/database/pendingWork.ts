@@ -24,6 +24,11 @@ export async function getPendingWorkSummary(
   db: DatabaseManager = databaseManager,
 ): Promise<PendingWorkSummary> {
   await db.ensureInitialized();
+  return summarisePendingWork(db);
+}
+
+/** The same count over the store as it stands (for use inside one turn of its queue). */
+export function summarisePendingWork(db: DatabaseManager): PendingWorkSummary {
   const deliveries = db
     .getAllDeliveries()
     .filter((d) => isFinishedStatus(d.delivery_status) && d.is_synced !== true).length;

@@ -2,7 +2,11 @@
 // secure store, user and truck in the key-value store). The local table store belongs to the
 // account that filled it: work not yet pushed is never wiped without the user's consent.
 import { databaseManager } from '../database/DatabaseManager';
-import { getPendingWorkSummary, type PendingWorkSummary } from '../database/pendingWork';
+import {
+  getPendingWorkSummary,
+  summarisePendingWork,
+  type PendingWorkSummary,
+} from '../database/pendingWork';
 import { ApiError } from './ApiError';
 import { apiClient } from './apiClient';
 import { backgroundTrackingService } from './backgroundTrackingService';
@@ -159,25 +163,27 @@ function resetTracking(): void {
   }
 }
 
-/** Empties the local table store unless it holds work not yet pushed (or that can't be told). */
+/**
+ * Empties the local table store unless it holds work not yet pushed (or that can't be told).
+ * The count and the clearing are one turn of the store's queue: a closing asked for meanwhile
+ * either comes first and is kept, or comes after and finds its delivery gone (never confirmed).
+ */
 async function clearStoreUnlessPending(): Promise<void> {
-  let summary: PendingWorkSummary;
+  const found: { summary?: PendingWorkSummary } = {};
   try {
-    summary = await getPendingWorkSummary();
+    await databaseManager.clearAllUnless((db) => {
+      found.summary = summarisePendingWork(db);
+      return found.summary.total > 0;
+    });
   } catch (error) {
-    logger.error('[AuthService] Erreur lors de la lecture des opérations en attente:', error);
+    logger.error('[AuthService] Erreur lors du nettoyage de la base locale:', error);
     return;
   }
-  if (summary.total > 0) {
+  const { summary } = found;
+  if (summary && summary.total > 0) {
     logger.warn(
       `[AuthService] Base locale conservée : ${summary.total} opération(s) non synchronisée(s).`,
     );
-    return;
-  }
-  try {
-    await databaseManager.clearAll();
-  } catch (error) {
-    logger.error('[AuthService] Erreur lors du nettoyage de la base locale:', error);
   }
 }
 

@@ -39,6 +39,21 @@ export class StorageService {
     return true;
   }
 
+  /**
+   * Several writes in one platform call; false (and the mirror untouched) when it was refused.
+   * Atomic only where `MULTI_WRITE_IS_ATOMIC` says so.
+   */
+  static async multiSetChecked(entries: readonly (readonly [string, string])[]): Promise<boolean> {
+    try {
+      await AsyncStorage.multiSet(entries.map(([key, value]) => [key, value]));
+    } catch (error) {
+      logger.error('[StorageService] Écriture groupée refusée:', error);
+      return false;
+    }
+    entries.forEach(([key, value]) => mirror.set(key, value));
+    return true;
+  }
+
   static async getItem(key: string): Promise<string | null> {
     try {
       const value = await AsyncStorage.getItem(key);

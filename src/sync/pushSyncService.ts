@@ -22,11 +22,16 @@ import {
   DeliveryRepository,
   deliveryRepository,
   isFinishedStatus,
+  markDeliveriesSentIn,
 } from '../database/deliveryRepository';
 import { InspectionRepository, inspectionRepository } from '../database/inspectionRepository';
 import { LocationLogRepository, locationLogRepository } from '../database/locationLogRepository';
 import type { Delivery, DeliveryItem, LoadingInspection } from '../database/schema';
-import { SyncMetaRepository, syncMetaRepository } from '../database/syncMetaRepository';
+import {
+  SYNC_META_KEYS,
+  SyncMetaRepository,
+  syncMetaRepository,
+} from '../database/syncMetaRepository';
 import { apiClient } from '../services/apiClient';
 import { ENDPOINTS } from '../services/endpoints';
 import { logger } from '../services/logger';
@@ -101,6 +106,43 @@ function sentFieldsOf(inspection: LoadingInspection): string {
     inspected_at,
     updated_at,
   ]);
+}
+
+/** What the server recorded of one push, as the push saves it. */
+export type PushOutcome = {
+  deliveryIds: readonly number[];
+  /** The version of each delivery that was sent: a newer one stays pending. */
+  versions: Map<number, number>;
+  locationLogIds: readonly number[];
+  inspections: readonly LoadingInspection[];
+  serverTimestamp?: string;
+};
+
+/**
+ * The push's save, made on the store inside one transaction: the marks, the server's time, then
+ * the retention of synchronised history. Returns the ids of the deliveries marked.
+ */
+export function savePushOutcome(
+  db: DatabaseManager,
+  outcome: PushOutcome,
+  now: Date = new Date(),
+): number[] {
+  const marked = markDeliveriesSentIn(db, outcome.deliveryIds, outcome.versions);
+  db.markLocationLogsAsSynced(outcome.locationLogIds);
+  for (const inspection of outcome.inspections) markInspectionSentIn(db, inspection);
+  // Dates "Dernière synchro" only; pull cursors never read it.
+  if (outcome.serverTimestamp !== undefined) {
+    db.setSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT, outcome.serverTimestamp);
+  }
+  db.pruneSynchronisedHistory(now);
+  return marked;
+}
+
+/** Marks an inspection only while the stored record still says what was sent. */
+function markInspectionSentIn(db: DatabaseManager, sent: LoadingInspection): void {
+  const stored = db.getInspection(sent.id);
+  if (!stored || stored.is_synced === true || sentFieldsOf(stored) !== sentFieldsOf(sent)) return;
+  db.updateInspection(sent.id, { is_synced: true });
 }
 
 class SessionChangedError extends Error {
@@ -225,29 +267,24 @@ export class PushSyncService {
       ({ delivery, mutationId }) => !isDeliveryRefused(refusals, delivery.id, mutationId),
     );
     const versions = new Map(accepted.map(({ delivery }) => [delivery.id, versionOf(delivery)]));
-    const syncedDeliveryIds =
-      accepted.length > 0
-        ? await this.deliveryRepo.markDeliveriesAsSynced(
-            accepted.map(({ delivery }) => delivery.id),
-            versions,
-          )
-        : [];
-
-    if (!isSameSession(epoch)) throw new SessionChangedError();
     const syncedLogs = pendingLogs.filter((log) => !refusals.locationLogUuids.has(log.uuid));
     const syncedLocationLogIds = syncedLogs.map((log) => log.id);
-    await this.locationLogRepo.markAsSynced(syncedLocationLogIds);
+    const sentInspections = pendingInspections.filter((i) => !refusals.inspectionIds.has(i.id));
 
-    for (const inspection of pendingInspections) {
-      if (refusals.inspectionIds.has(inspection.id)) continue;
-      if (!isSameSession(epoch)) throw new SessionChangedError();
-      await this.markInspectionSent(inspection);
-    }
-
-    // The moment of the last push, shown as "Dernière synchro" and never read as a cursor: the
-    // server's time when it gives one, else the phone's time of this push.
+    // "Dernière synchro", never a cursor: the server's time, else this push's own.
     const pushedAt = serverTimestamp ?? now;
-    if (isSameSession(epoch)) await this.syncMetaRepo.setLastPushedAt(pushedAt);
+    // Every mark, the server's time and the retention are one save: a process stopped anywhere
+    // in between leaves all of them or none, so nothing is sent twice nor half forgotten.
+    const syncedDeliveryIds = await this.db.transaction((db) => {
+      if (!isSameSession(epoch)) throw new SessionChangedError();
+      return savePushOutcome(db, {
+        deliveryIds: accepted.map(({ delivery }) => delivery.id),
+        versions,
+        locationLogIds: syncedLocationLogIds,
+        inspections: sentInspections,
+        serverTimestamp: pushedAt,
+      });
+    });
 
     const result: PushResult = {
       success: true,
@@ -286,16 +323,6 @@ export class PushSyncService {
       }
     }
     return sent;
-  }
-
-  /** Marks an inspection only while the stored record still says what was sent. */
-  private async markInspectionSent(sent: LoadingInspection): Promise<void> {
-    const said = sentFieldsOf(sent);
-    await this.db.runExclusive((db) => {
-      const stored = db.getInspection(sent.id);
-      if (!stored || stored.is_synced === true || sentFieldsOf(stored) !== said) return;
-      db.updateInspection(sent.id, { is_synced: true });
-    });
   }
 }
 
