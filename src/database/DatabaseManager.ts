@@ -8,6 +8,7 @@
 // A save writes only the tables whose content differs from what storage holds: each table carries
 // a version (a fresh number on every change, put back by a rollback) and the store remembers the
 // version it last wrote successfully. Serialised texts are cached per table for the same reason.
+import { appToday } from '../services/appTimeZone';
 import { logger } from '../services/logger';
 import { StorageService } from '../services/StorageService';
 import { TABLE_STORAGE_KEY_PREFIX } from '../services/storageKeys';
@@ -116,7 +117,7 @@ export function nowIso(): string {
 
 /** Today's date in UTC, as the tour's day: YYYY-MM-DD. */
 export function todayUtc(): string {
-  return new Date().toISOString().slice(0, 10);
+  return appToday();
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {

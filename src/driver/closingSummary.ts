@@ -12,6 +12,7 @@ import type {
   FuelDeliveryDetails,
 } from '../database/deliveryRepository';
 import type { ReceiptItem } from '../printing/receiptTypes';
+import { appDateTimeText } from '../services/appTimeZone';
 import { formatFcfa, formatGrouped } from './frFormat';
 import { PAYMENT_CHANNELS, type PaymentChange } from './paymentChannels';
 
@@ -276,9 +277,7 @@ export function paymentChannelLabel(method: string): string {
   return channel ? `${channel.icon} ${channel.name}` : method;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The client card's date: delivered, else planned, else last change; local time. */
+/** The client card's date: delivered, else planned, else last change; in the app's zone. */
 export function closingDateText(
   delivery: Pick<EnrichedDelivery, 'delivered_at' | 'delivery_date' | 'updated_at'>,
   now: Date = new Date(),
@@ -286,13 +285,10 @@ export function closingDateText(
   const source = [delivery.delivered_at, delivery.delivery_date, delivery.updated_at].find(
     (text): text is string => typeof text === 'string' && text !== '',
   );
-  if (source === undefined) return now.toLocaleString('fr-FR');
+  if (source === undefined) return appDateTimeText(now, { seconds: true });
   const date = new Date(source);
   if (Number.isNaN(date.getTime())) return source;
-  return (
-    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}` +
-    ` à ${two(date.getHours())}:${two(date.getMinutes())}`
-  );
+  return appDateTimeText(date, { joiner: ' à ' });
 }
 
 export type RowDisplay = {
