@@ -32,6 +32,8 @@ describe('catalogue and cart', () => {
     press('catalog.product.2.minus');
     expect(screen.getByTestId('catalog.product.2.add')).toBeTruthy();
     expect(screen.queryByTestId('catalog.cartBar')).toBeNull();
+    // Unmount now: the list's delayed window update would otherwise land after the test, outside act().
+    screen.unmount();
   });
 
   it('reads typed digits only and drops the product when the field is emptied', async () => {
