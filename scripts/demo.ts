@@ -12,7 +12,10 @@ const HOST = '127.0.0.1';
 async function main(): Promise<void> {
   console.log('Construction de la version web…');
   const root = exportWeb({
-    apiBaseUrl: API_PORT === 8080 ? undefined : `http://localhost:${API_PORT}/api/v1`,
+    settings: {
+      EXPO_PUBLIC_API_BASE_URL: `http://localhost:${API_PORT}/api/v1`,
+      EXPO_PUBLIC_GATE_PASS_PDF_BASE_URL: `http://localhost:${API_PORT}`,
+    },
   });
   const backOffice = await createFakeBackOffice({ port: API_PORT, host: HOST });
   const web = await startStaticServer({ root, port: WEB_PORT, host: HOST });
