@@ -5,6 +5,9 @@ import { resolve } from 'node:path';
 export const PROJECT_ROOT = resolve(__dirname, '..');
 
 export type WebExportOptions = {
+  /** The project to build: the app's own by default. */
+  projectRoot?: string;
+  /** Where the build goes, from the app's folder. */
   outputDir?: string;
   /** `EXPO_PUBLIC_*` settings of this build (server address, gate-pass PDF server...). */
   settings?: Record<string, string | undefined>;
@@ -45,7 +48,7 @@ export function exportWeb(options: WebExportOptions = {}): string {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
-    { cwd: PROJECT_ROOT, env, stdio: 'inherit' },
+    { cwd: options.projectRoot ?? PROJECT_ROOT, env, stdio: 'inherit' },
   );
   if (result.status !== 0) {
     throw new Error(`La construction web a échoué (code ${result.status ?? result.signal}).`);
