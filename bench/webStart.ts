@@ -1,6 +1,6 @@
-// `npm run bench:web`: how long the web build takes to show the login screen's first text, against
-// the same shell holding the login screen alone (bench/oneScreen), in Debian's chromium. The figure that
-// matters is web-first-text-ratio (target: at most 1.2).
+// `npm run bench:web`: how long the web build takes to show the login screen's first text,
+// against the same shell holding the login screen alone (bench/oneScreen), in Debian's chromium.
+// The figure that matters is web-first-text-ratio (target: at most 1.2).
 import { resolve } from 'node:path';
 
 import { chromium, type Browser } from '@playwright/test';
