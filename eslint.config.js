@@ -13,6 +13,9 @@ module.exports = defineConfig([
       '.expo/*',
       'test-results/*',
       'playwright-report/*',
+      'coverage/*',
+      'android/*',
+      'ios/*',
     ],
   },
   {

@@ -1,3 +1,7 @@
+// Every test runs in UTC whatever the machine's zone: the workers inherit this environment, and
+// Node reads TZ afresh when it changes, so a run in band gets it too.
+process.env.TZ = 'UTC';
+
 module.exports = {
   preset: 'jest-expo',
   testTimeout: 20000,

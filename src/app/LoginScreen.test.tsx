@@ -84,6 +84,7 @@ describe('LoginScreen validation', () => {
   });
 
   it('sends a password of four blanks unchanged, and an e-mail as login and email', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderLogin();
     fill(' chauffeur@orva.ci ', '    ');
     await submit();
@@ -94,6 +95,7 @@ describe('LoginScreen validation', () => {
       password: '    ',
     });
     expect(loginBodies()[0]).not.toHaveProperty('phone');
+    expect(warn).toHaveBeenCalledWith('[LoginScreen] Échec de la connexion:', expect.any(String));
   });
 });
 
@@ -147,16 +149,19 @@ describe('LoginScreen sign-in against the back office', () => {
       NETWORK,
     ],
   ])('words %s in the banner and keeps the fields', async (_, arrange, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     arrange();
     await renderLogin();
     fill('chauffeur@orva.ci', 'orva1234');
     await submit();
     await waitFor(() => expect(screen.getByTestId('login.error.text')).toHaveTextContent(text));
+    expect(warn).toHaveBeenCalledWith('[LoginScreen] Échec de la connexion:', expect.any(String));
     expect(screen.getByTestId('login.identifier')).toHaveProp('value', 'chauffeur@orva.ci');
     expect(screen.getByTestId('login.password')).toHaveProp('value', 'orva1234');
   });
 
   it('a wrong password against the real check gives the 401 text', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await renderLogin();
     fill('chauffeur@orva.ci', 'mauvais');
     await submit();
@@ -164,6 +169,10 @@ describe('LoginScreen sign-in against the back office', () => {
       expect(screen.getByTestId('login.error.text')).toHaveTextContent(
         'Identifiants incorrects. Veuillez vérifier votre email/téléphone et votre mot de passe.',
       ),
+    );
+    expect(warn).toHaveBeenCalledWith(
+      '[AuthService] Échec de la connexion:',
+      'Identifiants incorrects. (HTTP 401)',
     );
   });
 

@@ -1,33 +1,15 @@
 // The four stacks and their routes, in declaration order; the first route is each stack's
 // start. None shows a header bar: every screen draws its own.
+//
+// Each screen's module is required on the screen's first use (getComponent), not when the app
+// starts: the login screen shows without running the code of the screens nobody has opened.
+/* eslint-disable @typescript-eslint/no-require-imports -- deferred loading needs require() */
 import {
   createNativeStackNavigator,
   NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { CatalogScreen } from '../distributor/CatalogScreen';
-import { DistributorDashboardScreen } from '../distributor/DistributorDashboardScreen';
-import { DistributorMainScreen } from '../distributor/DistributorMainScreen';
-import { InvoiceDetailScreen } from '../distributor/InvoiceDetailScreen';
-import { InvoiceListScreen } from '../distributor/InvoiceListScreen';
-import { OrderHistoryScreen } from '../distributor/OrderHistoryScreen';
-import { LiveTrackingRoute, ReceptionRoute } from '../distributor/portalRoutes';
-import { DayEndSettlementScreen } from '../driver/DayEndSettlementScreen';
-import { DeliveryHistoryScreen } from '../driver/DeliveryHistoryScreen';
-import { DeliverySignatureScreen } from '../driver/DeliverySignatureScreen';
-import { FuelDeliveryScreen } from '../driver/FuelDeliveryScreen';
-import { GasDeliveryScreen } from '../driver/GasDeliveryScreen';
-import { HomeScreen } from '../driver/HomeScreen';
-import { LoadingCheckScreen } from '../driver/LoadingCheckScreen';
-import { TourListScreen } from '../driver/TourListScreen';
-import { TransportDocumentScreen } from '../driver/TransportDocumentScreen';
-import { InspectionDetailScreen } from '../staff/InspectionDetailScreen';
-import { InspectorDashboardScreen } from '../staff/InspectorDashboardScreen';
-import { PerformInspectionScreen } from '../staff/PerformInspectionScreen';
-import { StaffHubScreen } from '../staff/StaffHubScreen';
-import { useAutoSync } from '../sync/useAutoSync';
 import { colors } from '../theme/colors';
-import { LoginScreen } from './LoginScreen';
 import type {
   AuthStackParamList,
   DistributorStackParamList,
@@ -46,28 +28,99 @@ const DriverStack = createNativeStackNavigator<DriverStackParamList>();
 const DistributorStack = createNativeStackNavigator<DistributorStackParamList>();
 const StaffStack = createNativeStackNavigator<StaffStackParamList>();
 
+type LoginModule = typeof import('./LoginScreen');
+type HomeModule = typeof import('../driver/HomeScreen');
+type TourListModule = typeof import('../driver/TourListScreen');
+type DeliveryHistoryModule = typeof import('../driver/DeliveryHistoryScreen');
+type GasDeliveryModule = typeof import('../driver/GasDeliveryScreen');
+type FuelDeliveryModule = typeof import('../driver/FuelDeliveryScreen');
+type DeliverySignatureModule = typeof import('../driver/DeliverySignatureScreen');
+type DayEndSettlementModule = typeof import('../driver/DayEndSettlementScreen');
+type LoadingCheckModule = typeof import('../driver/LoadingCheckScreen');
+type TransportDocumentModule = typeof import('../driver/TransportDocumentScreen');
+type DistributorMainModule = typeof import('../distributor/DistributorMainScreen');
+type DistributorDashboardModule = typeof import('../distributor/DistributorDashboardScreen');
+type CatalogModule = typeof import('../distributor/CatalogScreen');
+type OrderHistoryModule = typeof import('../distributor/OrderHistoryScreen');
+type PortalRoutesModule = typeof import('../distributor/portalRoutes');
+type InvoiceListModule = typeof import('../distributor/InvoiceListScreen');
+type InvoiceDetailModule = typeof import('../distributor/InvoiceDetailScreen');
+type StaffHubModule = typeof import('../staff/StaffHubScreen');
+type InspectorDashboardModule = typeof import('../staff/InspectorDashboardScreen');
+type PerformInspectionModule = typeof import('../staff/PerformInspectionScreen');
+type InspectionDetailModule = typeof import('../staff/InspectionDetailScreen');
+type AutoSyncModule = typeof import('../sync/useAutoSync');
+
 export function AuthStackNavigator() {
   return (
     <AuthStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
-      <AuthStack.Screen name="Login" component={LoginScreen} />
+      <AuthStack.Screen
+        name="Login"
+        getComponent={() => (require('./LoginScreen') as LoginModule).LoginScreen}
+      />
     </AuthStack.Navigator>
   );
 }
 
 export function DriverTabNavigator() {
   // Automatic synchronisation runs exactly while a driver's stack is shown.
-  useAutoSync();
+  (require('../sync/useAutoSync') as AutoSyncModule).useAutoSync();
   return (
     <DriverStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
-      <DriverStack.Screen name="Home" component={HomeScreen} />
-      <DriverStack.Screen name="TourList" component={TourListScreen} />
-      <DriverStack.Screen name="DeliveryHistory" component={DeliveryHistoryScreen} />
-      <DriverStack.Screen name="GasDelivery" component={GasDeliveryScreen} />
-      <DriverStack.Screen name="FuelDelivery" component={FuelDeliveryScreen} />
-      <DriverStack.Screen name="DeliverySignature" component={DeliverySignatureScreen} />
-      <DriverStack.Screen name="DayEndSettlement" component={DayEndSettlementScreen} />
-      <DriverStack.Screen name="LoadingCheck" component={LoadingCheckScreen} />
-      <DriverStack.Screen name="TransportDocument" component={TransportDocumentScreen} />
+      <DriverStack.Screen
+        name="Home"
+        getComponent={() => (require('../driver/HomeScreen') as HomeModule).HomeScreen}
+      />
+      <DriverStack.Screen
+        name="TourList"
+        getComponent={() => (require('../driver/TourListScreen') as TourListModule).TourListScreen}
+      />
+      <DriverStack.Screen
+        name="DeliveryHistory"
+        getComponent={() =>
+          (require('../driver/DeliveryHistoryScreen') as DeliveryHistoryModule)
+            .DeliveryHistoryScreen
+        }
+      />
+      <DriverStack.Screen
+        name="GasDelivery"
+        getComponent={() =>
+          (require('../driver/GasDeliveryScreen') as GasDeliveryModule).GasDeliveryScreen
+        }
+      />
+      <DriverStack.Screen
+        name="FuelDelivery"
+        getComponent={() =>
+          (require('../driver/FuelDeliveryScreen') as FuelDeliveryModule).FuelDeliveryScreen
+        }
+      />
+      <DriverStack.Screen
+        name="DeliverySignature"
+        getComponent={() =>
+          (require('../driver/DeliverySignatureScreen') as DeliverySignatureModule)
+            .DeliverySignatureScreen
+        }
+      />
+      <DriverStack.Screen
+        name="DayEndSettlement"
+        getComponent={() =>
+          (require('../driver/DayEndSettlementScreen') as DayEndSettlementModule)
+            .DayEndSettlementScreen
+        }
+      />
+      <DriverStack.Screen
+        name="LoadingCheck"
+        getComponent={() =>
+          (require('../driver/LoadingCheckScreen') as LoadingCheckModule).LoadingCheckScreen
+        }
+      />
+      <DriverStack.Screen
+        name="TransportDocument"
+        getComponent={() =>
+          (require('../driver/TransportDocumentScreen') as TransportDocumentModule)
+            .TransportDocumentScreen
+        }
+      />
     </DriverStack.Navigator>
   );
 }
@@ -75,15 +128,62 @@ export function DriverTabNavigator() {
 export function DistributorTabNavigator() {
   return (
     <DistributorStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
-      <DistributorStack.Screen name="DistributorMain" component={DistributorMainScreen} />
-      <DistributorStack.Screen name="DistributorDashboard" component={DistributorDashboardScreen} />
-      <DistributorStack.Screen name="DistributorCatalog" component={CatalogScreen} />
-      <DistributorStack.Screen name="DistributorOrderHistory" component={OrderHistoryScreen} />
-      <DistributorStack.Screen name="DistributorLiveTracking" component={LiveTrackingRoute} />
-      <DistributorStack.Screen name="DeliveryLiveTracking" component={LiveTrackingRoute} />
-      <DistributorStack.Screen name="DistributorDeliveryReception" component={ReceptionRoute} />
-      <DistributorStack.Screen name="DistributorInvoiceList" component={InvoiceListScreen} />
-      <DistributorStack.Screen name="DistributorInvoiceDetail" component={InvoiceDetailScreen} />
+      <DistributorStack.Screen
+        name="DistributorMain"
+        getComponent={() =>
+          (require('../distributor/DistributorMainScreen') as DistributorMainModule)
+            .DistributorMainScreen
+        }
+      />
+      <DistributorStack.Screen
+        name="DistributorDashboard"
+        getComponent={() =>
+          (require('../distributor/DistributorDashboardScreen') as DistributorDashboardModule)
+            .DistributorDashboardScreen
+        }
+      />
+      <DistributorStack.Screen
+        name="DistributorCatalog"
+        getComponent={() =>
+          (require('../distributor/CatalogScreen') as CatalogModule).CatalogScreen
+        }
+      />
+      <DistributorStack.Screen
+        name="DistributorOrderHistory"
+        getComponent={() =>
+          (require('../distributor/OrderHistoryScreen') as OrderHistoryModule).OrderHistoryScreen
+        }
+      />
+      <DistributorStack.Screen
+        name="DistributorLiveTracking"
+        getComponent={() =>
+          (require('../distributor/portalRoutes') as PortalRoutesModule).LiveTrackingRoute
+        }
+      />
+      <DistributorStack.Screen
+        name="DeliveryLiveTracking"
+        getComponent={() =>
+          (require('../distributor/portalRoutes') as PortalRoutesModule).LiveTrackingRoute
+        }
+      />
+      <DistributorStack.Screen
+        name="DistributorDeliveryReception"
+        getComponent={() =>
+          (require('../distributor/portalRoutes') as PortalRoutesModule).ReceptionRoute
+        }
+      />
+      <DistributorStack.Screen
+        name="DistributorInvoiceList"
+        getComponent={() =>
+          (require('../distributor/InvoiceListScreen') as InvoiceListModule).InvoiceListScreen
+        }
+      />
+      <DistributorStack.Screen
+        name="DistributorInvoiceDetail"
+        getComponent={() =>
+          (require('../distributor/InvoiceDetailScreen') as InvoiceDetailModule).InvoiceDetailScreen
+        }
+      />
     </DistributorStack.Navigator>
   );
 }
@@ -91,10 +191,31 @@ export function DistributorTabNavigator() {
 export function StaffNavigator() {
   return (
     <StaffStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
-      <StaffStack.Screen name="StaffHub" component={StaffHubScreen} />
-      <StaffStack.Screen name="InspectorDashboard" component={InspectorDashboardScreen} />
-      <StaffStack.Screen name="PerformInspection" component={PerformInspectionScreen} />
-      <StaffStack.Screen name="InspectionDetail" component={InspectionDetailScreen} />
+      <StaffStack.Screen
+        name="StaffHub"
+        getComponent={() => (require('../staff/StaffHubScreen') as StaffHubModule).StaffHubScreen}
+      />
+      <StaffStack.Screen
+        name="InspectorDashboard"
+        getComponent={() =>
+          (require('../staff/InspectorDashboardScreen') as InspectorDashboardModule)
+            .InspectorDashboardScreen
+        }
+      />
+      <StaffStack.Screen
+        name="PerformInspection"
+        getComponent={() =>
+          (require('../staff/PerformInspectionScreen') as PerformInspectionModule)
+            .PerformInspectionScreen
+        }
+      />
+      <StaffStack.Screen
+        name="InspectionDetail"
+        getComponent={() =>
+          (require('../staff/InspectionDetailScreen') as InspectionDetailModule)
+            .InspectionDetailScreen
+        }
+      />
     </StaffStack.Navigator>
   );
 }

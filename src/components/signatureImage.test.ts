@@ -108,14 +108,6 @@ describe('resolveSignatureUri', () => {
 });
 
 describe('formatSignatureDate', () => {
-  const tz = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'UTC';
-  });
-  afterAll(() => {
-    process.env.TZ = tz;
-  });
-
   it('shows the local day and time with " à " between them', () => {
     expect(formatSignatureDate('2024-03-05T08:07:00.000Z')).toBe('05/03/2024 à 08:07');
   });

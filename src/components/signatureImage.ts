@@ -1,6 +1,7 @@
 // Rules of signature images: strokes in view-box coordinates, the SVG built from them, and the
 // turning of a stored signature reference into an address an image can show.
 import { appConfig } from '../services/appConfig';
+import { appDateTimeText } from '../services/appTimeZone';
 import { encodeBase64 } from './base64';
 
 export const SIGNATURE_WIDTH = 300;
@@ -86,14 +87,9 @@ export function resolveSignatureUri(
   return `${storageRoot(baseUrl)}/storage/${path}`;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** Local day and time, "dd/mm/yyyy à hh:mm"; a text that is no date is shown unchanged. */
+/** Day and time in the app's zone, "dd/mm/yyyy à hh:mm"; a text that is no date is shown unchanged. */
 export function formatSignatureDate(text: string): string {
   const date = new Date(text);
   if (text.trim() === '' || Number.isNaN(date.getTime())) return text;
-  return (
-    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}` +
-    ` à ${two(date.getHours())}:${two(date.getMinutes())}`
-  );
+  return appDateTimeText(date, { joiner: ' à ' });
 }

@@ -15,7 +15,7 @@
 // elsewhere it is journalled: the new texts go under staged keys, then one commit record switches
 // to them, then they are copied into place. A load that finds a commit record finishes the copy.
 // The tables stay under their keys as JSON arrays, so older data loads unchanged.
-import { appDayOf } from '../services/appTimeZone';
+import { appDayOf, appToday } from '../services/appTimeZone';
 import { MULTI_WRITE_IS_ATOMIC } from '../services/atomicStorage';
 import { logger } from '../services/logger';
 import { StorageService } from '../services/StorageService';
@@ -171,7 +171,7 @@ export function nowIso(): string {
 
 /** Today's date in UTC, as the tour's day: YYYY-MM-DD. */
 export function todayUtc(): string {
-  return new Date().toISOString().slice(0, 10);
+  return appToday();
 }
 
 function isPlainRecord(value: unknown): value is Record<string, unknown> {

@@ -13,6 +13,9 @@ const norm = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const textOf = (testID: string) => norm(String(screen.getByTestId(testID).props.children));
 const ordersPlaced = () => backOffice.state.requestsTo('/distributor/orders', 'POST');
+// Ends a test whose last step changed the list: unmounting now stops the list's delayed window
+// update, which would otherwise land after the test, outside act().
+const unmountList = () => screen.unmount();
 
 async function open() {
   render(<CatalogScreen />);
@@ -33,6 +36,7 @@ describe('catalogue and cart', () => {
     press('catalog.product.2.minus');
     expect(screen.getByTestId('catalog.product.2.add')).toBeTruthy();
     expect(screen.queryByTestId('catalog.cartBar')).toBeNull();
+    unmountList();
   });
 
   it('reads typed digits only and drops the product when the field is emptied', async () => {
@@ -43,6 +47,7 @@ describe('catalogue and cart', () => {
     expect(textOf('catalog.cartBar.amount')).toBe('24 000 FCFA');
     fireEvent.changeText(screen.getByTestId('catalog.product.1.quantity'), '');
     expect(screen.getByTestId('catalog.product.1.add')).toBeTruthy();
+    unmountList();
   });
 
   it('shows the deposit apart and never adds it to the cart', async () => {
@@ -52,6 +57,7 @@ describe('catalogue and cart', () => {
     expect(textOf('catalog.product.1.unCode')).toBe('UN1965 Hydrocarbures');
     press('catalog.product.1.add');
     expect(textOf('catalog.cartBar.amount')).toBe('2 000 FCFA');
+    unmountList();
   });
 
   it('narrows by pill and search', async () => {
@@ -69,6 +75,7 @@ describe('catalogue and cart', () => {
     fireEvent.changeText(screen.getByTestId('catalog.search'), 'b12');
     expect(screen.getByTestId('catalog.product.2')).toBeTruthy();
     expect(screen.queryByTestId('catalog.product.1')).toBeNull();
+    unmountList();
   });
 
   it('keeps the list and tells the user when the catalogue cannot load', async () => {
@@ -179,6 +186,7 @@ describe('checkout', () => {
     press('checkout.submit');
     expect(lastAlert()).toEqual(['Panier vide', 'Votre panier est vide.', undefined]);
     expect(ordersPlaced()).toHaveLength(0);
+    unmountList();
   });
 
   it('closes without losing the cart', async () => {
@@ -186,6 +194,7 @@ describe('checkout', () => {
     press('checkout.close');
     expect(screen.queryByTestId('checkout.screen')).toBeNull();
     expect(textOf('catalog.cartBar.label')).toBe('3 articles dans le panier');
+    unmountList();
   });
 });
 

@@ -28,6 +28,7 @@ it('filters on the phone and names the filter id when nothing is listed', async 
   expect(screen.getByTestId('orderHistory.empty.message').props.children).toBe(
     'Aucune commande avec le statut sélectionné (validated).',
   );
+  screen.unmount(); // before the list's delayed window update, which would land outside act()
 });
 
 it('opens a card onto its lines, and says so when it has none', async () => {
@@ -41,6 +42,7 @@ it('opens a card onto its lines, and says so when it has none', async () => {
   expect(screen.queryByTestId(`${card(5001)}.details`)).toBeNull();
   press(`${card(5000)}.toggle`);
   expect(screen.getByText('Détail non disponible.')).toBeTruthy();
+  screen.unmount();
 });
 
 describe('cancelling', () => {
@@ -71,6 +73,7 @@ describe('cancelling', () => {
     press('orderHistory.filter.all');
     expect(within(screen.getByTestId(`${card(5003)}.status`)).getByText('Annulée')).toBeTruthy();
     expect(screen.queryByTestId(`${card(5003)}.cancel`)).toBeNull();
+    screen.unmount();
   });
 
   it("shows the server's refusal and changes nothing", async () => {

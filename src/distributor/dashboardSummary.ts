@@ -1,5 +1,6 @@
 // Figures and labels of the portal's home screen, apart from the screen that draws them.
 import { formatGrouped } from '../driver/frFormat';
+import { appDateFormat, appDateText } from '../services/appTimeZone';
 
 export type BadgeVariant = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
 
@@ -58,16 +59,7 @@ function readDate(iso: string | null | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const ORDER_DATE = new Intl.DateTimeFormat('fr-FR', {
-  day: '2-digit',
-  month: 'short',
-  year: 'numeric',
-});
-const SHORT_DATE = new Intl.DateTimeFormat('fr-FR', {
-  day: '2-digit',
-  month: '2-digit',
-  year: 'numeric',
-});
+const ORDER_DATE = appDateFormat({ day: '2-digit', month: 'short', year: 'numeric' });
 
 /** "05 janv. 2027"; nothing for a missing or unreadable date. */
 export function formatOrderDate(iso: string | null | undefined): string {
@@ -78,7 +70,7 @@ export function formatOrderDate(iso: string | null | undefined): string {
 /** "05/01/2027"; nothing for a missing or unreadable date. */
 export function formatShortDate(iso: string | null | undefined): string {
   const date = readDate(iso);
-  return date ? SHORT_DATE.format(date) : '';
+  return date ? appDateText(date) : '';
 }
 
 const CREDITED_STATUSES = ['credited', 'validated_finance'];

@@ -10,14 +10,6 @@ import type { DistributorInvoice } from './portalTypes';
 
 const norm = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
 
-const tz = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'UTC';
-});
-afterAll(() => {
-  process.env.TZ = tz;
-});
-
 const invoice = (fields: Partial<DistributorInvoice> = {}): DistributorInvoice => ({
   id: 8102,
   invoice_number: 'FAC-2026-1102',

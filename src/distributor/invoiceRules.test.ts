@@ -85,15 +85,7 @@ it.each([
   expect(paymentMethodMark(method)).toBe(mark);
 });
 
-describe('dates (TZ fixed to UTC)', () => {
-  const tz = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'UTC';
-  });
-  afterAll(() => {
-    process.env.TZ = tz;
-  });
-
+describe("dates in the app's zone", () => {
   it('writes fr-FR dates, and nothing for an absent or unreadable one', () => {
     expect(formatShortDate('2026-03-05T14:30:09Z')).toBe('05/03/2026');
     expect(formatLongDate('2026-03-05T14:30:09Z')).toBe('05 mars 2026');

@@ -1,4 +1,5 @@
 // Reading and showing invoices: wire amounts as numbers, the display status, fr-FR figures and dates.
+import { appDateFormat, appDateText, appDateTimeText } from '../services/appTimeZone';
 import type { DistributorInvoice, InvoiceStatusFilter, WireAmount } from './portalTypes';
 
 /** An amount as a number: a decimal text is converted; absent or unreadable counts as 0. */
@@ -122,47 +123,29 @@ function parseDate(text: string | null | undefined): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-const MONTHS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
+const LONG_DATE = appDateFormat({ day: '2-digit', month: 'long', year: 'numeric' });
 
 /** "05/03/2026", or null when the text holds no readable date. */
 export function formatShortDate(text: string | null | undefined): string | null {
   const d = parseDate(text);
-  return d ? `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}` : null;
+  return d ? appDateText(d) : null;
 }
 
 /** "05 mars 2026", or null. */
 export function formatLongDate(text: string | null | undefined): string | null {
   const d = parseDate(text);
-  return d ? `${two(d.getDate())} ${MONTHS[d.getMonth()]} ${d.getFullYear()}` : null;
+  return d ? LONG_DATE.format(d) : null;
 }
 
 /** "05/03/2026 14:30", or null. */
 export function formatDateTime(text: string | null | undefined): string | null {
   const d = parseDate(text);
-  return d ? `${formatShortDate(text)} ${two(d.getHours())}:${two(d.getMinutes())}` : null;
+  return d ? appDateTimeText(d) : null;
 }
 
 /** "05/03/2026 14:30:09" of a moment. */
 export function formatDateTimeSeconds(d: Date): string {
-  return (
-    `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ` +
-    `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-  );
+  return appDateTimeText(d, { seconds: true });
 }
 
 export function parseInvoiceDate(text: string | null | undefined): Date | null {

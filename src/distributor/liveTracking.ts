@@ -1,4 +1,5 @@
 // Readings of the live-tracking screen and the geometry of its schematic map.
+import { appTimeText } from '../services/appTimeZone';
 
 export const LIVE_POLL_INTERVAL_MS = 6000;
 export const LIVE_POLL_MAX_DELAY_MS = 60000;
@@ -68,17 +69,11 @@ export function arrowRotation(heading: unknown): number {
   return finite(heading) ?? 45;
 }
 
-const TIME = new Intl.DateTimeFormat('fr-FR', {
-  hour: '2-digit',
-  minute: '2-digit',
-  second: '2-digit',
-});
-
-/** "14:05:09" in the phone's local time; "l'instant" when the moment is missing or unreadable. */
+/** "14:05:09" in the app's zone; "l'instant" when the moment is missing or unreadable. */
 export function updatedAtText(iso: unknown): string {
   if (typeof iso !== 'string' || iso === '') return "l'instant";
   const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? "l'instant" : TIME.format(date);
+  return Number.isNaN(date.getTime()) ? "l'instant" : appTimeText(date, { seconds: true });
 }
 
 /** The dialler link, keeping digits and "+"; null when no digit is left to dial. */

@@ -2,6 +2,7 @@
 import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
+import { appDateFormat } from '../services/appTimeZone';
 import { colors } from '../theme/colors';
 import { formatMoney, toAmount } from './cart';
 
@@ -121,7 +122,7 @@ export function getStatusBadgeConfig(status: string | null | undefined): StatusB
   );
 }
 
-const DATE = new Intl.DateTimeFormat('fr-FR', {
+const DATE = appDateFormat({
   day: '2-digit',
   month: 'short',
   year: 'numeric',
@@ -129,7 +130,7 @@ const DATE = new Intl.DateTimeFormat('fr-FR', {
   minute: '2-digit',
 });
 
-/** "05 janv. 2027, 09:30" in the phone's time zone; empty when there is no readable moment. */
+/** "05 janv. 2027, 09:30" in the app's zone; empty when there is no readable moment. */
 export function formatDate(value: string | null | undefined): string {
   if (!value) return '';
   const moment = new Date(value);

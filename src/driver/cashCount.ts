@@ -1,6 +1,7 @@
 // Rules of the day-end cash count: counts by denomination, the gap against the expected cash,
 // the checks before submitting and the body sent to the back office.
 import type { SignatureResult } from '../components/SignaturePad';
+import { appDateFormat, appDateTimeText, appToday } from '../services/appTimeZone';
 import type { AssignedTruck } from '../services/serverTypes';
 import {
   DEFAULT_DENOMINATIONS,
@@ -84,13 +85,7 @@ export function validationMoment(existing: ExistingSettlement | null | undefined
   if (raw === null) return null;
   const date = new Date(raw);
   if (Number.isNaN(date.getTime())) return raw;
-  return date.toLocaleString('fr-FR', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+  return appDateTimeText(date);
 }
 
 export function cashierName(existing: ExistingSettlement | null | undefined): string {
@@ -115,18 +110,21 @@ export function prefillFrom(existing: ExistingSettlement | null | undefined): Pr
   };
 }
 
+const LONG_DATE = appDateFormat({
+  weekday: 'long',
+  day: 'numeric',
+  month: 'long',
+  year: 'numeric',
+});
+
+/** "jeudi 17 décembre 2026" in the app's zone. */
 export function longDate(now: Date): string {
-  return now.toLocaleDateString('fr-FR', {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
+  return LONG_DATE.format(now);
 }
 
 /** The summary shown before (or without) the server's: nothing expected, today's reference. */
 export function zeroSummary(now: Date): SettlementSummary {
-  const date = now.toISOString().slice(0, 10);
+  const date = appToday(now);
   return {
     tour_id: null,
     tour_reference: `TOUR-${date.replace(/-/g, '')}`,

@@ -16,6 +16,7 @@ import {
   type FuelLineDelivery,
 } from '../database/deliveryRepository';
 import type { ReceiptItem } from '../printing/receiptTypes';
+import { appDateTimeText } from '../services/appTimeZone';
 import { formatFcfa, formatGrouped } from './frFormat';
 import { PAYMENT_CHANNELS, type PaymentChange } from './paymentChannels';
 
@@ -328,9 +329,7 @@ export function paymentChannelLabel(method: string): string {
   return channel ? `${channel.icon} ${channel.name}` : method;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The client card's date: delivered, else planned, else last change; local time. */
+/** The client card's date: delivered, else planned, else last change; in the app's zone. */
 export function closingDateText(
   delivery: Pick<EnrichedDelivery, 'delivered_at' | 'delivery_date' | 'updated_at'>,
   now: Date = new Date(),
@@ -338,13 +337,10 @@ export function closingDateText(
   const source = [delivery.delivered_at, delivery.delivery_date, delivery.updated_at].find(
     (text): text is string => typeof text === 'string' && text !== '',
   );
-  if (source === undefined) return now.toLocaleString('fr-FR');
+  if (source === undefined) return appDateTimeText(now, { seconds: true });
   const date = new Date(source);
   if (Number.isNaN(date.getTime())) return source;
-  return (
-    `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}` +
-    ` à ${two(date.getHours())}:${two(date.getMinutes())}`
-  );
+  return appDateTimeText(date, { joiner: ' à ' });
 }
 
 export type RowDisplay = {

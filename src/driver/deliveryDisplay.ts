@@ -1,6 +1,7 @@
 // How a delivery's status and dates read on the driver's screens.
 import { isDoneStatus } from '../database/deliveryRepository';
 import type { BadgeVariant } from '../components/Badge';
+import { appDateTimeText } from '../services/appTimeZone';
 
 export type BadgeLook = { label: string; variant: BadgeVariant };
 
@@ -17,18 +18,15 @@ export function deliveryStatusBadge(status: string | null | undefined): BadgeLoo
   return { label: 'En attente', variant: 'warning' };
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 /**
- * "10/03/2026 à 08:05" in the phone's local time; "Date non renseignée" when there is no date;
+ * "10/03/2026 à 08:05" in the app's zone; "Date non renseignée" when there is no date;
  * a text that does not read as a date stays as it is.
  */
 export function formatDate(text: string | null | undefined): string {
   if (typeof text !== 'string' || text === '') return 'Date non renseignée';
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return text;
-  const day = `${two(date.getDate())}/${two(date.getMonth() + 1)}/${date.getFullYear()}`;
-  return `${day} à ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return appDateTimeText(date, { joiner: ' à ' });
 }
 
 /** A text with something in it, else null. */

@@ -1,6 +1,7 @@
 // The delivery history's rules: the search, the six filters with their counts, and what each card
 // reads (note and order numbers, amount, quantities, payment method, dates).
 import { type EnrichedDelivery, isDoneStatus } from '../database/deliveryRepository';
+import { appToday } from '../services/appTimeZone';
 import { type CategoryTruck, getDeliveryCategory } from './deliveryCategory';
 import { filled, formatDate } from './deliveryDisplay';
 import { formatGrouped } from './frFormat';
@@ -61,8 +62,8 @@ export function matchesSearch(delivery: EnrichedDelivery, searchText: string): b
   return texts.some((text) => text.toLowerCase().includes(needle));
 }
 
-/** YYYY-MM-DD of the moment in UTC: the tour's day. */
-const utcDay = (now: Date): string => now.toISOString().slice(0, 10);
+/** YYYY-MM-DD of the moment: the tour's day. */
+const utcDay = (now: Date): string => appToday(now);
 
 /** The text the day filters read: planned date, else delivery moment, else creation. */
 function filterDateText(delivery: EnrichedDelivery): string {

@@ -7,6 +7,7 @@ import type {
   SafetyChecklistRule,
 } from '../database/schema';
 import type { EnrichedStockSnapshot } from '../database/stockSnapshotRepository';
+import { appDateText, appDateTimeText, appTimeText } from '../services/appTimeZone';
 import { withMissingAnswers } from './safetyChecklist';
 
 export const FUEL_UN_CODE = 'UN 1202 / UN 1203 Carburant Liquide (Cl. 3)';
@@ -90,7 +91,7 @@ export function totalsText(items: readonly LoadingItem[], truckType: string | nu
 
 /** "dd/mm/yyyy". */
 export function shortFrDate(date: Date): string {
-  return date.toLocaleDateString('fr-FR', { day: '2-digit', month: '2-digit', year: 'numeric' });
+  return appDateText(date);
 }
 
 /** The driver's visa: one line of teal text on a 200 by 60 image, as a plain-text data URI. */
@@ -107,16 +108,12 @@ export function buildDriverVisa(name: string, date: Date): string {
 /** A stored moment as fr-FR date and time; an unreadable one is shown as stored. */
 export function frDateTime(iso: string): string {
   const date = new Date(iso);
-  return Number.isNaN(date.getTime()) ? iso : date.toLocaleString('fr-FR');
+  return Number.isNaN(date.getTime()) ? iso : appDateTimeText(date, { seconds: true });
 }
 
 /** The time of day as fr-FR hours, minutes and seconds. */
 export function frTimeOfDay(date: Date): string {
-  return date.toLocaleTimeString('fr-FR', {
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  });
+  return appTimeText(date, { seconds: true });
 }
 
 /** The part of the shown inspection that seeds the screen; a change of it seeds again. */

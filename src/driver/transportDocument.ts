@@ -7,6 +7,7 @@ import type {
   SafetyChecklistRule,
 } from '../database/schema';
 import type { EnrichedStockSnapshot } from '../database/stockSnapshotRepository';
+import { appDateTimeText } from '../services/appTimeZone';
 import { DEFAULT_HSE_RULES } from './safetyChecklist';
 
 export type TransportDocumentSettings = { waybillVerificationBaseUrl: string };
@@ -168,13 +169,7 @@ export function departureTime(inspectedAt: string | null | undefined, now: Date)
   const at = given === null ? now : new Date(given);
   // An unreadable moment would print "Invalid Date" on an official document.
   const shown = Number.isNaN(at.getTime()) ? now : at;
-  return shown.toLocaleString('fr-FR', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
+  return appDateTimeText(shown);
 }
 
 export type ShareFacts = {

@@ -1,6 +1,7 @@
 // Layout of delivery notes and payment receipts as plain text for 80 mm thermal printers
 // (48 columns of the printer's standard font). Lengths count UTF-16 code units: the accented
 // letters French uses are one unit each, and the byte conversion turns each into one byte.
+import { appDateTimeText } from '../services/appTimeZone';
 import type { ReceiptData, ReceiptItem } from './receiptTypes';
 
 export const RECEIPT_WIDTH = 48;
@@ -20,7 +21,7 @@ export type ReceiptLayoutOptions = {
   width?: number;
   /** The moment printed when the data carries no date (default: now). */
   now?: Date;
-  /** Offset of the printed local time from UTC, in minutes (default: the phone's own). */
+  /** Offset of the printed local time from UTC, in minutes (default: the app's zone, UTC+0). */
   utcOffsetMinutes?: number;
 };
 
@@ -129,24 +130,11 @@ export function formatPaymentMethodName(method?: string | null): string {
 // ---------------------------------------------------------------------------------------------
 // Dates
 
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-function dayMonthYear(day: number, month: number, year: number): string {
-  return `${pad2(day)}/${pad2(month)}/${String(year).padStart(4, '0')}`;
-}
-
-/** "JJ/MM/AAAA HH:MM" of a moment, in the phone's local time unless an offset is given. */
-export function formatReceiptDate(
-  date: Date,
-  utcOffsetMinutes: number = -date.getTimezoneOffset(),
-): string {
-  const shifted = new Date(date.getTime() + utcOffsetMinutes * 60000);
-  return (
-    dayMonthYear(shifted.getUTCDate(), shifted.getUTCMonth() + 1, shifted.getUTCFullYear()) +
-    ` ${pad2(shifted.getUTCHours())}:${pad2(shifted.getUTCMinutes())}`
-  );
+/** "JJ/MM/AAAA HH:MM" of a moment, in the app's zone unless an offset from UTC is given. */
+export function formatReceiptDate(date: Date, utcOffsetMinutes?: number): string {
+  if (utcOffsetMinutes === undefined) return appDateTimeText(date);
+  // The app's zone is UTC+0, so the shifted instant reads as the wall clock at that offset.
+  return appDateTimeText(new Date(date.getTime() + utcOffsetMinutes * 60000));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -400,8 +388,7 @@ export function layoutReceipt(
   const number = receiptNumber(data);
   const dateStr = textOf(data.dateStr);
   const now = options.now ?? new Date();
-  const printedDate =
-    dateStr === '' ? formatReceiptDate(now, utcOffsetMinutes ?? -now.getTimezoneOffset()) : dateStr;
+  const printedDate = dateStr === '' ? formatReceiptDate(now, utcOffsetMinutes) : dateStr;
 
   const lines: string[] = [
     centerText(textOf(data.companyName) || DEFAULT_FIRM_NAME, width),

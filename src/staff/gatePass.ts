@@ -1,5 +1,6 @@
 // The gate pass: what an inspection's status shows, its checklist labels, share text and PDF link.
 import { isValidServerUrl } from '../services/appConfig';
+import { appDateFormat } from '../services/appTimeZone';
 import type { InspectionDetailRecord } from './inspectionService';
 
 /** The server that delivers the pass certificates: scheme, host and port, no path. */
@@ -60,12 +61,12 @@ export function translateKey(key: string): string {
     : key.replace(/_/g, ' ').toUpperCase();
 }
 
-/** The banner's date, in the phone's own locale; null when the record gives no usable moment. */
+/** The banner's date, in the phone's own locale and the app's zone; null when the record gives no usable moment. */
 export function inspectionDate(record: InspectionDetailRecord): string | null {
   const moment = record.inspected_at || record.created_at;
   if (!moment) return null;
   const date = new Date(moment);
-  return Number.isNaN(date.getTime()) ? null : date.toLocaleDateString();
+  return Number.isNaN(date.getTime()) ? null : appDateFormat({}, null).format(date);
 }
 
 const text = (value: unknown): string =>

@@ -182,7 +182,11 @@ describe('synchronisation reliability', () => {
     const hold = backOffice.state.sync.holdNext('push');
     const pushing = pushSyncService.performPush();
     await hold.reached;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await AuthService.logout(); // the unsent closing keeps the store
+    expect(warn).toHaveBeenCalledWith(
+      '[AuthService] Base locale conservée : 1 opération(s) non synchronisée(s).',
+    );
     hold.release();
 
     expect(await pushing).toEqual({ success: false, error: SESSION_CHANGED_MESSAGE });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { databaseManager } from '../database/DatabaseManager';
 import { deliveryRepository } from '../database/deliveryRepository';
 import { syncMetaRepository } from '../database/syncMetaRepository';
+import { appDayMonthText, appDayOf, appTimeText, appToday } from '../services/appTimeZone';
 import { useAuth } from '../services/AuthProvider';
 import { logger } from '../services/logger';
 import { type PullOptions, pullSyncService, type PullResult } from './pullSyncService';
@@ -31,8 +32,6 @@ export type SyncState = {
   triggerFullSync: (options?: PullOptions) => Promise<{ push: PushResult; pull: PullResult }>;
 };
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
 function readDate(text: string): Date | null {
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
@@ -45,14 +44,10 @@ function readDate(text: string): Date | null {
 export function formatLastSyncDate(text: string, now: Date = new Date()): string {
   const date = readDate(text);
   if (!date) return text;
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}`;
-  const today =
-    date.getFullYear() === now.getFullYear() &&
-    date.getMonth() === now.getMonth() &&
-    date.getDate() === now.getDate();
-  return today
+  const time = appTimeText(date);
+  return appDayOf(date) === appToday(now)
     ? `Aujourd'hui à ${time}`
-    : `${two(date.getDate())}/${two(date.getMonth() + 1)} à ${time}`;
+    : `${appDayMonthText(date)} à ${time}`;
 }
 
 /**
