@@ -22,6 +22,7 @@ import {
   mapProductTypes,
   mapPullPayload,
   mapSafetyRules,
+  isGiven,
   mapStockSnapshots,
   mapSubDistributors,
   readPullPayload,
@@ -33,6 +34,9 @@ import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
 export const PULL_BUSY_MESSAGE = 'Une opération de synchronisation est déjà en cours.';
 export const PULL_INVALID_ANSWER_MESSAGE = 'Réponse invalide reçue du serveur de synchronisation.';
 export const PULL_UNKNOWN_ERROR_MESSAGE = 'Erreur inconnue lors de la synchronisation descendante.';
+export const PULL_REFUSED_MESSAGE = 'Le serveur a refusé la synchronisation descendante.';
+export const PULL_MISSING_LIST_MESSAGE = (name: string): string =>
+  `Réponse de synchronisation invalide : la liste « ${name} » est absente.`;
 
 const LOG_LINE = '[PullSyncService] Erreur lors du pull de synchronisation:';
 
@@ -238,7 +242,9 @@ function applyDeliveries(db: DatabaseManager, mapped: MappedPull, full: boolean,
   }
 }
 
-function applyStock(db: DatabaseManager, mapped: MappedPull, full: boolean, keep: Protected) {
+function applyStock(db: DatabaseManager, mapped: CheckedPull, full: boolean, keep: Protected) {
+  // A full answer that says nothing of the stock is no reason to empty the truck.
+  if (full && !mapped.stockListed) return;
   const stock = mapped.stockSnapshots.filter((s) => !keep.productIds.has(s.product_type_id));
   if (full) {
     const kept: StockSnapshot[] = [];
@@ -252,8 +258,37 @@ function applyStock(db: DatabaseManager, mapped: MappedPull, full: boolean, keep
   }
 }
 
+type CheckedPull = MappedPull & { stockListed: boolean };
+
+/** A server time the cursor can be compared by: text that reads as a date. */
+function cursorTime(value: string | null): string | null {
+  return value !== null && Number.isFinite(Date.parse(value)) ? value : null;
+}
+
+/**
+ * An answer counts only for what it says: a refusal is a failure, and a full pull must carry its
+ * deliveries (it replaces the table with them; an answer `{}` would empty the tour).
+ */
+function checkedAnswer(body: unknown, full: boolean): { payload: Record<string, unknown> } {
+  if (isRecordBody(body) && body.success === false) {
+    const message = body.message;
+    throw new Error(
+      typeof message === 'string' && message.trim() !== '' ? message : PULL_REFUSED_MESSAGE,
+    );
+  }
+  const payload = readPullPayload(body);
+  if (!payload) throw new Error(PULL_INVALID_ANSWER_MESSAGE);
+  if (full && !isGiven(payload.deliveries)) {
+    throw new Error(PULL_MISSING_LIST_MESSAGE('deliveries'));
+  }
+  return { payload };
+}
+
+const isRecordBody = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** The writes of one pull, in order, inside the store transaction. */
-function applyPull(db: DatabaseManager, mapped: MappedPull, full: boolean, local: LocalState) {
+function applyPull(db: DatabaseManager, mapped: CheckedPull, full: boolean, local: LocalState) {
   const keep = findProtected(db, local, mapped);
   if (mapped.subDistributors.length > 0) {
     db.upsertSubDistributors(
@@ -336,9 +371,14 @@ export class PullSyncService {
     sentAt: LocalState,
     epoch: number = getSessionEpoch(),
   ): Promise<PullResult> {
-    const payload = readPullPayload(body);
-    if (!payload) throw new Error(PULL_INVALID_ANSWER_MESSAGE);
-    const mapped = mapPullPayload(payload);
+    const { payload } = checkedAnswer(body, full);
+    const read = mapPullPayload(payload);
+    const mapped: CheckedPull = {
+      ...read,
+      // A server time that is no date would stop incremental pulls from ever matching anything.
+      serverTimestamp: cursorTime(read.serverTimestamp),
+      stockListed: Array.isArray(payload.stock_snapshots),
+    };
     const written = await this.db.transaction((db) => {
       // A sign-out may have come between the answer and this turn: write nothing then.
       if (!isSameSession(epoch)) return false;
