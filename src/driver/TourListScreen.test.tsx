@@ -432,7 +432,7 @@ describe('links and telemetry', () => {
     const opened = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('refus'));
     await renderTourList();
     await press('tourList.delivery.7.call');
-    expect(opened).toHaveBeenCalledWith('tel:+225 07 00 00 00 01');
+    expect(opened).toHaveBeenCalledWith('tel:+2250700000001');
     expect(alertCalls(alerts)).toContainEqual(
       expect.objectContaining({ title: 'Erreur', message: "Impossible de passer l'appel." }),
     );
