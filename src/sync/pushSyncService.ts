@@ -34,7 +34,12 @@ import {
 } from '../database/deliveryRepository';
 import { InspectionRepository, inspectionRepository } from '../database/inspectionRepository';
 import { LocationLogRepository, locationLogRepository } from '../database/locationLogRepository';
-import type { Delivery, DeliveryItem, LoadingInspection } from '../database/schema';
+import {
+  type Delivery,
+  type DeliveryItem,
+  type LoadingInspection,
+  TABLE_NAMES,
+} from '../database/schema';
 import { SyncMetaRepository, syncMetaRepository } from '../database/syncMetaRepository';
 import { apiClient } from '../services/apiClient';
 import { ENDPOINTS } from '../services/endpoints';
@@ -258,11 +263,15 @@ export class PushSyncService {
     const syncedLocationLogIds = syncedLogs.map((log) => log.id);
     await this.locationLogRepo.markAsSynced(syncedLocationLogIds);
 
+    let inspectionsMarked = false;
     for (const inspection of pendingInspections) {
       if (refusals.inspectionIds.has(inspection.id)) continue;
       if (!isSameSession(epoch)) throw new SessionChangedError();
       await this.markInspectionSent(inspection);
+      inspectionsMarked = true;
     }
+    // The count of waiting records on the screens follows these marks too.
+    if (inspectionsMarked) this.db.notifyListeners([TABLE_NAMES.TRUCK_LOADING_INSPECTIONS]);
 
     // Only the server's clock may move the cursor: the phone's may run ahead.
     if (serverTimestamp !== undefined && isSameSession(epoch)) {
