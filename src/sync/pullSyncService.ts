@@ -1,6 +1,8 @@
 // The pull: one request for the driver's working set, then one store transaction, so the screens
 // see all of a pull or none of it. Work recorded on the phone always wins over the server's copy
-// until the push has delivered it.
+// until the push has delivered it. An answer counts only for what it says: a refusal, or a full
+// answer without its deliveries, writes nothing, and only a server time that reads as a date
+// becomes the cursor.
 import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
 import { isDoneStatus, isFinishedStatus } from '../database/deliveryRepository';
 import type {
@@ -17,16 +19,19 @@ import { logger } from '../services/logger';
 import type { PullRequestBody, ServerId } from '../services/serverTypes';
 import { getSessionEpoch, isSameSession } from '../services/sessionEpoch';
 import {
+  isGiven,
+  isRecord,
   mapDeliveriesAndItems,
   mapLoadingInspections,
   mapProductTypes,
   mapPullPayload,
   mapSafetyRules,
-  isGiven,
   mapStockSnapshots,
   mapSubDistributors,
   readPullPayload,
   type MappedPull,
+  type ServerRecord,
+  textGiven,
 } from './pullMapping';
 import { errorMessageOf } from './syncHelpers';
 import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
@@ -269,23 +274,17 @@ function cursorTime(value: string | null): string | null {
  * An answer counts only for what it says: a refusal is a failure, and a full pull must carry its
  * deliveries (it replaces the table with them; an answer `{}` would empty the tour).
  */
-function checkedAnswer(body: unknown, full: boolean): { payload: Record<string, unknown> } {
-  if (isRecordBody(body) && body.success === false) {
-    const message = body.message;
-    throw new Error(
-      typeof message === 'string' && message.trim() !== '' ? message : PULL_REFUSED_MESSAGE,
-    );
+function checkedPayload(body: unknown, full: boolean): ServerRecord {
+  if (isRecord(body) && body.success === false) {
+    throw new Error(textGiven(body.message) ?? PULL_REFUSED_MESSAGE);
   }
   const payload = readPullPayload(body);
   if (!payload) throw new Error(PULL_INVALID_ANSWER_MESSAGE);
   if (full && !isGiven(payload.deliveries)) {
     throw new Error(PULL_MISSING_LIST_MESSAGE('deliveries'));
   }
-  return { payload };
+  return payload;
 }
-
-const isRecordBody = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The writes of one pull, in order, inside the store transaction. */
 function applyPull(db: DatabaseManager, mapped: CheckedPull, full: boolean, local: LocalState) {
@@ -371,7 +370,7 @@ export class PullSyncService {
     sentAt: LocalState,
     epoch: number = getSessionEpoch(),
   ): Promise<PullResult> {
-    const { payload } = checkedAnswer(body, full);
+    const payload = checkedPayload(body, full);
     const read = mapPullPayload(payload);
     const mapped: CheckedPull = {
       ...read,
