@@ -139,6 +139,21 @@ describe('/sync/push', () => {
     expect(tour().inspections.get(701)).toMatchObject({ status: 'approved' });
   });
 
+  it('applies a version only when it is newer than the one it holds for the delivery', async () => {
+    const v2 = mutation('mut-5001-2', { local_version: 2, amount_collected: 90000 });
+    const v1 = mutation('mut-5001-1', { local_version: 1, amount_collected: 104000 });
+    expect((await post('/sync/push', { mutations: [v2] })).data.results[0].status).toBe('applied');
+    const late = await post('/sync/push', { mutations: [v1] });
+    expect(late.data.results[0]).toMatchObject({ delivery_id: 5001, status: 'duplicate' });
+    expect(tour().delivery(5001)?.amount_collected).toBe(90000);
+    expect(backOffice.state.sync.appliedMutations.map((m) => m.client_mutation_id)).toEqual([
+      'mut-5001-2',
+    ]);
+    const v3 = mutation('mut-5001-3', { local_version: 3, amount_collected: 80000 });
+    expect((await post('/sync/push', { mutations: [v3] })).data.results[0].status).toBe('applied');
+    expect(tour().delivery(5001)?.amount_collected).toBe(80000);
+  });
+
   it('refuses a body without mutations', async () => {
     expect((await post('/sync/push', { deliveries: [] })).status).toBe(422);
   });

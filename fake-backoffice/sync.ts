@@ -7,8 +7,9 @@
 //     results: [ { client_mutation_id, delivery_id, status, message? },
 //                { location_log_uuid, status, message? },
 //                { loading_inspection_id, status, message? } ] }
-// with status "applied", "duplicate" (the mutation id was applied before; nothing changes) or
-// "rejected" (nothing recorded; sent again, it is looked at anew).
+// with status "applied", "duplicate" (the mutation id was applied before, or its `local_version`
+// is no newer than the delivery's applied one; nothing changes) or "rejected" (nothing recorded;
+// sent again, it is looked at anew).
 //
 // Test switches (on `state.sync`): `refuse` one record, `loseNextPushAnswer` (recorded, then the
 // connection is dropped), `delayNextPushAnswer` (recorded, answered late: a time-out),
@@ -45,6 +46,8 @@ export class FakeTour {
   readonly deliveries = new Map<number, Rec>();
   readonly stock = new Map<number, Rec>();
   readonly inspections = new Map<number, Rec>();
+  /** The highest `local_version` applied, per delivery. */
+  readonly versions = new Map<number, number>();
 
   constructor(
     readonly userId: number,
@@ -265,6 +268,18 @@ export class SyncState {
           : `Livraison #${deliveryId} inconnue.`,
       };
     }
+    // A version no newer than the one applied is an old push arriving late: it changes nothing.
+    const version = typeof mutation.local_version === 'number' ? mutation.local_version : null;
+    const held = tour.versions.get(deliveryId);
+    if (version !== null && held !== undefined && version <= held) {
+      return {
+        client_mutation_id: mutationId,
+        delivery_id: deliveryId,
+        status: 'duplicate',
+        message: 'Une version plus récente de cette livraison est déjà enregistrée.',
+      };
+    }
+    if (version !== null) tour.versions.set(deliveryId, version);
     this.recordDelivery(tour, delivery, mutation, mutationId);
     const result = {
       client_mutation_id: mutationId,

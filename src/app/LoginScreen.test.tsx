@@ -245,6 +245,44 @@ describe('LoginScreen server address', () => {
     },
   );
 
+  it.each(['http://chauffeur:secret@10.0.0.5/api/v1', 'https://admin@api.orva.ci/api/v1'])(
+    'refuses %j, which carries a user name or password',
+    async (address) => {
+      const before = appConfig.getApiBaseUrl();
+      await renderLogin();
+      openPanel();
+      fireEvent.changeText(screen.getByTestId('login.server.url'), address);
+      fireEvent.press(screen.getByTestId('login.server.save'));
+      expect(screen.getByTestId('login.server.url.error')).toHaveTextContent(
+        "Adresse refusée : elle ne doit contenir ni nom d'utilisateur ni mot de passe.",
+      );
+      expect(appConfig.getApiBaseUrl()).toBe(before);
+    },
+  );
+
+  it.each([
+    ['http://192.168.1.20:8080/api/v1', true],
+    ['http://api.orva.ci/api/v1', true],
+    ['http://localhost:8080/api/v1', false],
+    ['http://127.0.0.1:8080/api/v1', false],
+    ['https://api.orva.ci/api/v1', false],
+  ])('saves %j, warning about plain http: %s', async (address, warned) => {
+    await renderLogin();
+    openPanel();
+    fireEvent.changeText(screen.getByTestId('login.server.url'), address);
+    fireEvent.press(screen.getByTestId('login.server.save'));
+    expect(appConfig.getApiBaseUrl()).toBe(address);
+    expect(screen.getByTestId('login.server.saved')).toBeTruthy();
+    if (warned) {
+      expect(screen.getByTestId('login.server.warning')).toHaveTextContent(
+        'Attention : avec http:// la connexion n’est pas chiffrée',
+        { exact: false },
+      );
+    } else {
+      expect(screen.queryByTestId('login.server.warning')).toBeNull();
+    }
+  });
+
   it('changes nothing for blanks only', async () => {
     const before = appConfig.getApiBaseUrl();
     await renderLogin();

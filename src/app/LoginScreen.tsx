@@ -48,6 +48,7 @@ export function LoginScreen() {
   const [serverPanelOpen, setServerPanelOpen] = useState(false);
   const [serverAddress, setServerAddress] = useState(() => appConfig.getApiBaseUrl());
   const [serverError, setServerError] = useState<string | null>(null);
+  const [serverWarning, setServerWarning] = useState<string | null>(null);
   const [savedNote, setSavedNote] = useState<string | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // Guards a second press that lands before the busy state has been drawn.
@@ -96,10 +97,12 @@ export function LoginScreen() {
     if (check.kind === 'blank') return;
     if (check.kind === 'invalid' || !appConfig.setApiBaseUrl(check.address)) {
       setServerError(check.kind === 'invalid' ? check.error : null);
+      setServerWarning(null);
       setSavedNote(null);
       return;
     }
     setServerError(null);
+    setServerWarning(check.warning ?? null);
     setSavedNote(`URL enregistrée : ${check.address}`);
     const timer = setTimeout(() => {
       timers.current.delete(timer);
@@ -234,6 +237,12 @@ export function LoginScreen() {
                 variant="secondary"
                 onPress={handleSaveServer}
               />
+              {serverWarning !== null && (
+                <View style={styles.saved} testID="login.server.warning">
+                  <Feather name="alert-triangle" size={16} color={colors.status.warning} />
+                  <Text style={styles.warningText}>{serverWarning}</Text>
+                </View>
+              )}
               {savedNote !== null && (
                 <View style={styles.saved} testID="login.server.saved">
                   <Feather name="check-circle" size={16} color={colors.status.success} />
@@ -331,6 +340,7 @@ const styles = StyleSheet.create({
   },
   saved: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginTop: spacing.md },
   savedText: { flex: 1, fontSize: typography.sizes.xs, color: colors.status.success },
+  warningText: { flex: 1, fontSize: typography.sizes.xs, color: colors.neutral.textSecondary },
   footer: { alignItems: 'center', marginTop: spacing.xxl },
   footerText: {
     fontSize: typography.sizes.xs,

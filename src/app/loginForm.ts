@@ -1,6 +1,6 @@
 // Rules of the login form: field checks, the credentials sent, the banner text for a failed
 // sign-in, and the server address accepted for the running session.
-import { isValidServerUrl } from '../services/appConfig';
+import { hasUserInfo, isValidServerUrl } from '../services/appConfig';
 
 export type LoginFieldErrors = { identifier?: string; password?: string };
 
@@ -62,13 +62,28 @@ export function loginFailureText(error: unknown): string {
   return 'Une erreur est survenue lors de la tentative de connexion.';
 }
 
+export const SERVER_ADDRESS_WITH_CREDENTIALS =
+  "Adresse refusée : elle ne doit contenir ni nom d'utilisateur ni mot de passe.";
+
+export const PLAIN_HTTP_WARNING =
+  'Attention : avec http:// la connexion n’est pas chiffrée, le mot de passe et les données circulent en clair sur le réseau. Utilisez https:// en dehors du poste de développement.';
+
 export type ServerAddressCheck =
-  { kind: 'blank' } | { kind: 'invalid'; error: string } | { kind: 'valid'; address: string };
+  | { kind: 'blank' }
+  | { kind: 'invalid'; error: string }
+  | { kind: 'valid'; address: string; warning?: string };
+
+// The developer's own machine: plain http never leaves it.
+const LOCAL_HTTP = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d+)?(?:[/?#]|$)/i;
 
 /** What a typed server address is: nothing to do, refused, or the trimmed address to use. */
 export function checkServerAddress(text: string): ServerAddressCheck {
   const address = text.trim();
   if (address === '') return { kind: 'blank' };
+  if (hasUserInfo(address)) return { kind: 'invalid', error: SERVER_ADDRESS_WITH_CREDENTIALS };
   if (!isValidServerUrl(address)) return { kind: 'invalid', error: INVALID_SERVER_ADDRESS };
+  if (/^http:/i.test(address) && !LOCAL_HTTP.test(address)) {
+    return { kind: 'valid', address, warning: PLAIN_HTTP_WARNING };
+  }
   return { kind: 'valid', address };
 }

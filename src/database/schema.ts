@@ -105,6 +105,8 @@ export type Delivery = {
   local_version?: number;
   /** The push's mutation id for the current `local_version`; removed when a new version is made. */
   client_mutation_id?: string | null;
+  /** The server's words when it refused the last push of this delivery; null once one is taken. */
+  push_refusal?: string | null;
   created_at: string | null;
   updated_at: string | null;
 };

@@ -281,7 +281,7 @@ describe('DeliveryHistoryScreen over the local store', () => {
     await act(async () => {
       fireEvent.press(byId('deliveryHistory.item.1.call'));
     });
-    expect(open).toHaveBeenCalledWith('tel:+225 05 05 06 07 08');
+    expect(open).toHaveBeenCalledWith('tel:+2250505060708');
     expect(alert).not.toHaveBeenCalled();
 
     captureLog('error');

@@ -342,6 +342,35 @@ describe('HomeScreen over the local store', () => {
   });
 });
 
+describe('HomeScreen records waiting to be sent', () => {
+  it('never calls the base synchronised while a closing or a loading check waits', async () => {
+    await fillStore({
+      deliveries: [
+        stop({ id: 1, delivery_status: 'delivered', is_synced: false }),
+        stop({ id: 2, delivery_status: 'dispatched', is_synced: true }),
+      ],
+      inspections: [makeInspection({ id: 7, status: 'approved', is_synced: false })],
+    });
+    await renderHome();
+
+    await waitFor(() =>
+      expect(text('home.sync.waiting')).toHaveTextContent("2 enregistrements en attente d'envoi"),
+    );
+    expect(text('home.sync.title')).toHaveTextContent('Envoi en attente');
+
+    await act(async () => {
+      await databaseManager.transaction((db) => {
+        db.upsertDeliveries([{ id: 1, is_synced: true }]);
+        db.updateInspection(7, { is_synced: true });
+      });
+    });
+    await waitFor(() =>
+      expect(text('home.sync.title')).toHaveTextContent('Base Locale Synchronisée'),
+    );
+    expect(screen.queryByTestId('home.sync.waiting')).toBeNull();
+  });
+});
+
 describe('HomeScreen synchronisation against the back office', () => {
   beforeEach(async () => {
     await signIn(backOffice);

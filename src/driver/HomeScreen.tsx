@@ -50,6 +50,7 @@ import {
   stopDestination,
   stopOrderLine,
   syncCardStatus,
+  waitingRecordsText,
   syncFailureMessage,
   syncSuccessMessage,
   type SyncTone,
@@ -68,12 +69,14 @@ type Props = { navigation: Pick<DriverNavigation, 'navigate'> };
 const DOT_COLORS: Record<SyncTone, string> = {
   syncing: colors.primary[500],
   error: colors.status.danger,
+  pending: colors.status.warning,
   ok: colors.status.success,
 };
 
 export function HomeScreen({ navigation }: Props) {
   const { user, truck, logout, refreshSession, isLoading: sessionBusy } = useAuth();
-  const { isSyncing, lastSyncDate, pullError, pulledCounts, triggerPull } = useSync();
+  const { isSyncing, lastSyncDate, pullError, pulledCounts, pendingPushCount, triggerPull } =
+    useSync();
   const {
     deliveries,
     todayCount,
@@ -144,7 +147,7 @@ export function HomeScreen({ navigation }: Props) {
     }
   };
 
-  const status = syncCardStatus(isSyncing, pullError);
+  const status = syncCardStatus(isSyncing, pullError, pendingPushCount);
   const inspection = inspectionCard(
     hasPendingInspection ? pendingInspection : undefined,
     activeApprovedInspection,
@@ -195,6 +198,11 @@ export function HomeScreen({ navigation }: Props) {
           <Text style={styles.muted} testID="home.sync.lastPull">
             {lastPullText(lastSyncDate)}
           </Text>
+          {pendingPushCount > 0 ? (
+            <Text style={styles.muted} testID="home.sync.waiting">
+              {waitingRecordsText(pendingPushCount)}
+            </Text>
+          ) : null}
           <Button
             testID="home.sync"
             title="Synchroniser la tournée"

@@ -1,5 +1,6 @@
 // One stop of the tour list: the today row (position, reliquat mark, phone, failure reason,
-// failure button, gated main button) and the history card (date, print button).
+// failure button, gated main button) and the history card (date, print button). Both show the
+// server's refusal of a stop that still waits to be sent.
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -50,6 +51,7 @@ function CardBody({
   afterChips,
 }: BodyProps) {
   const price = priceChipText(delivery);
+  const refusal = pushRefusalText(delivery);
   const recipient =
     statusGroupOf(delivery.delivery_status) === 'done' ? delivery.recipient_name : null;
   return (
@@ -93,6 +95,11 @@ function CardBody({
         ) : null}
       </View>
       {afterChips}
+      {refusal ? (
+        <Text style={styles.failureBox} testID={`${testID}.refused`}>
+          {refusal}
+        </Text>
+      ) : null}
       {recipient ? (
         <Text style={styles.recipient} testID={`${testID}.recipient`}>
           ✍️ Réceptionné par <Text style={styles.bold}>{recipient}</Text>
@@ -100,6 +107,13 @@ function CardBody({
       ) : null}
     </>
   );
+}
+
+/** The server's words on the last push of a stop still waiting to be sent; null otherwise. */
+export function pushRefusalText(delivery: EnrichedDelivery): string | null {
+  const said = delivery.push_refusal;
+  if (delivery.is_synced === true || typeof said !== 'string' || said.trim() === '') return null;
+  return `⛔ Refusé par le serveur : ${said}`;
 }
 
 function GuideButton({ testID, onPress }: { testID: string; onPress: () => void }) {

@@ -11,11 +11,12 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
-import { DRIVER, signIn } from '../../test/syncKit';
+import { closeDelivery, DRIVER, signIn } from '../../test/syncKit';
 import { databaseManager, todayUtc } from '../database/DatabaseManager';
 import type { Delivery, DeliveryItem, LoadingInspection } from '../database/schema';
 import type { AlertButton } from '../components/alert';
 import { pullSyncService } from '../sync/pullSyncService';
+import { pushSyncService } from '../sync/pushSyncService';
 import { TourListScreen } from './TourListScreen';
 
 const backOffice = setupFakeBackOffice();
@@ -201,6 +202,30 @@ describe('start gate', () => {
     await renderTourList();
     await press(bannerId);
     expect(await shown(`stub.${route}`)).toBeTruthy();
+  });
+});
+
+describe('a stop the server refused', () => {
+  it('shows the server’s message while it waits, and drops it once a push is taken', async () => {
+    await pullSyncService.performPull(DRIVER.userId, DRIVER.truckId);
+    await closeDelivery(5003, { paid: 30000 });
+    backOffice.state.sync.refuse({ deliveryId: 5003 }, 'Stock serveur insuffisant.');
+    await pushSyncService.performPush();
+    await renderTourList();
+
+    expect(await shown('tourList.delivery.5003.refused')).toHaveTextContent(
+      '⛔ Refusé par le serveur : Stock serveur insuffisant.',
+    );
+    expect(screen.queryByTestId('tourList.delivery.5001.refused')).toBeNull();
+
+    backOffice.state.sync.clearRefusals();
+    await act(async () => {
+      await pushSyncService.performPush();
+    });
+    await eventually(() =>
+      expect(screen.queryByTestId('tourList.delivery.5003.refused')).toBeNull(),
+    );
+    await act(pause); // the list's last batched update
   });
 });
 
@@ -432,7 +457,7 @@ describe('links and telemetry', () => {
     const opened = jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('refus'));
     await renderTourList();
     await press('tourList.delivery.7.call');
-    expect(opened).toHaveBeenCalledWith('tel:+225 07 00 00 00 01');
+    expect(opened).toHaveBeenCalledWith('tel:+2250700000001');
     expect(alertCalls(alerts)).toContainEqual(
       expect.objectContaining({ title: 'Erreur', message: "Impossible de passer l'appel." }),
     );

@@ -29,6 +29,7 @@ import {
   todaySubtitle,
   truckLayout,
   visibleClients,
+  waitingRecordsText,
 } from './homeSummary';
 
 const normalised = (text: string): string => text.replace(/[\u202f\u00a0]/g, ' ');
@@ -41,6 +42,22 @@ describe('synchronisation card', () => {
     [false, null, 'ok', 'Base Locale Synchronisée'],
   ])('syncing %s, error %j: %s', (syncing, error, tone, title) => {
     expect(syncCardStatus(syncing, error)).toEqual({ tone, title });
+  });
+
+  it.each([
+    [false, null, 2, 'pending', 'Envoi en attente'],
+    [false, 'Erreur', 2, 'error', 'Synchronisation requise'],
+    [true, null, 2, 'syncing', 'Synchronisation en cours...'],
+    [false, null, 0, 'ok', 'Base Locale Synchronisée'],
+  ])('syncing %s, error %j, %i waiting: %s', (syncing, error, waiting, tone, title) => {
+    expect(syncCardStatus(syncing, error, waiting)).toEqual({ tone, title });
+  });
+
+  it.each([
+    [1, "1 enregistrement en attente d'envoi"],
+    [3, "3 enregistrements en attente d'envoi"],
+  ])('%i waiting records read %j', (count, text) => {
+    expect(waitingRecordsText(count)).toBe(text);
   });
 
   it.each([

@@ -13,14 +13,22 @@ import { formatGrouped } from './frFormat';
 
 // ---- synchronisation card ---------------------------------------------------------------------
 
-export type SyncTone = 'syncing' | 'error' | 'ok';
+export type SyncTone = 'syncing' | 'error' | 'pending' | 'ok';
 
+/** "1 enregistrement en attente d'envoi", "3 enregistrements …". */
+export function waitingRecordsText(count: number): string {
+  return `${count} enregistrement${count > 1 ? 's' : ''} en attente d'envoi`;
+}
+
+/** The card never calls the base synchronised while work of the driver still waits to be sent. */
 export function syncCardStatus(
   isSyncing: boolean,
   pullError: string | null,
+  waitingCount = 0,
 ): { tone: SyncTone; title: string } {
   if (isSyncing) return { tone: 'syncing', title: 'Synchronisation en cours...' };
   if (pullError) return { tone: 'error', title: 'Synchronisation requise' };
+  if (waitingCount > 0) return { tone: 'pending', title: 'Envoi en attente' };
   return { tone: 'ok', title: 'Base Locale Synchronisée' };
 }
 

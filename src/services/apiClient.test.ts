@@ -222,6 +222,34 @@ describe('apiClient errors', () => {
   });
 });
 
+describe('apiClient paths', () => {
+  const DOT_SEGMENT =
+    "Requête refusée : un identifiant de l'adresse ne peut pas être « . » ni « .. ».";
+
+  it.each([
+    ['an id "."', ENDPOINTS.DISTRIBUTOR.ORDER_DETAIL('.')],
+    ['an id ".."', ENDPOINTS.DISTRIBUTOR.ORDER_CANCEL('..')],
+    ['an encoded ".."', '/distributor/orders/%2e%2E/cancel'],
+    ['a half-encoded ".."', '/distributor/orders/.%2e?x=1'],
+  ])('refuses a path with %s before the request leaves', async (_case, path) => {
+    await signIn();
+    const error = await failure(apiClient.post(path));
+    expect(error.message).toBe(DOT_SEGMENT);
+    expect(error.isNetworkError).toBe(false);
+    expect(backOffice.state.requests).toHaveLength(0);
+  });
+
+  it('sends an id made of three dots, and dots in the query', async () => {
+    await signIn();
+    await apiClient.get(ENDPOINTS.DISTRIBUTOR.ORDER_DETAIL('...')).catch(() => undefined);
+    await apiClient.get('/echo?next=..');
+    expect(backOffice.state.requests.map((r) => r.path)).toEqual([
+      '/distributor/orders/...',
+      '/echo',
+    ]);
+  });
+});
+
 describe('apiClient unauthorised answers', () => {
   it('runs every handler in order before rejecting, past a failing one', async () => {
     await signIn();

@@ -6,6 +6,7 @@ import { ApiError, type ApiFieldErrors } from './ApiError';
 import { appConfig } from './appConfig';
 import { ENDPOINTS } from './endpoints';
 import { logger } from './logger';
+import { getSessionEpoch, isSameSession } from './sessionEpoch';
 import { StorageService } from './StorageService';
 import { STORAGE_KEYS } from './storageKeys';
 
@@ -42,7 +43,17 @@ const MESSAGES = {
   invalid: 'Les données soumises sont invalides.',
   internal: 'Une erreur interne est survenue sur le serveur ORVA ERP.',
   other: (status: number) => `Erreur serveur (${status}).`,
+  dotSegment: "Requête refusée : un identifiant de l'adresse ne peut pas être « . » ni « .. ».",
 } as const;
+
+// "." and ".." (also percent-encoded) would move the request to another path on the server.
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/** True when a segment of the path (before its query) is "." or "..". */
+export function hasDotSegment(path: string): boolean {
+  const [pathname = ''] = path.split(/[?#]/, 1);
+  return pathname.split('/').some((segment) => DOT_SEGMENT.test(segment));
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
@@ -187,13 +198,18 @@ export class ApiClient {
     body: unknown,
     options: ApiRequestOptions = {},
   ): Promise<ApiResponse<T>> {
+    if (hasDotSegment(path)) throw new ApiError({ message: MESSAGES.dotSegment });
+    const epoch = getSessionEpoch();
     try {
       const config = await this.prepare(method, path, body, options);
       const response = await this.instance.request<T>(config);
       return { data: response.data, status: response.status };
     } catch (failure) {
       const error = this.normalizeError(failure);
-      if (error.statusCode === 401 && !this.isExempt(path)) await this.runUnauthorizedHandlers();
+      // A 401 answering a request of a session that has since ended says nothing of this one.
+      if (error.statusCode === 401 && !this.isExempt(path) && isSameSession(epoch)) {
+        await this.runUnauthorizedHandlers();
+      }
       throw error;
     }
   }

@@ -13,13 +13,21 @@ export const DEFAULT_API_BASE_URL =
 
 export const DEFAULT_TIMEOUT_MS = 15000;
 
-// scheme :// [user@] host [:port] [/path?query#hash]; RN's URL polyfill has no reliable hostname.
+// scheme :// host [:port] [/path?query#hash]; RN's URL polyfill has no reliable hostname. A user
+// name or password in the address would be sent, and logged, with every request: refused.
 const SERVER_URL =
-  /^https?:\/\/(?:[^\s/?#@]*@)?(?:\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+  /^https?:\/\/(?:\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
 
-/** True for an http or https address with a host; anything else must never receive a password. */
+const USER_INFO = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*@/i;
+
+/** True when the address carries a user name or password before its host. */
+export function hasUserInfo(url: string): boolean {
+  return USER_INFO.test(url.trim());
+}
+
+/** True for an http or https address with a host and no credentials. */
 export function isValidServerUrl(url: string | null | undefined): boolean {
-  return typeof url === 'string' && SERVER_URL.test(url.trim());
+  return typeof url === 'string' && !hasUserInfo(url) && SERVER_URL.test(url.trim());
 }
 
 export class ConfigManager {
@@ -63,3 +71,14 @@ export class ConfigManager {
 }
 
 export const appConfig = new ConfigManager();
+
+/**
+ * Schemes of the payment applications whose links the server may hand over (Wave's "wave://"),
+ * comma-separated in EXPO_PUBLIC_PAYMENT_APP_SCHEMES for another build.
+ */
+const paymentSchemesSetting: string = process.env.EXPO_PUBLIC_PAYMENT_APP_SCHEMES || 'wave';
+
+export const PAYMENT_APP_SCHEMES: readonly string[] = paymentSchemesSetting
+  .split(',')
+  .map((scheme) => scheme.trim().toLowerCase().replace(/:$/, ''))
+  .filter((scheme) => /^[a-z][a-z0-9+.-]*$/.test(scheme));

@@ -1,12 +1,19 @@
-// Hands a link to the phone: dialler, maps and navigation, messaging, web pages.
+// Hands a link to the phone: dialler, maps and navigation, messaging, web pages. Only the
+// schemes of `checkLink` are opened.
 import { Linking } from 'react-native';
 
+import { checkLink } from './linkPolicy';
 import { logger } from './logger';
 
-/** True when the phone accepted the link. */
+/** True when the phone accepted the link; false, and nothing opened, for a refused scheme. */
 export async function openUrl(url: string): Promise<boolean> {
+  const check = checkLink(url);
+  if (!check.ok) {
+    logger.warn(`[openUrl] ${check.message}`);
+    return false;
+  }
   try {
-    await Linking.openURL(url);
+    await Linking.openURL(check.url);
     return true;
   } catch (error) {
     logger.error("[openUrl] Impossible d'ouvrir le lien:", error);
@@ -16,11 +23,16 @@ export async function openUrl(url: string): Promise<boolean> {
 
 /** Asks the phone first whether some application takes the link; true once it was opened. */
 export async function openUrlIfSupported(url: string): Promise<boolean> {
+  const check = checkLink(url);
+  if (!check.ok) {
+    logger.warn(`[openUrl] ${check.message}`);
+    return false;
+  }
   let supported = false;
   try {
-    supported = await Linking.canOpenURL(url);
+    supported = await Linking.canOpenURL(check.url);
   } catch (error) {
     logger.warn('[openUrl] Lien non pris en charge:', error);
   }
-  return supported && openUrl(url);
+  return supported && openUrl(check.url);
 }

@@ -1,25 +1,25 @@
-// Links in a browser: web pages in a new tab; dialling, messaging and other handlers through
-// the page's location. Script and data addresses are never opened.
+// Links in a browser: web pages in a new tab; dialling, messaging and the payment apps through
+// the page's location. Only the schemes of `checkLink` are opened.
+import { checkLink } from './linkPolicy';
 import { logger } from './logger';
 
 const WEB_LINK = /^https?:\/\//i;
-const HANDLER_LINK = /^(tel|sms|mailto|geo|waze|comgooglemaps|whatsapp|intent):/i;
 
 export async function openUrl(url: string): Promise<boolean> {
-  const link = url.trim();
   if (typeof window === 'undefined') return false;
-  try {
-    if (WEB_LINK.test(link)) {
-      // With noopener the browser gives no handle back, so the call itself is the answer.
-      window.open(link, '_blank', 'noopener,noreferrer');
-      return true;
-    }
-    if (HANDLER_LINK.test(link)) {
-      window.location.href = link;
-      return true;
-    }
-    logger.warn('[openUrl] Lien refusé (schéma non pris en charge).');
+  const check = checkLink(url);
+  if (!check.ok) {
+    logger.warn(`[openUrl] ${check.message}`);
     return false;
+  }
+  try {
+    if (WEB_LINK.test(check.url)) {
+      // With noopener the browser gives no handle back, so the call itself is the answer.
+      window.open(check.url, '_blank', 'noopener,noreferrer');
+      return true;
+    }
+    window.location.href = check.url;
+    return true;
   } catch (error) {
     logger.error("[openUrl] Impossible d'ouvrir le lien:", error);
     return false;

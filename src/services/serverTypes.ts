@@ -141,6 +141,8 @@ export type PushFuelDetails = {
 export type DeliveryMutation = PushFuelDetails & {
   client_mutation_id: string;
   delivery_id: number;
+  /** The phone's version of the delivery this mutation carries (see the push's server rule). */
+  local_version: number;
   delivery_number: string | null;
   order_id: number | null;
   sub_distributor_id: number;

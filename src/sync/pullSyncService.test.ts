@@ -127,16 +127,20 @@ describe('the server time', () => {
 });
 
 describe('full and incremental pulls', () => {
-  it('a full pull without deliveries empties deliveries, lines and stock but keeps local work', async () => {
+  it.each([
+    ['an empty answer', {}],
+    ['no deliveries', { data: { server_timestamp: T2 } }],
+    ['a refusal', { success: false, data: { deliveries: [], server_timestamp: T2 } }],
+  ])('a full pull answered with %s fails and changes nothing', async (_case, body) => {
     await pull();
     await closeDelivery(5001);
-    answerNextPull({ data: { server_timestamp: T2 } });
-    await pull({ forceFull: true });
-
-    expect(databaseManager.getAllDeliveries().map((d) => d.id)).toEqual([5001]);
-    expect(databaseManager.getDeliveryItems(5001)).toHaveLength(2);
-    expect(databaseManager.getAllStockSnapshots().map((s) => s.product_type_id)).toEqual([1, 2]);
-    expect(databaseManager.getSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT)).toBe(T2);
+    const before = databaseManager.createTablesSnapshot();
+    answerNextPull(body);
+    expect((await pull({ forceFull: true })).success).toBe(false);
+    const after = databaseManager.createTablesSnapshot();
+    for (const table of ['deliveries', 'delivery_items', 'stock_snapshots', 'sync_meta'] as const) {
+      expect([...after[table].records.values()]).toEqual([...before[table].records.values()]);
+    }
   });
 
   it('an incremental pull without deliveries leaves the tables and moves the cursor', async () => {
@@ -317,7 +321,11 @@ describe('full and incremental pulls', () => {
   });
 
   it('stores a tolerance of 0 as "0", and keeps it when the settings carry none', async () => {
-    answerNextPull({ config: { geofence_tolerance_meters: 0 }, server_timestamp: T1 });
+    answerNextPull({
+      deliveries: [],
+      config: { geofence_tolerance_meters: 0 },
+      server_timestamp: T1,
+    });
     await pull();
     expect(databaseManager.getSyncMeta(SYNC_META_KEYS.GEOFENCE_TOLERANCE_METERS)).toBe('0');
     answerNextPull({ config: {}, server_timestamp: T2 });

@@ -1,6 +1,8 @@
 // The pull: one request for the driver's working set, then one store transaction, so the screens
 // see all of a pull or none of it. Work recorded on the phone always wins over the server's copy
-// until the push has delivered it.
+// until the push has delivered it. An answer counts only for what it says: a refusal, or a full
+// answer without its deliveries, writes nothing, and only a server time that reads as a date
+// becomes the cursor.
 import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
 import { isDoneStatus, isFinishedStatus } from '../database/deliveryRepository';
 import type {
@@ -17,6 +19,8 @@ import { logger } from '../services/logger';
 import type { PullRequestBody, ServerId } from '../services/serverTypes';
 import { getSessionEpoch, isSameSession } from '../services/sessionEpoch';
 import {
+  isGiven,
+  isRecord,
   mapDeliveriesAndItems,
   mapLoadingInspections,
   mapProductTypes,
@@ -26,6 +30,8 @@ import {
   mapSubDistributors,
   readPullPayload,
   type MappedPull,
+  type ServerRecord,
+  textGiven,
 } from './pullMapping';
 import { errorMessageOf } from './syncHelpers';
 import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
@@ -33,6 +39,9 @@ import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
 export const PULL_BUSY_MESSAGE = 'Une opération de synchronisation est déjà en cours.';
 export const PULL_INVALID_ANSWER_MESSAGE = 'Réponse invalide reçue du serveur de synchronisation.';
 export const PULL_UNKNOWN_ERROR_MESSAGE = 'Erreur inconnue lors de la synchronisation descendante.';
+export const PULL_REFUSED_MESSAGE = 'Le serveur a refusé la synchronisation descendante.';
+export const PULL_MISSING_LIST_MESSAGE = (name: string): string =>
+  `Réponse de synchronisation invalide : la liste « ${name} » est absente.`;
 
 const LOG_LINE = '[PullSyncService] Erreur lors du pull de synchronisation:';
 
@@ -242,7 +251,9 @@ function applyDeliveries(db: DatabaseManager, mapped: MappedPull, full: boolean,
   }
 }
 
-function applyStock(db: DatabaseManager, mapped: MappedPull, full: boolean, keep: Protected) {
+function applyStock(db: DatabaseManager, mapped: CheckedPull, full: boolean, keep: Protected) {
+  // A full answer that says nothing of the stock is no reason to empty the truck.
+  if (full && !mapped.stockListed) return;
   const stock = mapped.stockSnapshots.filter((s) => !keep.productIds.has(s.product_type_id));
   if (full) {
     const kept: StockSnapshot[] = [];
@@ -256,8 +267,31 @@ function applyStock(db: DatabaseManager, mapped: MappedPull, full: boolean, keep
   }
 }
 
+type CheckedPull = MappedPull & { stockListed: boolean };
+
+/** A server time the cursor can be compared by: text that reads as a date. */
+function cursorTime(value: string | null): string | null {
+  return value !== null && Number.isFinite(Date.parse(value)) ? value : null;
+}
+
+/**
+ * An answer counts only for what it says: a refusal is a failure, and a full pull must carry its
+ * deliveries (it replaces the table with them; an answer `{}` would empty the tour).
+ */
+function checkedPayload(body: unknown, full: boolean): ServerRecord {
+  if (isRecord(body) && body.success === false) {
+    throw new Error(textGiven(body.message) ?? PULL_REFUSED_MESSAGE);
+  }
+  const payload = readPullPayload(body);
+  if (!payload) throw new Error(PULL_INVALID_ANSWER_MESSAGE);
+  if (full && !isGiven(payload.deliveries)) {
+    throw new Error(PULL_MISSING_LIST_MESSAGE('deliveries'));
+  }
+  return payload;
+}
+
 /** The writes of one pull, in order, inside the store transaction. */
-function applyPull(db: DatabaseManager, mapped: MappedPull, full: boolean, local: LocalState) {
+function applyPull(db: DatabaseManager, mapped: CheckedPull, full: boolean, local: LocalState) {
   const keep = findProtected(db, local, mapped);
   if (mapped.subDistributors.length > 0) {
     db.upsertSubDistributors(
@@ -340,9 +374,14 @@ export class PullSyncService {
     sentAt: LocalState,
     epoch: number = getSessionEpoch(),
   ): Promise<PullResult> {
-    const payload = readPullPayload(body);
-    if (!payload) throw new Error(PULL_INVALID_ANSWER_MESSAGE);
-    const mapped = mapPullPayload(payload);
+    const payload = checkedPayload(body, full);
+    const read = mapPullPayload(payload);
+    const mapped: CheckedPull = {
+      ...read,
+      // A server time that is no date would stop incremental pulls from ever matching anything.
+      serverTimestamp: cursorTime(read.serverTimestamp),
+      stockListed: Array.isArray(payload.stock_snapshots),
+    };
     const written = await this.db.transaction((db) => {
       // A sign-out may have come between the answer and this turn: write nothing then.
       if (!isSameSession(epoch)) return false;

@@ -160,6 +160,7 @@ export function buildDeliveryMutation({
   const mutation: DeliveryMutation = {
     client_mutation_id: mutationId,
     delivery_id: d.id,
+    local_version: typeof d.local_version === 'number' ? d.local_version : 0,
     delivery_number: orNull(d.delivery_number),
     order_id: orNull(d.order_id),
     sub_distributor_id: d.sub_distributor_id,
@@ -249,7 +250,13 @@ export type Refusals = {
   deliveryIds: Set<number>;
   locationLogUuids: Set<string>;
   inspectionIds: Set<number>;
+  /** The server's words on a refused delivery, by mutation id and by delivery id. */
+  mutationMessages: Map<string, string>;
+  deliveryMessages: Map<number, string>;
 };
+
+/** Shown on a refused stop when the server said nothing about why. */
+export const DEFAULT_REFUSAL_MESSAGE = 'Enregistrement refusé par le serveur.';
 
 const ACCEPTED = new Set(['applied', 'duplicate']);
 
@@ -264,14 +271,25 @@ export function readRefusals(results: unknown): Refusals {
     deliveryIds: new Set(),
     locationLogUuids: new Set(),
     inspectionIds: new Set(),
+    mutationMessages: new Map(),
+    deliveryMessages: new Map(),
   };
   if (!Array.isArray(results)) return refusals;
   for (const entry of results) {
     if (!isEntry(entry)) continue;
     if (typeof entry.status === 'string' && ACCEPTED.has(entry.status)) continue;
+    const message =
+      typeof entry.message === 'string' && entry.message.trim() !== ''
+        ? entry.message
+        : DEFAULT_REFUSAL_MESSAGE;
     const mutationId = entry.client_mutation_id;
-    if (typeof mutationId === 'string' && mutationId !== '') refusals.mutationIds.add(mutationId);
-    else if (typeof entry.delivery_id === 'number') refusals.deliveryIds.add(entry.delivery_id);
+    if (typeof mutationId === 'string' && mutationId !== '') {
+      refusals.mutationIds.add(mutationId);
+      refusals.mutationMessages.set(mutationId, message);
+    } else if (typeof entry.delivery_id === 'number') {
+      refusals.deliveryIds.add(entry.delivery_id);
+      refusals.deliveryMessages.set(entry.delivery_id, message);
+    }
     if (typeof entry.location_log_uuid === 'string') {
       refusals.locationLogUuids.add(entry.location_log_uuid);
     }
@@ -288,4 +306,13 @@ export function isDeliveryRefused(
   mutationId: string,
 ): boolean {
   return refusals.mutationIds.has(mutationId) || refusals.deliveryIds.has(deliveryId);
+}
+
+/** Why the server refused that delivery, or undefined when it did not refuse it. */
+export function deliveryRefusalMessage(
+  refusals: Refusals,
+  deliveryId: number,
+  mutationId: string,
+): string | undefined {
+  return refusals.mutationMessages.get(mutationId) ?? refusals.deliveryMessages.get(deliveryId);
 }

@@ -93,6 +93,7 @@ describe('performPush', () => {
     const mutation = {
       client_mutation_id: 'mut-42-1773144000000',
       delivery_id: 42,
+      local_version: 1,
       delivery_number: 'BL-42',
       order_id: 1042,
       sub_distributor_id: 1,

@@ -17,6 +17,15 @@
 // its `client_mutation_id`, or by `delivery_id` when it carries none. A record named with any
 // status but "applied" or "duplicate" stays pending and goes out again with the next push; a
 // record that no entry names counts as recorded (an answer without `results` refuses nothing).
+// An answer with `success: false`, or whose `results` is there but not a list, marks nothing.
+// A refused delivery keeps the server's message (`push_refusal`) for its stop card until a later
+// push of it is taken.
+//
+// Rule the server must follow for `local_version`: every mutation carries the phone's version of
+// its delivery, raised by each closing, failure or postponement. The server keeps, per delivery,
+// the highest version it has applied, and applies a mutation only when its version is higher;
+// one with the same or a lower version answers "duplicate" and changes nothing. A push that timed
+// out on the phone may reach the server after a newer one: it must not overwrite the newer work.
 import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
 import {
   DeliveryRepository,
@@ -26,7 +35,12 @@ import {
 } from '../database/deliveryRepository';
 import { InspectionRepository, inspectionRepository } from '../database/inspectionRepository';
 import { LocationLogRepository, locationLogRepository } from '../database/locationLogRepository';
-import type { Delivery, DeliveryItem, LoadingInspection } from '../database/schema';
+import {
+  type Delivery,
+  type DeliveryItem,
+  type LoadingInspection,
+  TABLE_NAMES,
+} from '../database/schema';
 import {
   SYNC_META_KEYS,
   SyncMetaRepository,
@@ -41,9 +55,11 @@ import { isRecord, numPresent, textGiven } from './pullMapping';
 import {
   buildDeliveryMutation,
   buildPushBody,
+  deliveryRefusalMessage,
   isDeliveryRefused,
   makeMutationId,
   readRefusals,
+  type Refusals,
 } from './pushMapping';
 import { errorMessageOf } from './syncHelpers';
 import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
@@ -57,6 +73,7 @@ export const PUSH_DONE_MESSAGE = 'Synchronisation montante effectuée avec succ�
 export const PUSH_INVALID_ANSWER_MESSAGE =
   'Réponse invalide reçue du serveur lors de la synchronisation montante.';
 export const PUSH_UNKNOWN_ERROR_MESSAGE = 'Erreur inconnue lors du Push Sync.';
+export const PUSH_REFUSED_MESSAGE = 'Le serveur a refusé la synchronisation montante.';
 export const TOUR_CLOSING_DONE_MESSAGE = 'Clôture de tournée enregistrée avec succès.';
 export const TOUR_CLOSING_ERROR_MESSAGE =
   'Erreur lors de la transmission de la clôture de tournée.';
@@ -117,6 +134,28 @@ export type PushOutcome = {
   inspections: readonly LoadingInspection[];
   serverTimestamp?: string;
 };
+
+/**
+ * Keeps the server's words on each refused delivery, for its stop card, and forgets them once a
+ * push of it is taken; a delivery changed since it was sent is left to its next push.
+ */
+function notePushRefusalsIn(
+  db: DatabaseManager,
+  sent: readonly SentDelivery[],
+  refusals: Refusals,
+): void {
+  for (const { delivery, mutationId } of sent) {
+    const stored = db.getDelivery(delivery.id);
+    if (!stored) continue;
+    const message = deliveryRefusalMessage(refusals, delivery.id, mutationId);
+    if (message !== undefined) {
+      if (versionOf(stored) !== versionOf(delivery) || stored.push_refusal === message) continue;
+      db.upsertDeliveries([{ id: delivery.id, push_refusal: message }]);
+    } else if (typeof stored.push_refusal === 'string') {
+      db.upsertDeliveries([{ id: delivery.id, push_refusal: null }]);
+    }
+  }
+}
 
 /**
  * The push's save, made on the store inside one transaction: the marks, the server's time, then
@@ -259,6 +298,11 @@ export class PushSyncService {
     const { data } = await apiClient.post<unknown>(ENDPOINTS.SYNC.PUSH, body);
     if (!isSameSession(epoch)) throw new SessionChangedError();
     if (!isRecord(data)) throw new Error(PUSH_INVALID_ANSWER_MESSAGE);
+    // An answer counts only for what it says: a refusal or an unreadable report marks nothing.
+    if (data.success === false) throw new Error(textGiven(data.message) ?? PUSH_REFUSED_MESSAGE);
+    if (data.results !== undefined && data.results !== null && !Array.isArray(data.results)) {
+      throw new Error(PUSH_INVALID_ANSWER_MESSAGE);
+    }
 
     const serverTimestamp = textGiven(data.server_timestamp);
     const refusals = readRefusals(data.results);
@@ -277,14 +321,20 @@ export class PushSyncService {
     // in between leaves all of them or none, so nothing is sent twice nor half forgotten.
     const syncedDeliveryIds = await this.db.transaction((db) => {
       if (!isSameSession(epoch)) throw new SessionChangedError();
-      return savePushOutcome(db, {
+      const marked = savePushOutcome(db, {
         deliveryIds: accepted.map(({ delivery }) => delivery.id),
         versions,
         locationLogIds: syncedLocationLogIds,
         inspections: sentInspections,
         serverTimestamp: pushedAt,
       });
+      notePushRefusalsIn(db, sent, refusals);
+      return marked;
     });
+    // The count of waiting records on the screens follows the inspections' marks too.
+    if (sentInspections.length > 0) {
+      this.db.notifyListeners([TABLE_NAMES.TRUCK_LOADING_INSPECTIONS]);
+    }
 
     const result: PushResult = {
       success: true,

@@ -4,8 +4,12 @@
 import { databaseManager } from '../database/DatabaseManager';
 import { ALL_TABLE_NAMES } from '../database/schema';
 import { SYNC_META_KEYS } from '../database/syncMetaRepository';
-import { appConfig } from '../services/appConfig';
+import { FAKE_PASSWORD } from '../../fake-backoffice/auth';
+import { apiClient } from '../services/apiClient';
+import { appConfig, DEFAULT_TIMEOUT_MS } from '../services/appConfig';
 import { AuthService } from '../services/AuthService';
+import { StorageService } from '../services/StorageService';
+import { STORAGE_KEYS } from '../services/storageKeys';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { resetDatabaseForTests } from '../../test/factories';
 import {
@@ -239,5 +243,153 @@ describe('synchronisation reliability', () => {
       expect.objectContaining({ amount: 120000, client_mutation_id: v2 }),
     ]);
     expect(await pendingIds()).toEqual([]);
+  });
+});
+
+describe('an answer counts only for what it says', () => {
+  const pushAnswer = (body: unknown) => backOffice.faults.status(200, body, { path: '/sync/push' });
+  const pullAnswer = (body: unknown) => backOffice.faults.status(200, body, { path: '/sync/pull' });
+  const tables = () => {
+    const snapshot = databaseManager.createTablesSnapshot();
+    return ALL_TABLE_NAMES.map((table) => [...snapshot[table].records.values()]);
+  };
+  const invalidPush = 'Réponse invalide reçue du serveur lors de la synchronisation montante.';
+
+  it.each([
+    [
+      'success false with a message',
+      { success: false, message: 'Tournée déjà clôturée.', results: [] },
+      'Tournée déjà clôturée.',
+    ],
+    ['success false alone', { success: false }, 'Le serveur a refusé la synchronisation montante.'],
+    ['results that is a record', { success: true, results: { 5001: 'applied' } }, invalidPush],
+    ['results that is a text', { success: true, results: 'ok' }, invalidPush],
+  ])('a push answered with %s marks nothing and fails', async (_case, body, error) => {
+    await closeDelivery(5001, { paid: 124000 });
+    pushAnswer(body);
+
+    expect(await pushSyncService.performPush()).toEqual({ success: false, error });
+    expect(await pendingIds()).toEqual([5001]);
+    expect(databaseManager.getSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT)).toBeNull();
+
+    const next = await pushSyncService.performPush();
+    expect(next.syncedDeliveryIds).toEqual([5001]);
+    expect(timesApplied(backOffice, 5001)).toBe(1);
+  });
+
+  it.each([
+    [
+      'an empty record',
+      {},
+      'Réponse de synchronisation invalide : la liste « deliveries » est absente.',
+    ],
+    [
+      'lists but no deliveries',
+      { data: { stock_snapshots: [], server_timestamp: '2026-03-10T09:00:00.000Z' } },
+      'Réponse de synchronisation invalide : la liste « deliveries » est absente.',
+    ],
+    [
+      'success false with a message',
+      { success: false, message: 'Maintenance en cours.', data: { deliveries: [] } },
+      'Maintenance en cours.',
+    ],
+    [
+      'success false alone',
+      { success: false },
+      'Le serveur a refusé la synchronisation descendante.',
+    ],
+  ])('a full pull answered with %s changes nothing and fails', async (_case, body, error) => {
+    await closeDelivery(5006, { paid: 74400 });
+    const before = tables();
+    pullAnswer(body);
+
+    expect(await pull({ forceFull: true })).toEqual({ success: false, error });
+    expect(tables()).toEqual(before);
+    expect(databaseManager.getAllDeliveries()).toHaveLength(6);
+  });
+
+  it('an incremental pull with a server time that is no date keeps the cursor', async () => {
+    const cursor = databaseManager.getSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT);
+    pullAnswer({ success: true, data: { deliveries: [], server_timestamp: 'hier soir' } });
+
+    const result = await pull();
+    expect(result.success).toBe(true);
+    expect(result.serverTimestamp).toBeUndefined();
+    expect(result.lastPulledAt).toBe(cursor);
+    expect(databaseManager.getSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT)).toBe(cursor);
+  });
+
+  it('a full pull that says nothing of the stock leaves the truck’s stock as it is', async () => {
+    const stock = databaseManager.getAllStockSnapshots();
+    expect(stock.length).toBeGreaterThan(0);
+    pullAnswer({ data: { deliveries: [], server_timestamp: '2026-03-10T09:00:00.000Z' } });
+
+    expect((await pull({ forceFull: true })).success).toBe(true);
+    expect(databaseManager.getAllStockSnapshots()).toEqual(stock);
+  });
+
+  it('a refused stop keeps the server’s message until a later push of it is taken', async () => {
+    await closeDelivery(5003, { paid: 30000 });
+    backOffice.state.sync.refuse({ deliveryId: 5003 }, 'Stock serveur insuffisant.');
+
+    await pushSyncService.performPush();
+    expect(localDelivery(5003)).toMatchObject({
+      is_synced: false,
+      push_refusal: 'Stock serveur insuffisant.',
+    });
+    await pull(); // a pull leaves the pending stop, and its refusal, alone
+    expect(localDelivery(5003)?.push_refusal).toBe('Stock serveur insuffisant.');
+
+    backOffice.state.sync.clearRefusals();
+    expect((await pushSyncService.performPush()).syncedDeliveryIds).toEqual([5003]);
+    expect(localDelivery(5003)).toMatchObject({ is_synced: true, push_refusal: null });
+  });
+
+  it('an older version reaching the server after a newer one does not overwrite it', async () => {
+    await closeDelivery(5001, { paid: 124000 });
+    appConfig.setTimeout(150);
+    backOffice.faults.slow(600, { path: '/sync/push' });
+    const started = Date.now();
+    expect((await pushSyncService.performPush()).success).toBe(false); // timed out, still on its way
+
+    await closeDelivery(5001, { paid: 120000 }); // the driver corrects the closing
+    appConfig.setTimeout(DEFAULT_TIMEOUT_MS);
+    expect((await pushSyncService.performPush()).syncedDeliveryIds).toEqual([5001]);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 900 - (Date.now() - started))));
+
+    const [late, newer] = backOffice.state.requestsTo('/sync/push').map((r) => r.body);
+    expect(late).toMatchObject({ mutations: [{ delivery_id: 5001, local_version: 1 }] });
+    expect(newer).toMatchObject({ mutations: [{ delivery_id: 5001, local_version: 2 }] });
+    expect(timesApplied(backOffice, 5001)).toBe(1);
+    expect(serverDelivery(backOffice, 5001)?.amount_collected).toBe(120000);
+    expect(backOffice.state.sync.payments.filter((p) => p.delivery_id === 5001)).toEqual([
+      expect.objectContaining({ amount: 120000 }),
+    ]);
+  });
+});
+
+describe('sessions', () => {
+  it('a 401 answering a request of an earlier session does not sign out the current one', async () => {
+    const signedOut = jest.fn();
+    const stop = apiClient.onUnauthorized(signedOut);
+    try {
+      backOffice.faults.slow(400, { path: '/sync/pull' });
+      const late = pull(); // sent with the first session's token
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      await AuthService.logout();
+      await AuthService.login({ login: 'chauffeur@orva.ci', password: FAKE_PASSWORD });
+      const token = await StorageService.getSecureItem(STORAGE_KEYS.AUTH_TOKEN);
+
+      expect(await late).toEqual({ success: false, error: 'Non authentifié.' });
+      expect(signedOut).not.toHaveBeenCalled();
+      expect(await StorageService.getSecureItem(STORAGE_KEYS.AUTH_TOKEN)).toBe(token);
+
+      // The same answer to a request of the current session still signs it out.
+      backOffice.faults.status(401, { message: 'Non authentifié.' }, { path: '/sync/pull' });
+      await pull();
+      expect(signedOut).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 });

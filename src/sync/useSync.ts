@@ -4,6 +4,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { databaseManager } from '../database/DatabaseManager';
 import { deliveryRepository } from '../database/deliveryRepository';
+import { inspectionRepository } from '../database/inspectionRepository';
+import { TABLE_NAMES } from '../database/schema';
 import { syncMetaRepository } from '../database/syncMetaRepository';
 import { appDayMonthText, appDayOf, appTimeText, appToday } from '../services/appTimeZone';
 import { useAuth } from '../services/AuthProvider';
@@ -95,10 +97,11 @@ export function useSync(services?: Partial<SyncServices>): SyncState {
       const pulledAt = await syncMetaRepository.getLastPulledAt();
       const pushedAt = await syncMetaRepository.getLastPushedAt();
       const pending = await deliveryRepository.getPendingPushDeliveries();
+      const inspections = await inspectionRepository.getUnsynced();
       ifMounted(() => {
         setLastPulledAt(pulledAt);
         setLastPushedAt(pushedAt);
-        setPendingPushCount(pending.length);
+        setPendingPushCount(pending.length + inspections.length);
       });
     } catch (error) {
       logger.error('[useSync] Erreur lors de la lecture des métadonnées de sync:', error);
@@ -109,7 +112,13 @@ export function useSync(services?: Partial<SyncServices>): SyncState {
     mounted.current = true;
     void loadMetadata();
     const unsubscribe = databaseManager.subscribe((table) => {
-      if (table === 'sync_meta' || table === 'deliveries') void loadMetadata();
+      if (
+        table === TABLE_NAMES.SYNC_META ||
+        table === TABLE_NAMES.DELIVERIES ||
+        table === TABLE_NAMES.TRUCK_LOADING_INSPECTIONS
+      ) {
+        void loadMetadata();
+      }
     });
     return () => {
       mounted.current = false;
