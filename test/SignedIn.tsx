@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 
 import { AuthProvider, useAuth } from '../src/services/AuthProvider';
+import { flushPendingWork } from '../src/sync/pendingWorkFlush';
 
 function WhenSignedIn({ children }: { children: ReactNode }) {
   const { isLoading, user } = useAuth();
@@ -10,7 +11,7 @@ function WhenSignedIn({ children }: { children: ReactNode }) {
 
 export function SignedIn({ children }: { children: ReactNode }) {
   return (
-    <AuthProvider>
+    <AuthProvider flushPendingWork={flushPendingWork}>
       <WhenSignedIn>{children}</WhenSignedIn>
     </AuthProvider>
   );

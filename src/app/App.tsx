@@ -4,12 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/alert';
 import { AuthProvider } from '../services/AuthProvider';
+import { flushPendingWork } from '../sync/pendingWorkFlush';
 import { RootNavigator } from './RootNavigator';
 
 export default function App() {
   return (
     <SafeAreaProvider>
-      <AuthProvider>
+      <AuthProvider flushPendingWork={flushPendingWork}>
         <StatusBar style="dark" />
         <RootNavigator />
       </AuthProvider>

@@ -7,6 +7,7 @@ import { appConfig } from '../services/appConfig';
 import { AuthProvider, useAuth } from '../services/AuthProvider';
 import { AuthService, PendingWorkError } from '../services/AuthService';
 import { StorageService } from '../services/StorageService';
+import { flushPendingWork } from '../sync/pendingWorkFlush';
 import { LoginScreen } from './LoginScreen';
 
 const backOffice = setupFakeBackOffice();
@@ -24,7 +25,7 @@ function SignedInAs() {
 
 async function renderLogin() {
   render(
-    <AuthProvider>
+    <AuthProvider flushPendingWork={flushPendingWork}>
       <LoginScreen />
       <SignedInAs />
     </AuthProvider>,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { networkStateService } from '../services/networkStateService';
+import { networkStateService } from '../sync/networkStateService';
 import { Header } from './Header';
 import { Logo } from './Logo';
 import { NetworkBanner } from './NetworkBanner';

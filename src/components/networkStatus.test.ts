@@ -1,4 +1,4 @@
-import type { NetworkState } from '../services/networkStateService';
+import type { NetworkState } from '../sync/networkStateService';
 import { badgeText, bannerText } from './networkStatus';
 
 const state = (over: Partial<NetworkState>): NetworkState => ({

@@ -1,5 +1,5 @@
 // What the connectivity indicator says for a network state.
-import { isNetworkOnline, type NetworkState } from '../services/networkStateService';
+import { isNetworkOnline, type NetworkState } from '../sync/networkStateService';
 
 export function connectionKind(state: NetworkState): string {
   if (state.type === 'wifi') return 'Wi-Fi';

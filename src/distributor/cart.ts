@@ -1,5 +1,6 @@
 // The sub-distributor's cart and the rules of its checkout: quantities, totals, the planned
 // empty-bottle exchange and the order body. Pure functions over immutable records.
+import { formatFcfa } from '../services/frFormat';
 import type { ServerId } from '../services/serverTypes';
 
 /** What the cart reads of a catalogue product. */
@@ -173,9 +174,7 @@ export function buildOrderPayload(
   return payload;
 }
 
-const MONEY = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
-
 /** "15 000 FCFA": fr-FR grouping, decimal comma, up to three decimals; unreadable shows 0. */
 export function formatMoney(value: unknown): string {
-  return `${MONEY.format(toAmount(value))} FCFA`;
+  return formatFcfa(toAmount(value), 3);
 }

@@ -1,5 +1,5 @@
 // Figures and labels of the portal's home screen, apart from the screen that draws them.
-import { formatGrouped } from '../driver/frFormat';
+import { formatGrouped } from '../services/frFormat';
 import { appDateFormat, appDateText } from '../services/appTimeZone';
 
 export type BadgeVariant = 'success' | 'warning' | 'danger' | 'info' | 'neutral';

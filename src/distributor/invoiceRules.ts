@@ -1,5 +1,6 @@
 // Reading and showing invoices: wire amounts as numbers, the display status, fr-FR figures and dates.
 import { appDateFormat, appDateText, appDateTimeText } from '../services/appTimeZone';
+import { formatGrouped } from '../services/frFormat';
 import type { DistributorInvoice, InvoiceStatusFilter, WireAmount } from './portalTypes';
 
 /** An amount as a number: a decimal text is converted; absent or unreadable counts as 0. */
@@ -12,11 +13,9 @@ export function toAmount(value: WireAmount | null | undefined): number {
   return 0;
 }
 
-const FIGURE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
-
 /** fr-FR grouping, decimal comma, at most three decimals, no currency sign. */
 export function formatFigure(value: WireAmount | null | undefined): string {
-  return FIGURE.format(toAmount(value));
+  return formatGrouped(toAmount(value), 3);
 }
 
 /** Below this, what remains on an invoice counts as nothing. */

@@ -1,5 +1,6 @@
 // What the shop-stock tab shows and sends, as plain rules: every count is the server's, the phone
 // only reads it, labels it and bounds a declaration by it.
+import { formatFcfa } from '../services/frFormat';
 import type { ServerId } from '../services/serverTypes';
 import type { StockScope } from './portalTypes';
 
@@ -39,11 +40,9 @@ export function readLeadingInt(text: string): number | null {
   return Number.isNaN(read) ? null : read;
 }
 
-const PRICE = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
-
 /** "1 500 FCFA" with fr-FR grouping. */
 export function formatUnitPrice(value: unknown): string {
-  return `${PRICE.format(readNumber(value))} FCFA`;
+  return formatFcfa(readNumber(value), 3);
 }
 
 function summaryCount(value: number | null | undefined): string {

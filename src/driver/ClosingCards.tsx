@@ -10,7 +10,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
 import { paymentChannelLabel, productRowDisplay, type ShownPayment } from './closingSummary';
-import { formatFcfa } from './frFormat';
+import { formatFcfa } from '../services/frFormat';
 
 type ClientCardProps = {
   delivery: EnrichedDelivery;

@@ -46,7 +46,7 @@ import {
   visibleHistory,
 } from './deliveryHistoryFilters';
 import { deliveryStatusBadge } from './deliveryDisplay';
-import { formatFcfa } from './frFormat';
+import { formatFcfa } from '../services/frFormat';
 import {
   destinationOf,
   dialUrl,

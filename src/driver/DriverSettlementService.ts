@@ -11,7 +11,7 @@ import {
 import { apiClient } from '../services/apiClient';
 import { ENDPOINTS } from '../services/endpoints';
 import { logger } from '../services/logger';
-import { errorMessageOf } from '../sync/syncHelpers';
+import { errorMessageOf } from '../services/ApiError';
 import type {
   CreditSaleEntry,
   DenominationCounts,

@@ -23,7 +23,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
 import { CaptureNotesCard, CaptureScreen } from './CaptureScaffold';
-import { formatGrouped } from './frFormat';
+import { formatGrouped } from '../services/frFormat';
 import { LoadingScreen } from './LoadingScreen';
 import {
   OPENING_FUEL_FORM,

@@ -36,7 +36,7 @@ import {
   type GasDeliveryLine,
   type GasTotals,
 } from './gasCapture';
-import { formatFcfa } from './frFormat';
+import { formatFcfa } from '../services/frFormat';
 import { GasLineCard } from './GasLineCard';
 import { LoadingScreen } from './LoadingScreen';
 import { runLoadCheck, useGeofenceGate, validationTelemetry } from './useGeofenceGate';

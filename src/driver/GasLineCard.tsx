@@ -8,7 +8,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
 import { damageReasonLabel, type CountField, type GasDeliveryLine } from './gasCapture';
-import { formatFcfa } from './frFormat';
+import { formatFcfa } from '../services/frFormat';
 
 type Props = {
   line: GasDeliveryLine;

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, TextInput, TextInputProps, View } from 're
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
-import { formatFcfa, formatGrouped } from './frFormat';
+import { formatFcfa, formatGrouped } from '../services/frFormat';
 import {
   CASH_PRESETS,
   PaymentChange,

@@ -11,7 +11,7 @@ import {
   type SettlementSubmission,
   type SettlementSummary,
 } from './DriverSettlementService';
-import { formatGrouped } from './frFormat';
+import { formatGrouped } from '../services/frFormat';
 
 /** Whole FCFA with fr-FR grouping; a missing amount is 0. */
 export function formatFCFA(amount: number | null | undefined): string {

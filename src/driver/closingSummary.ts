@@ -17,7 +17,7 @@ import {
 } from '../database/deliveryRepository';
 import type { ReceiptItem } from '../printing/receiptTypes';
 import { appDateTimeText } from '../services/appTimeZone';
-import { formatFcfa, formatGrouped } from './frFormat';
+import { formatFcfa, formatGrouped } from '../services/frFormat';
 import { PAYMENT_CHANNELS, type PaymentChange } from './paymentChannels';
 
 /** What the capture screens hand over through the route. */
@@ -129,7 +129,11 @@ function fuelHandOverRow(
   };
 }
 
-function storedRow(item: EnrichedDeliveryItem, closedView: boolean, recorded: boolean): ReceiptItem {
+function storedRow(
+  item: EnrichedDeliveryItem,
+  closedView: boolean,
+  recorded: boolean,
+): ReceiptItem {
   const isFuel = isFuelItemOrDelivery(item);
   const deliveredBase = amountOf(isFuel ? item.liters_delivered : item.quantity_full_delivered);
   const orderedBase = given(item.quantity_ordered)

@@ -4,7 +4,7 @@ import { type EnrichedDelivery, isDoneStatus } from '../database/deliveryReposit
 import { appToday } from '../services/appTimeZone';
 import { type CategoryTruck, getDeliveryCategory } from './deliveryCategory';
 import { filled, formatDate } from './deliveryDisplay';
-import { formatGrouped } from './frFormat';
+import { formatGrouped } from '../services/frFormat';
 
 export type HistoryFilter = 'all' | 'delivered' | 'today' | 'month' | 'gas' | 'fuel';
 

@@ -129,7 +129,10 @@ export function truckTankOf(
 ): { volume: number; estimated: boolean } {
   const snapshot = snapshots.find((s) => s.product_type_id === productTypeId);
   if (!snapshot) return { volume: DEFAULT_TRUCK_TANK_LITERS, estimated: true };
-  return { volume: isNumber(snapshot.volume_liters) ? snapshot.volume_liters : 0, estimated: false };
+  return {
+    volume: isNumber(snapshot.volume_liters) ? snapshot.volume_liters : 0,
+    estimated: false,
+  };
 }
 
 /** The litres the stop is expected to take: the first figure of the chain that says anything. */

@@ -9,7 +9,7 @@ import type { PulledCounts } from '../sync/pullSyncService';
 import { type CategoryTruck, getDeliveryCategory } from './deliveryCategory';
 import type { BadgeLook } from './deliveryDisplay';
 import { filled } from './deliveryDisplay';
-import { formatGrouped } from './frFormat';
+import { formatGrouped } from '../services/frFormat';
 
 // ---- synchronisation card ---------------------------------------------------------------------
 

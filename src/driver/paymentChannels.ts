@@ -1,7 +1,7 @@
 // The driver's payment channels and the rules an entry of the payment selector must pass. Pure:
 // the selector holds the texts, these functions say what they mean.
 import type { SubDistributor } from '../database/schema';
-import { formatGrouped } from './frFormat';
+import { formatGrouped } from '../services/frFormat';
 import { readTypedNumber } from './gasCapture';
 
 export type PaymentChannelId = 'cash' | 'wave' | 'orange' | 'mtn' | 'cheque' | 'credit';
@@ -183,8 +183,7 @@ export function evaluatePayment(entry: PaymentEntry): PaymentEvaluation {
     creditLimit,
     projectedBalance,
     // Credit puts the whole total on the account; another channel only what it leaves unpaid.
-    overLimit:
-      projectedBalance > creditLimit && (entry.method === 'credit' || amount < total),
+    overLimit: projectedBalance > creditLimit && (entry.method === 'credit' || amount < total),
     blocked: isClientBlocked(entry.client),
   };
   return { ...base, errorMessage: firstFailure(entry, base) };

@@ -3,7 +3,7 @@
 import type { EnrichedDelivery } from '../database/deliveryRepository';
 import type { ExistingSettlement, SettlementSummaryResult } from './DriverSettlementService';
 import { type CategoryTruck, getDeliveryCategory } from './deliveryCategory';
-import { formatGrouped } from './frFormat';
+import { formatGrouped } from '../services/frFormat';
 import { isOpenStop, isReliquat } from './tourRows';
 
 export type GasBreakdownRow = {

@@ -2,7 +2,7 @@
 // amount, and the tour's progress. Shared by the today rows and the history cards.
 import type { BadgeVariant } from '../components/Badge';
 import type { EnrichedDelivery } from '../database/deliveryRepository';
-import { formatGrouped } from './frFormat';
+import { formatGrouped } from '../services/frFormat';
 
 export type StatusGroup = 'done' | 'inProgress' | 'failed' | 'waiting';
 

@@ -5,7 +5,7 @@ import { showAlert } from '../components/alert';
 import type { EnrichedDelivery } from '../database/deliveryRepository';
 import { ThermalPrinterService } from '../printing/thermalPrinterService';
 import { logger } from '../services/logger';
-import { errorMessageOf } from '../sync/syncHelpers';
+import { errorMessageOf } from '../services/ApiError';
 import { buildDeliveryNote, type NoteSession } from './deliveryNote';
 
 export const PRINT_FAILED_FALLBACK = "Impossible de lancer l'impression.";

@@ -7,7 +7,7 @@ import { deliveryRepository, type EnrichedDelivery } from '../database/deliveryR
 import { locationService, type LocationReading } from '../services/locationService';
 import { logger } from '../services/logger';
 import { PushSyncService } from '../sync/pushSyncService';
-import { errorMessageOf } from '../sync/syncHelpers';
+import { errorMessageOf } from '../services/ApiError';
 import {
   DEFAULT_FAILURE_REASON,
   FAILURE_SAVE_FALLBACK,

@@ -6,7 +6,7 @@ import { inspectionRepository } from '../database/inspectionRepository';
 import { type LoadingInspection, type SafetyChecklist, TABLE_NAMES } from '../database/schema';
 import { logger } from '../services/logger';
 import { pushSyncService } from '../sync/pushSyncService';
-import { errorMessageOf } from '../sync/syncHelpers';
+import { errorMessageOf } from '../services/ApiError';
 import { type IsCurrent, useStoreReload } from './useStoreReload';
 
 export const APPROVAL_FAILED_MESSAGE = 'Erreur lors de la validation';

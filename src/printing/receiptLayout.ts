@@ -2,6 +2,7 @@
 // (48 columns of the printer's standard font). Lengths count UTF-16 code units: the accented
 // letters French uses are one unit each, and the byte conversion turns each into one byte.
 import { appDateTimeText } from '../services/appTimeZone';
+import { formatGrouped } from '../services/frFormat';
 import type { ReceiptData, ReceiptItem } from './receiptTypes';
 
 export const RECEIPT_WIDTH = 48;
@@ -95,15 +96,13 @@ export function formatTableColumns(
 // ---------------------------------------------------------------------------------------------
 // Numbers and names
 
-const FR_NUMBER = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 3 });
-
 /**
  * fr-FR amount: thousands grouped by the format's no-break space (U+202F, or U+00A0 on older
  * ICU data), decimal comma, at most three decimals. The byte conversion prints the group
  * separator as an ordinary blank.
  */
 export function formatAmount(value: number): string {
-  return FR_NUMBER.format(value === 0 ? 0 : value);
+  return formatGrouped(value, 3);
 }
 
 /** A quantity as a plain number: no grouping, a decimal point. */
@@ -369,10 +368,7 @@ function printableReceipt(data: ReceiptData): ReceiptData {
  * The delivery note as lines joined by line feeds, with no final line feed. Fails with a
  * `ReceiptLayoutError` (French message) when a field the note needs is missing or not a number.
  */
-export function layoutReceipt(
-  unsafeData: ReceiptData,
-  options: ReceiptLayoutOptions = {},
-): string {
+export function layoutReceipt(unsafeData: ReceiptData, options: ReceiptLayoutOptions = {}): string {
   if (typeof unsafeData !== 'object' || unsafeData === null) {
     throw new ReceiptLayoutError('Reçu incomplet : aucune donnée à imprimer.');
   }

@@ -43,3 +43,9 @@ export class ApiError extends Error {
 export function isApiError(value: unknown): value is ApiError {
   return value instanceof ApiError;
 }
+
+/** The failure's own message when it has a non-empty one, else null. */
+export function errorMessageOf(error: unknown): string | null {
+  if (typeof error !== 'object' || error === null || !('message' in error)) return null;
+  return typeof error.message === 'string' && error.message !== '' ? error.message : null;
+}

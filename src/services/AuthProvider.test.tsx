@@ -17,6 +17,9 @@ const backOffice = setupFakeBackOffice();
 
 const DRIVER = { login: 'chauffeur@orva.ci', password: FAKE_PASSWORD };
 
+// Read through the module at call time, so a test's spy on it is the one the provider runs.
+const flushThroughModule = () => pendingWorkFlush.flushPendingWork();
+
 const probe: { current: AuthContextValue | null } = { current: null };
 const loadingSeen: boolean[] = [];
 
@@ -40,7 +43,7 @@ function current(): AuthContextValue {
 
 async function start(): Promise<void> {
   render(
-    <AuthProvider>
+    <AuthProvider flushPendingWork={flushThroughModule}>
       <Probe />
     </AuthProvider>,
   );

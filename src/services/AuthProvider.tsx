@@ -16,7 +16,6 @@ import {
   NO_PENDING_WORK,
   type PendingWorkSummary,
 } from '../database/pendingWork';
-import { flushPendingWork } from '../sync/pendingWorkFlush';
 import { apiClient } from './apiClient';
 import {
   type AuthSession,
@@ -67,7 +66,18 @@ async function pendingWork(): Promise<PendingWorkSummary> {
   }
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+type AuthProviderProps = {
+  children: ReactNode;
+  /**
+   * What a sign-out tries before counting what is left: one push of what the phone still holds.
+   * Handed in by the app's root, so the session layer does not reach into the sync layer.
+   */
+  flushPendingWork?: () => Promise<void>;
+};
+
+const flushNothing = async (): Promise<void> => {};
+
+export function AuthProvider({ children, flushPendingWork = flushNothing }: AuthProviderProps) {
   const [held, setHeld] = useState<Held>(SIGNED_OUT);
   const [isLoading, setIsLoading] = useState(true);
   const [isAuthenticating, setIsAuthenticating] = useState(false);
@@ -112,30 +122,33 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  const logout = useCallback(async (options: LogoutOptions = {}): Promise<LogoutOutcome> => {
-    let pending = await pendingWork();
-    if (pending.total > 0) {
+  const logout = useCallback(
+    async (options: LogoutOptions = {}): Promise<LogoutOutcome> => {
+      let pending = await pendingWork();
+      if (pending.total > 0) {
+        try {
+          await flushPendingWork();
+        } catch (error) {
+          logger.error("[AuthProvider] Erreur lors de l'envoi des opérations en attente:", error);
+        }
+        pending = await pendingWork();
+        if (pending.total > 0 && options.confirmPendingWork !== true) {
+          return { signedOut: false, pending };
+        }
+      }
+      setIsLoading(true);
       try {
-        await flushPendingWork();
-      } catch (error) {
-        logger.error("[AuthProvider] Erreur lors de l'envoi des opérations en attente:", error);
+        await AuthService.logout();
+      } finally {
+        if (mounted.current) {
+          setHeld(SIGNED_OUT);
+          setIsLoading(false);
+        }
       }
-      pending = await pendingWork();
-      if (pending.total > 0 && options.confirmPendingWork !== true) {
-        return { signedOut: false, pending };
-      }
-    }
-    setIsLoading(true);
-    try {
-      await AuthService.logout();
-    } finally {
-      if (mounted.current) {
-        setHeld(SIGNED_OUT);
-        setIsLoading(false);
-      }
-    }
-    return { signedOut: true };
-  }, []);
+      return { signedOut: true };
+    },
+    [flushPendingWork],
+  );
 
   const refreshSession = useCallback(async () => {
     const session = await AuthService.getAuthenticatedUser();

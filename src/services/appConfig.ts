@@ -15,8 +15,7 @@ export const DEFAULT_TIMEOUT_MS = 15000;
 
 // scheme :// host [:port] [/path?query#hash]; RN's URL polyfill has no reliable hostname. A user
 // name or password in the address would be sent, and logged, with every request: refused.
-const SERVER_URL =
-  /^https?:\/\/(?:\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+const SERVER_URL = /^https?:\/\/(?:\[[0-9a-f:.]+\]|[^\s/?#:@[\]]+)(?::\d{1,5})?(?:[/?#]\S*)?$/i;
 
 const USER_INFO = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*@/i;
 

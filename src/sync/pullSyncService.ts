@@ -33,7 +33,7 @@ import {
   type ServerRecord,
   textGiven,
 } from './pullMapping';
-import { errorMessageOf } from './syncHelpers';
+import { errorMessageOf } from '../services/ApiError';
 import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
 
 export const PULL_BUSY_MESSAGE = 'Une opération de synchronisation est déjà en cours.';

@@ -61,7 +61,7 @@ import {
   readRefusals,
   type Refusals,
 } from './pushMapping';
-import { errorMessageOf } from './syncHelpers';
+import { errorMessageOf } from '../services/ApiError';
 import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
 
 export type { DeliveryMutation } from '../services/serverTypes';

@@ -23,6 +23,7 @@ import { locationLogRepository } from '../database/locationLogRepository';
 import { SYNC_META_KEYS } from '../database/syncMetaRepository';
 import { type AuthContextValue, AuthProvider, useAuth } from '../services/AuthProvider';
 import { AuthService } from '../services/AuthService';
+import { flushPendingWork } from './pendingWorkFlush';
 import { pullSyncService } from './pullSyncService';
 import { pushSyncService } from './pushSyncService';
 
@@ -165,7 +166,7 @@ describe('a forced sign-out racing a closing', () => {
   /** Signs in through the provider and pulls the tour; gives the session's token. */
   async function signInThroughProvider(): Promise<string> {
     render(
-      <AuthProvider>
+      <AuthProvider flushPendingWork={flushPendingWork}>
         <Probe />
       </AuthProvider>,
     );

@@ -10,7 +10,8 @@ import { SignedIn } from '../../test/SignedIn';
 import { AuthProvider, useAuth } from '../services/AuthProvider';
 import { databaseManager } from '../database/DatabaseManager';
 import { AuthService } from '../services/AuthService';
-import { networkStateService } from '../services/networkStateService';
+import { networkStateService } from './networkStateService';
+import { flushPendingWork } from './pendingWorkFlush';
 import { useAutoSync } from './useAutoSync';
 
 const backOffice = setupFakeBackOffice();
@@ -66,7 +67,7 @@ it('signed in as a sub-distributor, a return online sends no synchronisation', a
     return <Text>{user ? 'connecté' : 'déconnecté'}</Text>;
   }
   const screen = render(
-    <AuthProvider>
+    <AuthProvider flushPendingWork={flushPendingWork}>
       <Portal />
     </AuthProvider>,
   );

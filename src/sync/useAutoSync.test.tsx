@@ -5,7 +5,7 @@ import { SignedIn } from '../../test/SignedIn';
 import { AuthProvider, useAuth } from '../services/AuthProvider';
 import { FakeSyncServices, makeGate, PUSH_BUSY } from '../../test/fakes/syncServices';
 import { databaseManager } from '../database/DatabaseManager';
-import { NetworkStateService } from '../services/networkStateService';
+import { NetworkStateService } from './networkStateService';
 import { StorageService } from '../services/StorageService';
 import { STORAGE_KEYS } from '../services/storageKeys';
 import { type AutoSyncOptions, useAutoSync } from './useAutoSync';

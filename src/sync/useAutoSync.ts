@@ -10,10 +10,11 @@ import {
   networkStateService,
   type NetworkState,
   type NetworkStateService,
-} from '../services/networkStateService';
+} from './networkStateService';
 import { PULL_BUSY_MESSAGE, pullSyncService } from './pullSyncService';
 import { PUSH_BUSY_MESSAGE, pushSyncService } from './pushSyncService';
-import { errorMessageOf, syncIdOf } from './syncHelpers';
+import { errorMessageOf } from '../services/ApiError';
+import { syncIdOf } from './syncHelpers';
 
 export const DEFAULT_PERIODIC_INTERVAL_MS = 300000;
 export const DEFAULT_BACKOFF_DELAYS: readonly number[] = [5000, 15000, 45000];

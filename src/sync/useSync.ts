@@ -12,7 +12,8 @@ import { useAuth } from '../services/AuthProvider';
 import { logger } from '../services/logger';
 import { type PullOptions, pullSyncService, type PullResult } from './pullSyncService';
 import { pushSyncService, type PushResult } from './pushSyncService';
-import { errorMessageOf, syncIdOf } from './syncHelpers';
+import { errorMessageOf } from '../services/ApiError';
+import { syncIdOf } from './syncHelpers';
 
 export type SyncServices = {
   pushService: Pick<typeof pushSyncService, 'performPush'>;
