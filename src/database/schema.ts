@@ -206,6 +206,8 @@ export type LoadingInspection = {
   loading_items: LoadingItem[];
   checklist_safety: SafetyChecklist;
   driver_notes: string | null;
+  /** Why the depot refused the loading, when the server says. */
+  rejection_reason?: string;
   driver_signature: string | null;
   inspected_at: string | null;
   qr_token: string;

@@ -3,11 +3,15 @@ import { Alert, Linking } from 'react-native';
 
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { driverStack } from '../../test/driverStack';
-import { captureLog, loggedLines, storeDriverSession } from '../../test/driverSession';
+import {
+  captureLog,
+  loggedLines,
+  storeDriverSession,
+  truckInspection,
+} from '../../test/driverSession';
 import {
   makeDelivery,
   makeDeliveryItem,
-  makeInspection,
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
@@ -119,14 +123,24 @@ const press = async (testID: string) => {
 };
 
 describe('start gate', () => {
+  const now = Date.now();
+  const hoursAgo = (hours: number) => new Date(now - hours * 3_600_000);
   const inspections: Record<string, LoadingInspection[]> = {
-    approved: [makeInspection({ id: 1, status: 'approved' })],
-    pending: [makeInspection({ id: 1, status: 'pending_inspection' })],
-    rejected: [makeInspection({ id: 1, status: 'rejected' })],
+    approved: [truckInspection({ id: 1, status: 'approved' })],
+    pending: [truckInspection({ id: 1, status: 'pending_inspection' })],
+    rejected: [truckInspection({ id: 1, status: 'rejected' })],
     none: [],
     'approved, then a newer rejected': [
-      makeInspection({ id: 1, status: 'approved', created_at: '2026-03-10T06:00:00.000Z' }),
-      makeInspection({ id: 2, status: 'rejected', created_at: '2026-03-10T07:00:00.000Z' }),
+      truckInspection({ id: 1, status: 'approved' }, hoursAgo(0.002)),
+      truckInspection({ id: 2, status: 'rejected' }, hoursAgo(0.001)),
+    ],
+    "of yesterday, approved; today's pending": [
+      truckInspection({ id: 1, status: 'approved' }, hoursAgo(30)),
+      truckInspection({ id: 2, status: 'pending_inspection' }),
+    ],
+    'of another truck, approved; ours pending': [
+      truckInspection({ id: 1, status: 'pending_inspection' }, hoursAgo(0.001)),
+      truckInspection({ id: 2, status: 'approved', truck_id: 14 }),
     ],
   };
 
@@ -139,7 +153,24 @@ describe('start gate', () => {
     ['approved', 'in_progress', 'Reprendre 🚚', gas],
     ['approved', 'delivered', 'Consulter le BL 📄', readOnly],
     ['approved', 'failed', 'Démarrer 🚚', gas],
-    ['approved, then a newer rejected', 'pending', 'Démarrer 🚚', gas],
+    [
+      'approved, then a newer rejected',
+      'pending',
+      '🔒 Verrouillé — En attente du visa HSE',
+      'gate alert',
+    ],
+    [
+      "of yesterday, approved; today's pending",
+      'pending',
+      '🔒 Verrouillé — En attente du visa HSE',
+      'gate alert',
+    ],
+    [
+      'of another truck, approved; ours pending',
+      'pending',
+      '🔒 Verrouillé — En attente du visa HSE',
+      'gate alert',
+    ],
     ['pending', 'pending', '🔒 Verrouillé — En attente du visa HSE', 'gate alert'],
     ['pending', 'delivered', 'Consulter le BL 📄', readOnly],
     ['pending', 'failed', '🔒 Verrouillé — En attente du visa HSE', 'gate alert'],

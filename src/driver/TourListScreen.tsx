@@ -7,9 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DriverScreenProps } from '../app/routes';
 import { showAlert } from '../components/alert';
 import { Header } from '../components/Header';
-import { todayUtc } from '../database/DatabaseManager';
 import type { EnrichedDelivery } from '../database/deliveryRepository';
 import { useAuth } from '../services/AuthProvider';
+import { appToday } from '../services/appTimeZone';
 import { locationService, type TelemetryMode } from '../services/locationService';
 import { logger } from '../services/logger';
 import { pullSyncService } from '../sync/pullSyncService';
@@ -22,14 +22,7 @@ import { SettlementWidget } from './SettlementWidget';
 import { TourHistoryTab } from './TourHistoryTab';
 import { TourLoadCard } from './TourLoadCard';
 import { TourTodayTab } from './TourTodayTab';
-import {
-  deliveryPressAction,
-  GATE_CLOSED_ALERT,
-  gateInspectionOf,
-  inspectionBanner,
-  isGateOpen,
-  transportCardSubtitle,
-} from './tourGate';
+import { deliveryPressAction, inspectionBanner, transportCardSubtitle } from './tourGate';
 import { filterHistoryDeliveries, type TourHistoryFilter } from './tourHistory';
 import { computeTourLoadSummary, settlementWidgetState } from './tourLoadSummary';
 import { handleCallCustomer, handleOpenGpsNavigation } from './tourLinks';
@@ -37,8 +30,8 @@ import { isOpenStop, isReliquat } from './tourRows';
 import { useDeliveries } from './useDeliveries';
 import { useDeliveryNotePrinting } from './useDeliveryNotePrinting';
 import { useFailureDeclaration } from './useFailureDeclaration';
-import { useInspection } from './useInspection';
 import { useSettlementStatus } from './useSettlementStatus';
+import { alertGateClosed, useTourGate } from './useTourGate';
 
 type Tab = 'today' | 'history';
 
@@ -61,9 +54,9 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
     isLoading,
     refreshDeliveries,
   } = useDeliveries();
-  const { activeApprovedInspection, latestInspection, refreshInspections } = useInspection();
-
-  const [todayDate] = useState(todayUtc);
+  const [todayDate] = useState(appToday);
+  const gate = useTourGate(todayDate);
+  const { refreshInspections } = gate;
   const [activeTab, setActiveTab] = useState<Tab>('today');
   const [historySearchQuery, setHistorySearchQuery] = useState('');
   const [historyFilter, setHistoryFilter] = useState<TourHistoryFilter>('all');
@@ -83,9 +76,8 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
   );
   const { isPrinting, handlePrintReceipt } = useDeliveryNotePrinting({ truck, user }, isFuel);
 
-  const gateInspection = gateInspectionOf(activeApprovedInspection, latestInspection);
-  const gateOpen = isGateOpen(gateInspection);
-  const banner = inspectionBanner(gateInspection);
+  const gateOpen = gate.open;
+  const banner = inspectionBanner(gate.inForce);
 
   const nextStop = useMemo(() => deliveries.find(isOpenStop) ?? null, [deliveries]);
   const reliquatIds = useMemo(
@@ -117,6 +109,17 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
     };
   }, []);
 
+  // An approval on the loading check is written without a store notice: coming back to the list
+  // reads the store again, so the banner, the locks and the start buttons follow at once.
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        void refreshInspections();
+        void refreshDeliveries();
+      }),
+    [navigation, refreshInspections, refreshDeliveries],
+  );
+
   const truckId = truck?.id;
   const loadingCheckParams = useMemo(
     () => (truckId !== undefined && truckId !== null ? { truckId } : undefined),
@@ -134,13 +137,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           });
           return;
         case 'gateClosed':
-          showAlert(GATE_CLOSED_ALERT.title, GATE_CLOSED_ALERT.message, [
-            {
-              text: GATE_CLOSED_ALERT.inspect,
-              onPress: () => navigation.navigate('LoadingCheck', loadingCheckParams),
-            },
-            { text: GATE_CLOSED_ALERT.cancel, style: 'cancel' },
-          ]);
+          alertGateClosed(() => navigation.navigate('LoadingCheck', loadingCheckParams));
           return;
         case 'fuel':
           navigation.navigate('FuelDelivery', { deliveryId: action.deliveryId });
@@ -256,7 +253,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
             reliquatCount: loadSummary.reliquatCount,
           }}
           banner={banner}
-          transportSubtitle={transportCardSubtitle(activeApprovedInspection)}
+          transportSubtitle={transportCardSubtitle(gate.approved)}
           nextStop={nextStop}
           gateOpen={gateOpen}
           reliquatIds={reliquatIds}
