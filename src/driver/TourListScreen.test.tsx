@@ -17,9 +17,11 @@ import {
 } from '../../test/factories';
 import { DRIVER, signIn } from '../../test/syncKit';
 import { databaseManager, todayUtc } from '../database/DatabaseManager';
+import { inspectionRepository } from '../database/inspectionRepository';
 import type { Delivery, DeliveryItem, LoadingInspection } from '../database/schema';
 import type { AlertButton } from '../components/alert';
 import { pullSyncService } from '../sync/pullSyncService';
+import { LoadingCheckScreen } from './LoadingCheckScreen';
 import { TourListScreen } from './TourListScreen';
 
 const backOffice = setupFakeBackOffice();
@@ -232,6 +234,61 @@ describe('start gate', () => {
     await renderTourList();
     await press(bannerId);
     expect(await shown(`stub.${route}`)).toBeTruthy();
+  });
+});
+
+describe('coming back from the loading check', () => {
+  it('opens the stops as soon as the loading is approved, on the same tour list', async () => {
+    await seed(
+      [mine({ id: 7 })],
+      [truckInspection({ id: 1, status: 'pending_inspection', checklist_safety: {} })],
+    );
+    const alerts = spyAlerts();
+    render(driverStack('TourList', TourListScreen, { LoadingCheck: LoadingCheckScreen }));
+    await shown('tourList.delivery.7.start');
+    await press('tourList.delivery.7.start');
+    await pressAlertButton(alerts, '🛡️ Contrôle HSE Requis', "Passer l'inspection");
+
+    for (const code of ['extinguishers_valid', 'adr_kit', 'safety_valves_tight']) {
+      fireEvent(await shown(`loadingCheck.rule.${code}.switch`), 'valueChange', true);
+    }
+    await press('loadingCheck.sign');
+    await press('loadingCheck.submit');
+    await eventually(() =>
+      expect(alertCalls(alerts).map((c) => c.title)).toContain(
+        'Chargement Validé & Titre Scellé !',
+      ),
+    );
+    await pressAlertButton(
+      alerts,
+      'Chargement Validé & Titre Scellé !',
+      'Commencer les Livraisons',
+    );
+
+    await eventually(() => expect(screen.queryByTestId('loadingCheck.screen')).toBeNull());
+    expect(screen.getAllByTestId('tourList.screen')).toHaveLength(1);
+    await eventually(() =>
+      expect(
+        within(screen.getByTestId('tourList.delivery.7.start')).getByText('Démarrer 🚚'),
+      ).toBeTruthy(),
+    );
+    expect(screen.getByTestId('tourList.inspection.approved')).toBeTruthy();
+    await press('tourList.delivery.7.start');
+    expect(await shown('stub.GasDelivery')).toHaveTextContent('{"deliveryId":7}');
+  });
+
+  it('follows an approval written while it was out of sight', async () => {
+    await seed([mine({ id: 7 })], [truckInspection({ id: 1, status: 'pending_inspection' })]);
+    await renderTourList();
+    await press('tourList.inspection.pending');
+    await shown('stub.LoadingCheck');
+    // Written without a store notice, as the loading check does.
+    await inspectionRepository.approveInspection(1, 'visa', {}, '');
+    await press('stub.back');
+    await eventually(() => expect(screen.getByTestId('tourList.inspection.approved')).toBeTruthy());
+    expect(
+      within(screen.getByTestId('tourList.delivery.7.start')).getByText('Démarrer 🚚'),
+    ).toBeTruthy();
   });
 });
 
