@@ -313,6 +313,7 @@ export class SyncState {
     for (const field of [
       'payment_mode_applied',
       'amount_collected',
+      'delivered_at',
       'payment_reference',
       'recipient_name',
       'delivered_latitude',
