@@ -14,7 +14,8 @@
 // Test switches (on `state.settlement`): `setSummary(userId, fields)`, `setStatus(userId, status)`
 // (creates or changes the held settlement; null removes it), `submissions`, `tourIdOf(userId)`.
 import { computeTourCash } from '../src/driver/tourCash';
-import { answer, type FakeRequest, type Router } from './router';
+import { IdempotentAnswers } from './idempotency';
+import { answer, type FakeAnswer, type FakeRequest, type Router } from './router';
 import type { FakeState } from './state';
 import type { FakeTour } from './sync';
 
@@ -35,6 +36,8 @@ export type RecordedSettlement = {
   tourId: number;
   body: Rec;
   receivedAt: string;
+  /** The submission's idempotency key, when it carried one (it is not part of `body`). */
+  idempotencyKey: string | null;
 };
 
 const DENOMINATION_KEY = /^[bc]_(\d+)$/;
@@ -58,6 +61,8 @@ const todayUtc = (): string => new Date().toISOString().slice(0, 10);
 export class SettlementState {
   /** Every accepted submission, in order. */
   readonly submissions: RecordedSettlement[] = [];
+  /** A repeated `idempotency_key` gets the first answer again and records nothing. */
+  readonly idempotent = new IdempotentAnswers();
   private overrides = new Map<number, Rec>();
   private held = new Map<number, Rec>();
 
@@ -134,6 +139,7 @@ export class SettlementState {
 
   reset(): void {
     this.submissions.length = 0;
+    this.idempotent.reset();
     this.overrides = new Map();
     this.held = new Map();
   }
@@ -203,31 +209,47 @@ export function registerSettlementRoutes(router: Router, state: FakeState): void
   router.route('POST', '/driver/tours/:id/submit-settlement', (request) => {
     const found = driverOf(state, request);
     if (!found.ok) return answer.error(found.status, found.message);
-    const { userId, tour } = found.driver;
-    const settlement = state.settlement;
-    if (settlement.heldSettlement(userId)) {
-      return answer.error(409, SETTLEMENT_MESSAGES.alreadySubmitted);
-    }
-    const body = isRec(request.body) ? request.body : {};
-    const summary = settlement.summaryFor(userId, tour);
-    const errors = fieldErrors(body, num(summary.expected_cash_amount));
-    if (Object.keys(errors).length > 0) {
-      return answer.error(422, SETTLEMENT_MESSAGES.invalid, errors);
-    }
-    const receivedAt = new Date().toISOString();
-    settlement.setStatus(userId, 'submitted', {
-      actual_cash_counted: body.actual_cash_counted,
-      cash_denominations: body.cash_denominations,
-      discrepancy_reason:
-        typeof body.discrepancy_reason === 'string' ? body.discrepancy_reason : null,
-      notes: typeof body.notes === 'string' ? body.notes : null,
-      created_at: receivedAt,
-    });
-    settlement.submissions.push({ userId, tourId: settlement.tourIdOf(userId), body, receivedAt });
-    return answer.ok({
-      success: true,
-      message: SETTLEMENT_MESSAGES.submitted,
-      data: { settlement: settlement.heldSettlement(userId) },
-    });
+    return state.settlement.idempotent.answer(`settlement:${found.driver.userId}`, request, () =>
+      submitSettlement(state, request, found.driver),
+    );
+  });
+}
+
+function submitSettlement(
+  state: FakeState,
+  request: FakeRequest,
+  driver: DriverContext,
+): FakeAnswer {
+  const { userId, tour } = driver;
+  const settlement = state.settlement;
+  if (settlement.heldSettlement(userId)) {
+    return answer.error(409, SETTLEMENT_MESSAGES.alreadySubmitted);
+  }
+  const { idempotency_key: key, ...body } = isRec(request.body) ? request.body : {};
+  const summary = settlement.summaryFor(userId, tour);
+  const errors = fieldErrors(body, num(summary.expected_cash_amount));
+  if (Object.keys(errors).length > 0) {
+    return answer.error(422, SETTLEMENT_MESSAGES.invalid, errors);
+  }
+  const receivedAt = new Date().toISOString();
+  settlement.setStatus(userId, 'submitted', {
+    actual_cash_counted: body.actual_cash_counted,
+    cash_denominations: body.cash_denominations,
+    discrepancy_reason:
+      typeof body.discrepancy_reason === 'string' ? body.discrepancy_reason : null,
+    notes: typeof body.notes === 'string' ? body.notes : null,
+    created_at: receivedAt,
+  });
+  settlement.submissions.push({
+    userId,
+    tourId: settlement.tourIdOf(userId),
+    body,
+    receivedAt,
+    idempotencyKey: typeof key === 'string' ? key : null,
+  });
+  return answer.ok({
+    success: true,
+    message: SETTLEMENT_MESSAGES.submitted,
+    data: { settlement: settlement.heldSettlement(userId) },
   });
 }

@@ -10,6 +10,8 @@ import { closeDelivery, failDelivery, signIn } from '../../test/syncKit';
 import { SETTLEMENT_MESSAGES } from '../../fake-backoffice/settlement';
 import { databaseManager } from '../database/DatabaseManager';
 import { deliveryRepository } from '../database/deliveryRepository';
+import { StorageService } from '../services/StorageService';
+import { SETTLEMENT_SUBMISSION_KEY } from '../services/storageKeys';
 import type { Delivery, DeliveryItem } from '../database/schema';
 import { pullSyncService } from '../sync/pullSyncService';
 import { pushSyncService } from '../sync/pushSyncService';
@@ -403,6 +405,47 @@ describe('submitSettlement', () => {
       cash_denominations: body.cash_denominations,
       discrepancy_reason: 'Avance du client Chez Fanta',
     });
+  });
+
+  const sentKeys = () =>
+    backOffice.state
+      .requestsTo('/driver/tours/12/submit-settlement', 'POST')
+      .map((request) => (request.body as { idempotency_key?: unknown }).idempotency_key);
+
+  it('sends a count again after a lost answer under the same key: one settlement, the same answer', async () => {
+    const body = submission({ notes: 'Sacoche remise' });
+    backOffice.faults.loseAnswer({ path: '/driver/tours/12/submit-settlement' });
+
+    const lost = await DriverSettlementService.submitSettlement('12', body);
+    expect(lost.success).toBe(false);
+    // The key was kept on the phone before the request left.
+    const stored = await StorageService.getObject<{ key: string }>(SETTLEMENT_SUBMISSION_KEY);
+    expect(stored?.key).toMatch(/^stl-\d+-[0-9a-z]{8}$/);
+
+    const again = await DriverSettlementService.submitSettlement('12', body);
+    expect(again).toMatchObject({ success: true, message: SETTLEMENT_MESSAGES.submitted });
+    expect(sentKeys()).toEqual([stored?.key, stored?.key]);
+    expect(backOffice.state.settlement.submissions).toHaveLength(1);
+    expect(backOffice.state.settlement.idempotent.replayed).toBe(1);
+  });
+
+  it('records a double tap once', async () => {
+    const body = submission({ notes: 'Double appui' });
+    const results = await Promise.all([
+      DriverSettlementService.submitSettlement('12', body),
+      DriverSettlementService.submitSettlement('12', body),
+    ]);
+    expect(results.map((r) => r.success)).toEqual([true, true]);
+    expect(new Set(sentKeys()).size).toBe(1);
+    expect(backOffice.state.settlement.submissions).toHaveLength(1);
+  });
+
+  it('gives a changed count a key of its own', async () => {
+    backOffice.faults.status(500, { message: 'Panne' });
+    await DriverSettlementService.submitSettlement('12', submission());
+    await DriverSettlementService.submitSettlement('12', submission({ notes: 'Recompté' }));
+    const [first, second] = sentKeys();
+    expect(first).not.toBe(second);
   });
 
   it('answers the default message when the body has none', async () => {

@@ -7,7 +7,8 @@ import { apiClient } from '../services/apiClient';
 import { ENDPOINTS } from '../services/endpoints';
 import { logger } from '../services/logger';
 import { StorageService } from '../services/StorageService';
-import { STORAGE_KEYS } from '../services/storageKeys';
+import { newIdempotencyKey } from '../services/idempotency';
+import { SETTLEMENT_SUBMISSION_KEY, STORAGE_KEYS } from '../services/storageKeys';
 import { errorMessageOf } from '../sync/syncHelpers';
 import { computeTourCash } from './tourCash';
 import type {
@@ -129,17 +130,22 @@ export class DriverSettlementService {
     };
   }
 
-  /** Sends the driver's count; nothing is kept on the phone when it fails. */
+  /**
+   * Sends the driver's count; nothing but its idempotency key is kept on the phone when it fails.
+   * The same count sent again (a double tap, a resend after a lost answer) carries the same key,
+   * so the server records one settlement and answers the resend as the first.
+   */
   static async submitSettlement(
     tourId: ServerId = 'active',
     submission: SettlementSubmission,
   ): Promise<SettlementSubmitResult> {
     let body: unknown;
     try {
-      const response = await apiClient.post<unknown>(
-        ENDPOINTS.DRIVER.SUBMIT_SETTLEMENT(tourId),
-        submission,
-      );
+      const idempotencyKey = await settlementKeyFor([String(tourId), todayUtc(), submission]);
+      const response = await apiClient.post<unknown>(ENDPOINTS.DRIVER.SUBMIT_SETTLEMENT(tourId), {
+        ...submission,
+        idempotency_key: idempotencyKey,
+      });
       body = response.data;
     } catch (error) {
       return { success: false, error: errorMessageOf(error) ?? SUBMIT_FAILED_MESSAGE };
@@ -173,6 +179,36 @@ export class DriverSettlementService {
     );
     return { tour_id: null, tour_reference: reference, date, ...cash };
   }
+}
+
+type StoredSubmissionKey = { fingerprint: string; key: string };
+
+// The key being formed or last formed, so that two sends in the same instant share it.
+let keyInHand: { fingerprint: string; key: Promise<string> } | null = null;
+
+/** The key of this submission: the stored one when it was sent before, else a new one, stored. */
+function settlementKeyFor(content: unknown): Promise<string> {
+  const fingerprint = JSON.stringify(content);
+  if (keyInHand?.fingerprint !== fingerprint) {
+    const inHand = {
+      fingerprint,
+      key: formSettlementKey(fingerprint).catch((error: unknown) => {
+        // Nothing left the phone: the next send forms its key anew.
+        if (keyInHand === inHand) keyInHand = null;
+        throw error;
+      }),
+    };
+    keyInHand = inHand;
+  }
+  return keyInHand.key;
+}
+
+async function formSettlementKey(fingerprint: string): Promise<string> {
+  const stored = await StorageService.getObject<StoredSubmissionKey>(SETTLEMENT_SUBMISSION_KEY);
+  if (stored?.fingerprint === fingerprint && typeof stored.key === 'string') return stored.key;
+  const key = newIdempotencyKey('stl');
+  await StorageService.setObject(SETTLEMENT_SUBMISSION_KEY, { fingerprint, key });
+  return key;
 }
 
 export type LocalSummaryScope = { truckId: ServerId | null; driverId: ServerId | null };
