@@ -153,6 +153,7 @@ describe('start gate', () => {
   const table: [string, string, string, Outcome][] = [
     ['approved', 'pending', 'Démarrer 🚚', gas],
     ['approved', 'in_progress', 'Reprendre 🚚', gas],
+    ['approved', 'dispatched', 'Démarrer 🚚', gas],
     ['approved', 'delivered', 'Consulter le BL 📄', readOnly],
     ['approved', 'failed', 'Démarrer 🚚', gas],
     [
@@ -449,6 +450,31 @@ describe('settlement widget', () => {
     expect(screen.queryByTestId(/^tourList\.settlement\./)).toBeNull();
   });
 
+  it('starts no failed stop once the day-end count is submitted', async () => {
+    backOffice.state.settlement.setStatus(DRIVER.userId, 'submitted');
+    await seed(
+      [mine({ id: 7, delivery_status: 'delivered' }), mine({ id: 8, delivery_status: 'failed' })],
+      [truckInspection({ id: 1, status: 'approved' })],
+    );
+    const alerts = spyAlerts();
+    await renderTourList();
+    await eventually(() =>
+      expect(
+        within(screen.getByTestId('tourList.delivery.8.start')).getByText('🔒 Journée clôturée'),
+      ).toBeTruthy(),
+    );
+    await press('tourList.delivery.8.start');
+    expect(alertCalls(alerts)).toEqual([
+      {
+        title: 'Journée clôturée',
+        message:
+          'La clôture de caisse de la journée a été transmise : cet arrêt ne peut plus être démarré.',
+        buttons: [],
+      },
+    ]);
+    expect(screen.queryByTestId('stub.GasDelivery')).toBeNull();
+  });
+
   it('appears when the last open stop is declared failed', async () => {
     await seed([mine({ id: 7, delivery_status: 'delivered' }), mine({ id: 8 })]);
     spyAlerts();
@@ -582,8 +608,28 @@ describe('refresh and history', () => {
     expect(screen.getByTestId('tourList.history.7.print')).toBeEnabled();
   });
 
+  it('lists only the stops behind the driver, not the open ones', async () => {
+    await seed([
+      mine({ id: 6, delivery_status: 'dispatched' }),
+      mine({ id: 7, delivery_status: 'delivered' }),
+      mine({ id: 8, delivery_status: 'postponed' }),
+      mine({ id: 9, delivery_status: 'in_progress' }),
+    ]);
+    await renderTourList();
+    expect(screen.getByTestId('tourList.tab.history')).toHaveTextContent('📜 Historique (2)');
+    await press('tourList.tab.history');
+    expect(screen.getByTestId('tourList.history.7')).toBeTruthy();
+    expect(screen.getByTestId('tourList.history.8')).toBeTruthy();
+    expect(screen.queryByTestId('tourList.history.6')).toBeNull();
+    expect(screen.queryByTestId('tourList.history.9')).toBeNull();
+    expect(screen.getByTestId('tourList.history.filter.all')).toHaveTextContent('Tous (2)');
+  });
+
   it('searches the history and offers to clear a search that finds nothing', async () => {
-    await seed([mine({ id: 7 }), mine({ id: 8, sub_distributor_id: 2 })]);
+    await seed([
+      mine({ id: 7, delivery_status: 'delivered' }),
+      mine({ id: 8, delivery_status: 'failed', sub_distributor_id: 2 }),
+    ]);
     await renderTourList();
     await press('tourList.tab.history');
     fireEvent.changeText(screen.getByTestId('tourList.history.search'), 'SD-1');

@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DriverScreenProps } from '../app/routes';
 import { showAlert } from '../components/alert';
 import { Header } from '../components/Header';
-import type { EnrichedDelivery } from '../database/deliveryRepository';
+import { type EnrichedDelivery, isFinishedStatus } from '../database/deliveryRepository';
 import { useAuth } from '../services/AuthProvider';
 import { appToday } from '../services/appTimeZone';
 import { locationService, type TelemetryMode } from '../services/locationService';
@@ -22,7 +22,13 @@ import { SettlementWidget } from './SettlementWidget';
 import { TourHistoryTab } from './TourHistoryTab';
 import { TourLoadCard } from './TourLoadCard';
 import { TourTodayTab } from './TourTodayTab';
-import { deliveryPressAction, inspectionBanner, transportCardSubtitle } from './tourGate';
+import {
+  DAY_CLOSED_ALERT,
+  deliveryPressAction,
+  inspectionBanner,
+  isDayClosed,
+  transportCardSubtitle,
+} from './tourGate';
 import { filterHistoryDeliveries, type TourHistoryFilter } from './tourHistory';
 import { computeTourLoadSummary, settlementWidgetState } from './tourLoadSummary';
 import { handleCallCustomer, handleOpenGpsNavigation } from './tourLinks';
@@ -88,11 +94,18 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
     () => computeTourLoadSummary(deliveries, truck, todayDate),
     [deliveries, truck, todayDate],
   );
+  // The history lists what is behind the driver: stops delivered, failed or postponed. The open
+  // ones are on the today tab.
+  const pastDeliveries = useMemo(
+    () => historyDeliveries.filter((delivery) => isFinishedStatus(delivery.delivery_status)),
+    [historyDeliveries],
+  );
   const filteredHistory = useMemo(
-    () => filterHistoryDeliveries(historyDeliveries, historySearchQuery, historyFilter, truck),
-    [historyDeliveries, historySearchQuery, historyFilter, truck],
+    () => filterHistoryDeliveries(pastDeliveries, historySearchQuery, historyFilter, truck),
+    [pastDeliveries, historySearchQuery, historyFilter, truck],
   );
   const widgetState = settlementWidgetState(deliveries, settlementStatus);
+  const dayClosed = isDayClosed(settlementStatus);
 
   useEffect(() => {
     let live = true;
@@ -128,8 +141,11 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
 
   const handleDeliveryPress = useCallback(
     (delivery: EnrichedDelivery) => {
-      const action = deliveryPressAction(delivery, gateOpen, truck);
+      const action = deliveryPressAction(delivery, gateOpen, truck, dayClosed);
       switch (action.kind) {
+        case 'dayClosed':
+          showAlert(DAY_CLOSED_ALERT.title, DAY_CLOSED_ALERT.message);
+          return;
         case 'readOnly':
           navigation.navigate('DeliverySignature', {
             deliveryId: action.deliveryId,
@@ -146,7 +162,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           navigation.navigate('GasDelivery', { deliveryId: action.deliveryId });
       }
     },
-    [gateOpen, truck, navigation, loadingCheckParams],
+    [gateOpen, truck, dayClosed, navigation, loadingCheckParams],
   );
 
   const handleRefresh = useCallback(async () => {
@@ -237,7 +253,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           style={[styles.tab, !isToday && styles.tabActive]}
         >
           <Text style={[styles.tabText, !isToday && styles.tabTextActive]}>
-            📜 Historique ({historyDeliveries.length})
+            📜 Historique ({pastDeliveries.length})
           </Text>
         </Pressable>
       </View>
@@ -256,6 +272,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           transportSubtitle={transportCardSubtitle(gate.approved)}
           nextStop={nextStop}
           gateOpen={gateOpen}
+          dayClosed={dayClosed}
           reliquatIds={reliquatIds}
           refreshing={isRefreshing || isLoading}
           isLoading={isLoading}
@@ -299,7 +316,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
       ) : (
         <TourHistoryTab
           filtered={filteredHistory}
-          wholeCount={historyDeliveries.length}
+          wholeCount={pastDeliveries.length}
           searchQuery={historySearchQuery}
           filter={historyFilter}
           refreshing={isRefreshing || isLoading}

@@ -149,7 +149,22 @@ describe('pressing a stop', () => {
     ['failed', false, '🔒 Verrouillé — En attente du visa HSE', 'outline', true],
     ['in_progress', true, 'Reprendre 🚚', 'primary', false],
     ['failed', true, 'Démarrer 🚚', 'primary', false],
+    ['dispatched', true, 'Démarrer 🚚', 'primary', false],
+    ['pending', true, 'Démarrer 🚚', 'primary', false],
   ])('main button of a %s stop, gate open %s: "%s"', (status, open, title, variant, locked) => {
     expect(todayMainButton(status, open)).toEqual({ title, variant, locked });
   });
+
+  it.each(['failed', 'postponed', 'pending'])(
+    'a %s stop starts no more once the day is closed',
+    (status) => {
+      expect(todayMainButton(status, true, true)).toEqual({
+        title: '🔒 Journée clôturée',
+        variant: 'outline',
+        locked: true,
+      });
+      const delivery = enrichedDelivery({ delivery_status: status });
+      expect(deliveryPressAction(delivery, true, null, true)).toEqual({ kind: 'dayClosed' });
+    },
+  );
 });

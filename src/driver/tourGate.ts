@@ -114,22 +114,26 @@ export function transportCardSubtitle(
 /** What pressing a stop leads to. */
 export type DeliveryPressAction =
   | { kind: 'readOnly'; deliveryId: number }
+  | { kind: 'dayClosed' }
   | { kind: 'gateClosed' }
   | { kind: 'fuel'; deliveryId: number }
   | { kind: 'gas'; deliveryId: number };
 
 /**
  * A done stop opens read-only whatever the inspection; any other (failed ones included) needs
- * the gate open, then opens the capture screen of its category.
+ * the gate open, then opens the capture screen of its category. Once the day's cash count is
+ * submitted (`dayClosed`), no stop starts any more: its money would miss the count.
  */
 export function deliveryPressAction(
   delivery: EnrichedDelivery,
   gateOpen: boolean,
   truck: CategoryTruck | null | undefined,
+  dayClosed = false,
 ): DeliveryPressAction {
   if (statusGroupOf(delivery.delivery_status) === 'done') {
     return { kind: 'readOnly', deliveryId: delivery.id };
   }
+  if (dayClosed) return { kind: 'dayClosed' };
   if (!gateOpen) return { kind: 'gateClosed' };
   return getDeliveryCategory(delivery, truck ?? undefined) === 'fuel'
     ? { kind: 'fuel', deliveryId: delivery.id }
@@ -144,22 +148,38 @@ export const GATE_CLOSED_ALERT = {
   cancel: 'Annuler',
 } as const;
 
+export const DAY_CLOSED_ALERT = {
+  title: 'Journée clôturée',
+  message:
+    'La clôture de caisse de la journée a été transmise : cet arrêt ne peut plus être démarré.',
+} as const;
+
+/** The settlement states in which the day's count is in the cashier's hands. */
+export function isDayClosed(settlementStatus: string): boolean {
+  return settlementStatus === 'submitted' || settlementStatus === 'validated_by_cashier';
+}
+
 export type MainButtonLook = {
   title: string;
   variant: 'primary' | 'secondary' | 'outline';
   locked: boolean;
 };
 
+/** Only a stop the driver has started is resumed; a dispatched one has not been started yet. */
 export function todayMainButton(
   status: string | null | undefined,
   gateOpen: boolean,
+  dayClosed = false,
 ): MainButtonLook {
   const group = statusGroupOf(status);
   if (group === 'done') return { title: 'Consulter le BL 📄', variant: 'secondary', locked: false };
+  if (dayClosed) return { title: '🔒 Journée clôturée', variant: 'outline', locked: true };
   if (!gateOpen) {
     return { title: '🔒 Verrouillé — En attente du visa HSE', variant: 'outline', locked: true };
   }
-  if (group === 'inProgress') return { title: 'Reprendre 🚚', variant: 'primary', locked: false };
+  if (status === 'in_progress') {
+    return { title: 'Reprendre 🚚', variant: 'primary', locked: false };
+  }
   return { title: 'Démarrer 🚚', variant: 'primary', locked: false };
 }
 
