@@ -123,15 +123,23 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
   }, []);
 
   // An approval on the loading check is written without a store notice: coming back to the list
-  // reads the store again, so the banner, the locks and the start buttons follow at once.
-  useEffect(
-    () =>
-      navigation.addListener('focus', () => {
-        void refreshInspections();
-        void refreshDeliveries();
-      }),
-    [navigation, refreshInspections, refreshDeliveries],
-  );
+  // reads the store again, so the banner, the locks and the start buttons follow at once. The
+  // first showing needs no extra read: the accessors load by themselves.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      void refreshInspections();
+      void refreshDeliveries();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, refreshInspections, refreshDeliveries]);
 
   const truckId = truck?.id;
   const loadingCheckParams = useMemo(
