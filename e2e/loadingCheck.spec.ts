@@ -8,14 +8,13 @@ import { failOnPageErrors, pointLoginAt, submitLogin } from './helpers';
 
 const DRIVER = { email: 'chauffeur@orva.ci', userId: 101, truckId: 12 };
 const DELIVERY_ID = 5003;
-// The pulled rules that block a gas truck's departure (the fuel-only one is shown too).
+// The pulled rules that block a gas truck's departure (the fuel-only one is not asked).
 const BLOCKING = [
   'extinguishers_valid',
   'wheel_chocks',
   'adr_kit',
   'tires_good_condition',
   'safety_valves_tight',
-  'grounding_cable',
 ];
 
 let backOffice: FakeBackOffice;
@@ -61,6 +60,7 @@ test('the driver approves the loading and the tour may start', async ({ page }) 
   await expect(page.getByTestId('alert.message')).toContainText('• Cales de roues à bord');
   await answerDialog(page, 'Corriger la vérification');
 
+  await expect(page.getByTestId('loadingCheck.rule.grounding_cable')).toHaveCount(0);
   for (const code of BLOCKING) await page.getByTestId(`loadingCheck.rule.${code}.switch`).click();
   await page.getByTestId('loadingCheck.notes').fill('RAS');
   await page.screenshot({ path: 'test-results/loading-check-ticked.png', fullPage: true });
@@ -69,7 +69,7 @@ test('the driver approves the loading and the tour may start', async ({ page }) 
   await expect.poll(() => tour.inspections.get(inspectionId)?.status).toBe('approved');
   expect(tour.inspections.get(inspectionId)).toMatchObject({
     driver_notes: 'RAS',
-    checklist_safety: expect.objectContaining({ adr_kit: true, grounding_cable: true }),
+    checklist_safety: expect.objectContaining({ adr_kit: true, wheel_chocks: true }),
   });
 
   await answerDialog(page, 'Commencer les Livraisons');

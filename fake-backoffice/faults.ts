@@ -13,6 +13,7 @@ export type Fault = FaultMatch &
     | { kind: 'status'; status: number; body?: unknown }
     | { kind: 'slow'; delayMs: number }
     | { kind: 'drop' }
+    | { kind: 'loseAnswer' }
     | { kind: 'malformed'; status: number }
   );
 
@@ -38,6 +39,11 @@ export class FakeFaults {
   /** The next matching request has its connection destroyed without an answer. */
   drop(match: FaultMatch = {}): void {
     this.add({ ...match, kind: 'drop' });
+  }
+
+  /** The next matching request is handled (and recorded), then its connection is destroyed. */
+  loseAnswer(match: FaultMatch = {}): void {
+    this.add({ ...match, kind: 'loseAnswer' });
   }
 
   /** The next matching request gets a body that is not valid JSON. */

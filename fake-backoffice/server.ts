@@ -134,6 +134,8 @@ export async function createFakeBackOffice(
       case 'drop':
         request.socket.destroy();
         return true;
+      case 'loseAnswer':
+        return false;
       case 'malformed':
         response
           .writeHead(fault.status, { ...cors, 'Content-Type': 'application/json' })
@@ -182,6 +184,10 @@ export async function createFakeBackOffice(
       body: parsed.body,
       session: null,
     });
+    if (fault?.kind === 'loseAnswer') {
+      request.socket.destroy();
+      return;
+    }
     send(response, cors, result);
   }
 

@@ -4,15 +4,18 @@
 //   POST /driver/tours/:id/submit-settlement   → { success: true, message, data: { settlement } }
 //
 // `:id` is "active", the driver's truck id or the tour id of the summary; anything else is 404.
-// The summary is worked out from the driver's tour as the sync area holds it (delivered stops
-// only), overlaid by what a test sets, with the settlement already submitted, if any.
+// The summary is worked out from the driver's tour as the sync area holds it, by the phone's own
+// rule (src/driver/tourCash.ts: stops delivered today by the driver's truck, at the money each
+// brought), overlaid by what a test sets, with the settlement already submitted, if any.
 // A submission is refused (422, field errors) when the count is not whole counts, the total does
 // not match the count, the signature is missing, or a gap comes without a reason; 409 once the
 // tour holds a settlement.
 //
 // Test switches (on `state.settlement`): `setSummary(userId, fields)`, `setStatus(userId, status)`
 // (creates or changes the held settlement; null removes it), `submissions`, `tourIdOf(userId)`.
-import { answer, type FakeRequest, type Router } from './router';
+import { computeTourCash } from '../src/driver/tourCash';
+import { IdempotentAnswers } from './idempotency';
+import { answer, type FakeAnswer, type FakeRequest, type Router } from './router';
 import type { FakeState } from './state';
 import type { FakeTour } from './sync';
 
@@ -33,10 +36,10 @@ export type RecordedSettlement = {
   tourId: number;
   body: Rec;
   receivedAt: string;
+  /** The submission's idempotency key, when it carried one (it is not part of `body`). */
+  idempotencyKey: string | null;
 };
 
-const DIGITAL_METHODS = ['wave', 'orange', 'orange_money', 'mtn', 'momo', 'mobile_money', 'cheque'];
-const CREDIT_METHODS = ['credit', 'deferred', 'on_account', 'terme'];
 const DENOMINATION_KEY = /^[bc]_(\d+)$/;
 const CASHIER_NAME = 'Mariam Diabaté';
 
@@ -58,6 +61,8 @@ const todayUtc = (): string => new Date().toISOString().slice(0, 10);
 export class SettlementState {
   /** Every accepted submission, in order. */
   readonly submissions: RecordedSettlement[] = [];
+  /** A repeated `idempotency_key` gets the first answer again and records nothing. */
+  readonly idempotent = new IdempotentAnswers();
   private overrides = new Map<number, Rec>();
   private held = new Map<number, Rec>();
 
@@ -102,64 +107,29 @@ export class SettlementState {
     return this.held.get(userId);
   }
 
-  /** The summary of the driver's tour, as the summary route answers it. */
+  /**
+   * The summary of the driver's tour, as the summary route answers it: the same count as the
+   * phone's (what the driver's truck delivered today, each stop at the money it brought).
+   */
   summaryFor(userId: number, tour: FakeTour): Rec {
     const date = todayUtc();
-    let total = 0;
-    let digital = 0;
-    let credit = 0;
-    let count = 0;
-    const digitalPayments: Rec[] = [];
-    const creditSales: Rec[] = [];
-    for (const delivery of tour.deliveries.values()) {
-      count += 1;
-      const status = String(delivery.delivery_status ?? delivery.status ?? '');
-      if (status !== 'delivered' && status !== 'completed') continue;
-      const amount = tour
-        .itemsOf(num(delivery.id))
-        .reduce(
-          (sum, item) =>
-            sum +
-            Math.round(
-              (item.is_fuel === true
-                ? num(item.liters_delivered)
-                : num(item.quantity_full_delivered)) * num(item.unit_price),
-            ),
-          0,
-        );
-      total += amount;
-      const method = String(delivery.payment_mode_applied ?? '').toLowerCase();
-      const client = isRec(delivery.sub_distributor) ? String(delivery.sub_distributor.name) : '';
-      const base = {
-        delivery_id: num(delivery.id),
-        delivery_number: String(delivery.delivery_number ?? ''),
-        client_name: client,
-      };
-      if (DIGITAL_METHODS.includes(method)) {
-        const paid = num(delivery.amount_collected) || amount;
-        digital += paid;
-        digitalPayments.push({
-          ...base,
-          payment_method: method,
-          reference: String(delivery.payment_reference ?? ''),
-          amount: paid,
-        });
-      } else if (CREDIT_METHODS.includes(method)) {
-        credit += amount;
-        creditSales.push({ ...base, amount, notes: 'Vente à crédit' });
-      }
-    }
+    const cash = computeTourCash(
+      Array.from(tour.deliveries.values(), (delivery) => ({
+        ...delivery,
+        id: num(delivery.id),
+        items: tour.itemsOf(num(delivery.id)),
+      })),
+      { truckId: tour.truckId, driverId: userId, day: date },
+      (stop) => {
+        const client = (stop as Rec).sub_distributor;
+        return isRec(client) ? String(client.name) : '';
+      },
+    );
     const summary: Rec = {
       tour_id: this.tourIdOf(userId),
       tour_reference: `TOUR-${date.replace(/-/g, '')}-${userId}`,
       date,
-      deliveries_count: count,
-      expected_total_amount: total,
-      digital_payments_amount: digital,
-      credit_sales_amount: credit,
-      expected_cash_amount: Math.max(0, total - digital - credit),
-      digital_payments: digitalPayments,
-      credit_sales: creditSales,
+      ...cash,
       ...this.overrides.get(userId),
     };
     const held = this.held.get(userId);
@@ -169,6 +139,7 @@ export class SettlementState {
 
   reset(): void {
     this.submissions.length = 0;
+    this.idempotent.reset();
     this.overrides = new Map();
     this.held = new Map();
   }
@@ -238,31 +209,47 @@ export function registerSettlementRoutes(router: Router, state: FakeState): void
   router.route('POST', '/driver/tours/:id/submit-settlement', (request) => {
     const found = driverOf(state, request);
     if (!found.ok) return answer.error(found.status, found.message);
-    const { userId, tour } = found.driver;
-    const settlement = state.settlement;
-    if (settlement.heldSettlement(userId)) {
-      return answer.error(409, SETTLEMENT_MESSAGES.alreadySubmitted);
-    }
-    const body = isRec(request.body) ? request.body : {};
-    const summary = settlement.summaryFor(userId, tour);
-    const errors = fieldErrors(body, num(summary.expected_cash_amount));
-    if (Object.keys(errors).length > 0) {
-      return answer.error(422, SETTLEMENT_MESSAGES.invalid, errors);
-    }
-    const receivedAt = new Date().toISOString();
-    settlement.setStatus(userId, 'submitted', {
-      actual_cash_counted: body.actual_cash_counted,
-      cash_denominations: body.cash_denominations,
-      discrepancy_reason:
-        typeof body.discrepancy_reason === 'string' ? body.discrepancy_reason : null,
-      notes: typeof body.notes === 'string' ? body.notes : null,
-      created_at: receivedAt,
-    });
-    settlement.submissions.push({ userId, tourId: settlement.tourIdOf(userId), body, receivedAt });
-    return answer.ok({
-      success: true,
-      message: SETTLEMENT_MESSAGES.submitted,
-      data: { settlement: settlement.heldSettlement(userId) },
-    });
+    return state.settlement.idempotent.answer(`settlement:${found.driver.userId}`, request, () =>
+      submitSettlement(state, request, found.driver),
+    );
+  });
+}
+
+function submitSettlement(
+  state: FakeState,
+  request: FakeRequest,
+  driver: DriverContext,
+): FakeAnswer {
+  const { userId, tour } = driver;
+  const settlement = state.settlement;
+  if (settlement.heldSettlement(userId)) {
+    return answer.error(409, SETTLEMENT_MESSAGES.alreadySubmitted);
+  }
+  const { idempotency_key: key, ...body } = isRec(request.body) ? request.body : {};
+  const summary = settlement.summaryFor(userId, tour);
+  const errors = fieldErrors(body, num(summary.expected_cash_amount));
+  if (Object.keys(errors).length > 0) {
+    return answer.error(422, SETTLEMENT_MESSAGES.invalid, errors);
+  }
+  const receivedAt = new Date().toISOString();
+  settlement.setStatus(userId, 'submitted', {
+    actual_cash_counted: body.actual_cash_counted,
+    cash_denominations: body.cash_denominations,
+    discrepancy_reason:
+      typeof body.discrepancy_reason === 'string' ? body.discrepancy_reason : null,
+    notes: typeof body.notes === 'string' ? body.notes : null,
+    created_at: receivedAt,
+  });
+  settlement.submissions.push({
+    userId,
+    tourId: settlement.tourIdOf(userId),
+    body,
+    receivedAt,
+    idempotencyKey: typeof key === 'string' ? key : null,
+  });
+  return answer.ok({
+    success: true,
+    message: SETTLEMENT_MESSAGES.submitted,
+    data: { settlement: settlement.heldSettlement(userId) },
   });
 }

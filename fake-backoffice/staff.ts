@@ -15,6 +15,7 @@
 // Test switches (on `state.staff`): `trucks` (the waiting trucks, editable), `addTruck(fields)`,
 // `inspections` (decided, newest first), `setStats(fields | null)` (laid over the computed counts),
 // `submissions` (every accepted body).
+import { IdempotentAnswers } from './idempotency';
 import { answer, type FakeRequest, type Router } from './router';
 import type { FakeState } from './state';
 
@@ -179,6 +180,8 @@ export class StaffState {
   /** Decided inspections, newest first. */
   inspections: FakeInspection[] = defaultInspections();
   readonly submissions: RecordedInspectionSubmission[] = [];
+  /** A repeated `idempotency_key` gets the first answer again and records nothing. */
+  readonly idempotent = new IdempotentAnswers();
   private statsOverride: Rec | null = null;
   private nextId = 7100;
 
@@ -272,6 +275,7 @@ export class StaffState {
     this.trucks = defaultTrucks();
     this.inspections = defaultInspections();
     this.submissions.length = 0;
+    this.idempotent.reset();
     this.statsOverride = null;
     this.nextId = 7100;
   }
@@ -337,12 +341,15 @@ export function registerStaffRoutes(router: Router, state: FakeState): void {
 
   router.route('POST', '/staff/inspections/:id/submit', (request) => {
     if (!isStaff(request)) return refused;
-    const body = isRec(request.body) ? request.body : {};
-    const errors = submissionErrors(body);
-    if (Object.keys(errors).length > 0) return answer.error(422, STAFF_MESSAGES.invalid, errors);
-    const outcome = staff().decide(request.params.id, body, request.session?.account.user.id);
-    if (outcome === 'not-waiting') return answer.error(404, STAFF_MESSAGES.truckNotWaiting);
-    if (outcome === 'decided') return answer.error(409, STAFF_MESSAGES.alreadyDecided);
-    return answer.ok({ success: true, message: STAFF_MESSAGES.submitted, data: outcome });
+    const userId = String(request.session?.account.user.id ?? '');
+    return staff().idempotent.answer(`inspection:${userId}`, request, () => {
+      const { idempotency_key: _key, ...body } = isRec(request.body) ? request.body : {};
+      const errors = submissionErrors(body);
+      if (Object.keys(errors).length > 0) return answer.error(422, STAFF_MESSAGES.invalid, errors);
+      const outcome = staff().decide(request.params.id, body, request.session?.account.user.id);
+      if (outcome === 'not-waiting') return answer.error(404, STAFF_MESSAGES.truckNotWaiting);
+      if (outcome === 'decided') return answer.error(409, STAFF_MESSAGES.alreadyDecided);
+      return answer.ok({ success: true, message: STAFF_MESSAGES.submitted, data: outcome });
+    });
   });
 }

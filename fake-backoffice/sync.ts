@@ -10,6 +10,8 @@
 // with status "applied", "duplicate" (the mutation id was applied before, or its `local_version`
 // is no newer than the delivery's applied one; nothing changes) or "rejected" (nothing recorded;
 // sent again, it is looked at anew).
+// A loading inspection entry repeating an `idempotency_key` already applied gets the same answer
+// and changes nothing.
 //
 // Test switches (on `state.sync`): `refuse` one record, `loseNextPushAnswer` (recorded, then the
 // connection is dropped), `delayNextPushAnswer` (recorded, answered late: a time-out),
@@ -96,12 +98,15 @@ export class SyncState {
   readonly locationLogs: Rec[] = [];
   /** Every tour closing received. */
   readonly tourClosings: Rec[] = [];
+  /** Every loading inspection entry applied by a push, once per `idempotency_key`, in order. */
+  readonly inspectionApprovals: Rec[] = [];
   /** When true, pull and push answers carry no `server_timestamp`. */
   omitServerTimestamp = false;
   geofenceToleranceMeters: number | string | null = DEFAULT_GEOFENCE_TOLERANCE_METERS;
 
   private tours = new Map<number, FakeTour>();
   private answers = new Map<string, Rec>();
+  private inspectionAnswers = new Map<string, Rec>();
   private refusals: (Refusal & { message: string })[] = [];
   private loseNext = 0;
   private delays: number[] = [];
@@ -164,6 +169,8 @@ export class SyncState {
     this.payments.length = 0;
     this.locationLogs.length = 0;
     this.tourClosings.length = 0;
+    this.inspectionApprovals.length = 0;
+    this.inspectionAnswers = new Map();
     this.omitServerTimestamp = false;
     this.geofenceToleranceMeters = DEFAULT_GEOFENCE_TOLERANCE_METERS;
     this.tours = new Map();
@@ -328,6 +335,7 @@ export class SyncState {
     for (const field of [
       'payment_mode_applied',
       'amount_collected',
+      'delivered_at',
       'payment_reference',
       'recipient_name',
       'delivered_latitude',
@@ -389,6 +397,9 @@ export class SyncState {
     const id = num(entry.id);
     const refusal = this.refusals.find((r) => r.inspectionId === id);
     if (refusal) return { loading_inspection_id: id, status: 'rejected', message: refusal.message };
+    const key = typeof entry.idempotency_key === 'string' ? entry.idempotency_key : '';
+    const earlier = key !== '' ? this.inspectionAnswers.get(key) : undefined;
+    if (earlier) return earlier;
     const stored = tour.inspections.get(id);
     if (!stored) {
       return {
@@ -406,7 +417,10 @@ export class SyncState {
       inspected_at: entry.inspected_at ?? stored.inspected_at ?? null,
       updated_at: this.tick(),
     });
-    return { loading_inspection_id: id, status: 'applied' };
+    const applied = { loading_inspection_id: id, status: 'applied' };
+    this.inspectionApprovals.push(entry);
+    if (key !== '') this.inspectionAnswers.set(key, applied);
+    return applied;
   }
 
   // ---- Answer switches ---------------------------------------------------------------------------

@@ -1,8 +1,10 @@
 // A driver's session stored on the phone, as a sign-in leaves it, for accessor tests that render
 // under the `SignedIn` wrapper (no server involved).
+import type { LoadingInspection } from '../src/database/schema';
 import type { AssignedTruck, UserProfile } from '../src/services/serverTypes';
 import { StorageService } from '../src/services/StorageService';
 import { STORAGE_KEYS } from '../src/services/storageKeys';
+import { makeInspection } from './factories';
 
 export const TEST_DRIVER: UserProfile = { id: 101, name: 'Koffi Yao', role: 'driver' };
 export const TEST_TRUCK: AssignedTruck = { id: 12, license_plate: 'AB-1234-CI', truck_type: 'gas' };
@@ -24,4 +26,16 @@ export function captureLog(level: 'error' | 'warn') {
 /** The first texts of the recorded log calls. */
 export function loggedLines(spy: jest.SpyInstance): string[] {
   return spy.mock.calls.map((call: unknown[]) => String(call[0]));
+}
+
+/** A loading inspection of the test truck, opened at the depot at `createdAt` (now by default). */
+export function truckInspection(
+  overrides: Partial<LoadingInspection> = {},
+  createdAt: Date = new Date(),
+): LoadingInspection {
+  return makeInspection({
+    truck_id: Number(TEST_TRUCK.id),
+    created_at: createdAt.toISOString(),
+    ...overrides,
+  });
 }

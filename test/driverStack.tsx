@@ -36,6 +36,17 @@ function Stub({ route, navigation }: DriverScreenProps<RouteName>) {
 export function driverStack<R extends RouteName>(
   name: R,
   screen: ComponentType<DriverScreenProps<R>>,
+  real?: Partial<Record<RouteName, ComponentType<never>>>,
 ) {
-  return <SignedIn>{stubStack({ routes: ROUTES, name, screen, stub: Stub })}</SignedIn>;
+  return (
+    <SignedIn>
+      {stubStack({
+        routes: ROUTES,
+        name,
+        screen,
+        stub: Stub,
+        real: real as Record<string, ComponentType<never>>,
+      })}
+    </SignedIn>
+  );
 }

@@ -12,12 +12,15 @@ export function stubStack<ScreenProps, StubProps>({
   screen,
   stub,
   params,
+  real = {},
 }: {
   routes: readonly string[];
   name: string;
   screen: ComponentType<ScreenProps>;
   stub: ComponentType<StubProps>;
   params?: object;
+  /** Further routes that show their real screen rather than the stub. */
+  real?: Record<string, ComponentType<never>>;
 }) {
   return (
     <NavigationContainer>
@@ -26,7 +29,7 @@ export function stubStack<ScreenProps, StubProps>({
           <Stack.Screen
             key={route}
             name={route}
-            component={(route === name ? screen : stub) as ComponentType<object>}
+            component={(route === name ? screen : (real[route] ?? stub)) as ComponentType<object>}
             initialParams={route === name ? params : undefined}
           />
         ))}

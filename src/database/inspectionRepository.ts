@@ -1,5 +1,6 @@
 // The truck's loading inspections: the one in force, the driver's approval, the push's marks.
 import { DatabaseManager, databaseManager, nowIso } from './DatabaseManager';
+import { newIdempotencyKey } from '../services/idempotency';
 import type { LoadingInspection, LoadingInspectionPatch, SafetyChecklist } from './schema';
 
 export class InspectionRepository {
@@ -49,6 +50,8 @@ export class InspectionRepository {
         driver_notes: driverNotes,
         inspected_at: nowIso(),
         is_synced: false,
+        // Formed with the approval and stored with it before any push leaves.
+        approval_key: newIdempotencyKey('lvi'),
       }),
     );
   }

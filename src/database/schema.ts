@@ -208,6 +208,10 @@ export type LoadingInspection = {
   loading_items: LoadingItem[];
   checklist_safety: SafetyChecklist;
   driver_notes: string | null;
+  /** Why the depot refused the loading, when the server says. */
+  rejection_reason?: string;
+  /** The key of the driver's approval: every push of that approval carries it unchanged. */
+  approval_key?: string;
   driver_signature: string | null;
   inspected_at: string | null;
   qr_token: string;

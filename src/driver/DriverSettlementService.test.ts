@@ -1,16 +1,20 @@
 import { setupFakeBackOffice } from '../../test/backOffice';
-import { captureLog, loggedLines } from '../../test/driverSession';
+import { captureLog, loggedLines, storeDriverSession } from '../../test/driverSession';
 import {
   makeDelivery,
   makeDeliveryItem,
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
-import { signIn } from '../../test/syncKit';
+import { closeDelivery, failDelivery, signIn } from '../../test/syncKit';
 import { SETTLEMENT_MESSAGES } from '../../fake-backoffice/settlement';
 import { databaseManager } from '../database/DatabaseManager';
 import { deliveryRepository } from '../database/deliveryRepository';
+import { StorageService } from '../services/StorageService';
+import { SETTLEMENT_SUBMISSION_KEY } from '../services/storageKeys';
 import type { Delivery, DeliveryItem } from '../database/schema';
+import { pullSyncService } from '../sync/pullSyncService';
+import { pushSyncService } from '../sync/pushSyncService';
 import {
   DEFAULT_DENOMINATIONS,
   DENOMINATION_CONFIG,
@@ -27,6 +31,8 @@ const today = () => new Date().toISOString().slice(0, 10);
 
 beforeEach(async () => {
   await resetDatabaseForTests();
+  // Truck 12, driver 101: the fixture driver of the back office.
+  await storeDriverSession();
   await signIn(backOffice);
 });
 
@@ -79,7 +85,14 @@ async function storeTour(stops: Stop[]) {
     db.upsertSubDistributors([makeSubDistributor({ id: 31, name: 'Dépôt Gaz Yopougon' })]);
     db.upsertDeliveries(
       stops.map(({ delivery }, i) =>
-        makeDelivery({ id: i + 1, sub_distributor_id: 31, delivery_date: today(), ...delivery }),
+        makeDelivery({
+          id: i + 1,
+          sub_distributor_id: 31,
+          truck_id: 12,
+          driver_id: DRIVER_ID,
+          delivery_date: today(),
+          ...delivery,
+        }),
       ),
       stops.flatMap(({ items = [] }, i) =>
         items.map((item) => makeDeliveryItem({ id: itemId++, delivery_id: i + 1, ...item })),
@@ -110,28 +123,42 @@ describe('computeLocalSummary', () => {
     });
   });
 
-  it('splits the tour into cash, digital payments and credit sales', async () => {
+  it("splits the day's takings into cash, digital payments and sales on account", async () => {
     await storeTour([
-      // 1: cash, 2 × 6 500
+      // 1: paid in full in cash, 2 × 6 500
       {
-        delivery: { delivery_status: 'delivered', payment_mode_applied: 'cash' },
+        delivery: {
+          delivery_status: 'delivered',
+          payment_mode_applied: 'cash',
+          amount_collected: 13000,
+        },
         items: [line(2, 6500)],
       },
-      // 2: Wave, nothing collected: 5 ordered units count (nothing delivered yet)
+      // 2: Wave, nothing recorded as collected: the lines' value came digitally
       {
-        delivery: { payment_mode_applied: 'Wave', delivery_number: null, amount_collected: 0 },
+        delivery: {
+          delivery_status: 'delivered',
+          payment_mode_applied: 'Wave',
+          delivery_number: null,
+          amount_collected: 0,
+        },
         items: [line(0, 2000, 5)],
       },
-      // 3: no lines, nothing collected: counted, worth nothing
-      { delivery: { delivery_status: 'delivered', amount_collected: 0 } },
-      // 4: no payment required, no method: a credit sale
+      // 3: part cash, the rest on account
+      {
+        delivery: {
+          delivery_status: 'delivered',
+          payment_mode_applied: 'cash',
+          amount_collected: 5000,
+        },
+        items: [line(2, 6500)],
+      },
+      // 4: no payment required, nothing collected: on account
       {
         delivery: { delivery_status: 'delivered', payment_required: false },
         items: [line(1, 5200)],
       },
-      // 5: payment required, no method: cash; 3 × 333.5 rounds to 1 001
-      { delivery: { delivery_status: 'delivered' }, items: [line(3, 333.5)] },
-      // 6: Orange, collected more than the lines are worth
+      // 5: Orange, collected more than the lines are worth
       {
         delivery: {
           delivery_status: 'delivered',
@@ -141,7 +168,7 @@ describe('computeLocalSummary', () => {
         },
         items: [line(1, 5000)],
       },
-      // 7: on account, with its notes
+      // 6: on account, with its notes
       {
         delivery: {
           delivery_status: 'completed',
@@ -156,11 +183,11 @@ describe('computeLocalSummary', () => {
     const summary = await DriverSettlementService.computeLocalSummary();
 
     expect(summary).toMatchObject({
-      deliveries_count: 7,
-      expected_total_amount: 13000 + 10000 + 5200 + 1001 + 5000 + 4000,
+      deliveries_count: 6,
+      expected_total_amount: 13000 + 10000 + 13000 + 5200 + 5000 + 4000,
       digital_payments_amount: 10000 + 7000,
-      credit_sales_amount: 5200 + 4000,
-      expected_cash_amount: 38201 - 17000 - 9200,
+      credit_sales_amount: 8000 + 5200 + 4000,
+      expected_cash_amount: 13000 + 5000,
     });
     expect(summary.digital_payments).toEqual([
       {
@@ -172,8 +199,8 @@ describe('computeLocalSummary', () => {
         amount: 10000,
       },
       {
-        delivery_id: 6,
-        delivery_number: 'BL-6',
+        delivery_id: 5,
+        delivery_number: 'BL-5',
         client_name: 'Dépôt Gaz Yopougon',
         payment_method: 'orange',
         reference: 'OM-778',
@@ -182,6 +209,13 @@ describe('computeLocalSummary', () => {
     ]);
     expect(summary.credit_sales).toEqual([
       {
+        delivery_id: 3,
+        delivery_number: 'BL-3',
+        client_name: 'Dépôt Gaz Yopougon',
+        amount: 8000,
+        notes: 'Vente à crédit',
+      },
+      {
         delivery_id: 4,
         delivery_number: 'BL-4',
         client_name: 'Dépôt Gaz Yopougon',
@@ -189,13 +223,46 @@ describe('computeLocalSummary', () => {
         notes: 'Vente à crédit',
       },
       {
-        delivery_id: 7,
-        delivery_number: 'BL-7',
+        delivery_id: 6,
+        delivery_number: 'BL-6',
         client_name: 'Sous-Distributeur',
         amount: 4000,
         notes: 'Échéance fin de mois',
       },
     ]);
+  });
+
+  const yesterday = () => new Date(Date.now() - 30 * 3_600_000).toISOString();
+  const paidCash = { payment_mode_applied: 'cash', amount_collected: 6500 };
+
+  it.each<[string, Partial<Delivery>, number]>([
+    ['delivered today', { delivery_status: 'delivered' }, 6500],
+    [
+      'dated yesterday, delivered today',
+      {
+        delivery_status: 'delivered',
+        delivery_date: yesterday(),
+        delivered_at: new Date().toISOString(),
+      },
+      6500,
+    ],
+    [
+      'delivered yesterday',
+      { delivery_status: 'delivered', delivery_date: yesterday(), delivered_at: yesterday() },
+      0,
+    ],
+    ['still pending', { delivery_status: 'pending' }, 0],
+    ['in progress', { delivery_status: 'in_progress' }, 0],
+    ['dispatched', { delivery_status: 'dispatched' }, 0],
+    ['failed', { delivery_status: 'failed' }, 0],
+    ['postponed', { delivery_status: 'postponed' }, 0],
+    ["another truck's", { delivery_status: 'delivered', truck_id: 14 }, 0],
+    ["another driver's", { delivery_status: 'delivered', driver_id: 202 }, 0],
+  ])('a stop %s brings %d FCFA in cash', async (_case, overrides, cash) => {
+    await storeTour([{ delivery: { ...paidCash, ...overrides }, items: [line(1, 6500, 1)] }]);
+    const summary = await DriverSettlementService.computeLocalSummary();
+    expect(summary.expected_cash_amount).toBe(cash);
+    expect(summary.deliveries_count).toBe(cash > 0 ? 1 : 0);
   });
 
   it('never expects negative cash', async () => {
@@ -213,25 +280,6 @@ describe('computeLocalSummary', () => {
     expect(summary.expected_total_amount).toBe(5000);
     expect(summary.digital_payments_amount).toBe(9000);
     expect(summary.expected_cash_amount).toBe(0);
-  });
-
-  it('counts an open stop at its ordered value but no money for a failed or postponed one', async () => {
-    await storeTour([
-      { delivery: { delivery_status: 'pending' }, items: [line(0, 6500, 2)] },
-      { delivery: { delivery_status: 'failed' }, items: [line(0, 6500, 4)] },
-      {
-        delivery: { delivery_status: 'postponed', payment_required: false },
-        items: [line(0, 6500, 1)],
-      },
-    ]);
-    const summary = await DriverSettlementService.computeLocalSummary();
-    expect(summary).toMatchObject({
-      deliveries_count: 3,
-      expected_total_amount: 13000,
-      credit_sales_amount: 0,
-      expected_cash_amount: 13000,
-      credit_sales: [],
-    });
   });
 });
 
@@ -270,7 +318,16 @@ describe('getSettlementSummary', () => {
   ])(
     'computes the summary on the phone after %s, with a warning',
     async (_case, fault, id = '12') => {
-      await storeTour([{ delivery: { delivery_status: 'delivered' }, items: [line(2, 6500)] }]);
+      await storeTour([
+        {
+          delivery: {
+            delivery_status: 'delivered',
+            payment_mode_applied: 'cash',
+            amount_collected: 13000,
+          },
+          items: [line(2, 6500)],
+        },
+      ]);
       fault();
       const warnings = captureLog('warn');
 
@@ -305,7 +362,7 @@ describe('getSettlementSummary', () => {
     backOffice.faults.drop();
     captureLog('warn');
     jest
-      .spyOn(deliveryRepository, 'getEnrichedTodayDeliveries')
+      .spyOn(deliveryRepository, 'getEnrichedHistoryDeliveries')
       .mockRejectedValueOnce(new Error('stockage illisible'));
     await expect(DriverSettlementService.getSettlementSummary('12')).rejects.toThrow(
       'stockage illisible',
@@ -348,6 +405,47 @@ describe('submitSettlement', () => {
       cash_denominations: body.cash_denominations,
       discrepancy_reason: 'Avance du client Chez Fanta',
     });
+  });
+
+  const sentKeys = () =>
+    backOffice.state
+      .requestsTo('/driver/tours/12/submit-settlement', 'POST')
+      .map((request) => (request.body as { idempotency_key?: unknown }).idempotency_key);
+
+  it('sends a count again after a lost answer under the same key: one settlement, the same answer', async () => {
+    const body = submission({ notes: 'Sacoche remise' });
+    backOffice.faults.loseAnswer({ path: '/driver/tours/12/submit-settlement' });
+
+    const lost = await DriverSettlementService.submitSettlement('12', body);
+    expect(lost.success).toBe(false);
+    // The key was kept on the phone before the request left.
+    const stored = await StorageService.getObject<{ key: string }>(SETTLEMENT_SUBMISSION_KEY);
+    expect(stored?.key).toMatch(/^stl-\d+-[0-9a-z]{8}$/);
+
+    const again = await DriverSettlementService.submitSettlement('12', body);
+    expect(again).toMatchObject({ success: true, message: SETTLEMENT_MESSAGES.submitted });
+    expect(sentKeys()).toEqual([stored?.key, stored?.key]);
+    expect(backOffice.state.settlement.submissions).toHaveLength(1);
+    expect(backOffice.state.settlement.idempotent.replayed).toBe(1);
+  });
+
+  it('records a double tap once', async () => {
+    const body = submission({ notes: 'Double appui' });
+    const results = await Promise.all([
+      DriverSettlementService.submitSettlement('12', body),
+      DriverSettlementService.submitSettlement('12', body),
+    ]);
+    expect(results.map((r) => r.success)).toEqual([true, true]);
+    expect(new Set(sentKeys()).size).toBe(1);
+    expect(backOffice.state.settlement.submissions).toHaveLength(1);
+  });
+
+  it('gives a changed count a key of its own', async () => {
+    backOffice.faults.status(500, { message: 'Panne' });
+    await DriverSettlementService.submitSettlement('12', submission());
+    await DriverSettlementService.submitSettlement('12', submission({ notes: 'Recompté' }));
+    const [first, second] = sentKeys();
+    expect(first).not.toBe(second);
   });
 
   it('answers the default message when the body has none', async () => {
@@ -412,5 +510,24 @@ describe('submitSettlement', () => {
       success: false,
       error: SETTLEMENT_MESSAGES.alreadySubmitted,
     });
+  });
+});
+
+describe('the online and the offline summary', () => {
+  it("count the same cash: today's delivered stops of the truck, at what each brought", async () => {
+    await pullSyncService.performPull(DRIVER_ID, 12);
+    await closeDelivery(5001, { paid: 5000, method: 'cash' });
+    await closeDelivery(5002, { paid: 0, method: 'credit' });
+    await failDelivery(5003);
+    expect(await pushSyncService.performPush()).toMatchObject({ success: true });
+
+    const online = await DriverSettlementService.getSettlementSummary('12');
+    const offline = await DriverSettlementService.computeLocalSummary();
+    expect(online.isOffline).toBe(false);
+    for (const summary of [online.data, offline]) {
+      expect(summary).toMatchObject({ deliveries_count: 2, expected_cash_amount: 5000 });
+    }
+    expect(online.data?.credit_sales_amount).toBe(offline.credit_sales_amount);
+    expect(online.data?.expected_total_amount).toBe(offline.expected_total_amount);
   });
 });

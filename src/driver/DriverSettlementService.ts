@@ -2,21 +2,20 @@
 // store so that the day-end screen always has some) and the submission of the driver's count,
 // which is only ever sent online. Amounts are whole FCFA.
 import { todayUtc } from '../database/DatabaseManager';
-import {
-  deliveryRepository,
-  type EnrichedDelivery,
-  isFinishedStatus,
-  isDoneStatus,
-} from '../database/deliveryRepository';
+import { deliveryRepository, type EnrichedDelivery } from '../database/deliveryRepository';
 import { apiClient } from '../services/apiClient';
 import { ENDPOINTS } from '../services/endpoints';
 import { logger } from '../services/logger';
 import { errorMessageOf } from '../services/ApiError';
+import { StorageService } from '../services/StorageService';
+import { newIdempotencyKey } from '../services/idempotency';
+import { SETTLEMENT_SUBMISSION_KEY, STORAGE_KEYS } from '../services/storageKeys';
+import { computeTourCash } from './tourCash';
 import type {
-  CreditSaleEntry,
+  AssignedTruck,
   DenominationCounts,
-  DigitalPaymentEntry,
   ServerId,
+  UserProfile,
   SettlementSubmission,
   SettlementSummary,
 } from '../services/serverTypes';
@@ -77,19 +76,6 @@ export type SettlementSubmitResult =
 export const SUBMIT_SUCCESS_MESSAGE = 'Clôture de caisse soumise avec succès.';
 export const SUBMIT_FAILED_MESSAGE = 'Erreur lors de la soumission de la clôture.';
 
-const DIGITAL_METHODS = [
-  'wave',
-  'orange',
-  'orange_money',
-  'mtn',
-  'momo',
-  'mobile_money',
-  'card',
-  'bank_transfer',
-  'cheque',
-];
-const CREDIT_METHODS = ['credit', 'deferred', 'on_account', 'terme'];
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -106,32 +92,11 @@ const roundFcfa = (amount: number): number => Math.round(amount);
 const filledText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
-/** The value of the goods of one delivery: its lines, else what was collected. */
-function deliveryAmount(delivery: EnrichedDelivery): number {
-  const items = Array.isArray(delivery.items) ? delivery.items : [];
-  if (items.length === 0) {
-    const collected = amountOf(delivery.amount_collected);
-    return collected > 0 ? collected : 0;
-  }
-  let sum = 0;
-  for (const item of items) {
-    const delivered = amountOf(item.quantity_full_delivered);
-    const quantity = delivered !== 0 ? delivered : amountOf(item.quantity_ordered);
-    sum += roundFcfa(quantity * amountOf(item.unit_price));
-  }
-  return sum;
-}
-
 /** Today's UTC date ("2026-03-10") and the local tour reference ("TOUR-20260310"). */
 function today(): { date: string; reference: string } {
   const date = todayUtc();
   return { date, reference: `TOUR-${date.replace(/-/g, '')}` };
 }
-
-// Stops closed without delivery ("failed", "postponed") brought in no money: counting their
-// ordered goods would make the driver look short of cash at the count.
-const closedWithoutDelivery = (status: string): boolean =>
-  isFinishedStatus(status) && !isDoneStatus(status);
 
 export class DriverSettlementService {
   /** The counted cash: count × face value over the table's rows; other keys count nothing. */
@@ -165,17 +130,22 @@ export class DriverSettlementService {
     };
   }
 
-  /** Sends the driver's count; nothing is kept on the phone when it fails. */
+  /**
+   * Sends the driver's count; nothing but its idempotency key is kept on the phone when it fails.
+   * The same count sent again (a double tap, a resend after a lost answer) carries the same key,
+   * so the server records one settlement and answers the resend as the first.
+   */
   static async submitSettlement(
     tourId: ServerId = 'active',
     submission: SettlementSubmission,
   ): Promise<SettlementSubmitResult> {
     let body: unknown;
     try {
-      const response = await apiClient.post<unknown>(
-        ENDPOINTS.DRIVER.SUBMIT_SETTLEMENT(tourId),
-        submission,
-      );
+      const idempotencyKey = await settlementKeyFor([String(tourId), todayUtc(), submission]);
+      const response = await apiClient.post<unknown>(ENDPOINTS.DRIVER.SUBMIT_SETTLEMENT(tourId), {
+        ...submission,
+        idempotency_key: idempotencyKey,
+      });
       body = response.data;
     } catch (error) {
       return { success: false, error: errorMessageOf(error) ?? SUBMIT_FAILED_MESSAGE };
@@ -192,69 +162,63 @@ export class DriverSettlementService {
     };
   }
 
-  /** The tour's figures from the local store: every delivery of the active tour, any truck. */
-  static async computeLocalSummary(): Promise<SettlementSummary> {
-    const deliveries = await deliveryRepository.getEnrichedTodayDeliveries();
-    let total = 0;
-    let digital = 0;
-    let credit = 0;
-    const digitalPayments: DigitalPaymentEntry[] = [];
-    const creditSales: CreditSaleEntry[] = [];
-
-    for (const delivery of deliveries) {
-      if (closedWithoutDelivery(delivery.delivery_status)) continue;
-      const amount = deliveryAmount(delivery);
-      total += amount;
-
-      const method =
-        typeof delivery.payment_mode_applied === 'string'
-          ? delivery.payment_mode_applied.toLowerCase()
-          : '';
-      const clientName = filledText(delivery.sub_distributor?.name) ?? 'Sous-Distributeur';
-      const deliveryNumber = filledText(delivery.delivery_number) ?? 'BL-000';
-      const isDigital = DIGITAL_METHODS.includes(method);
-      const isCredit =
-        CREDIT_METHODS.includes(method) ||
-        (delivery.payment_required === false && amount > 0 && !isDigital);
-
-      if (isDigital) {
-        const collected = amountOf(delivery.amount_collected);
-        const paid = collected > 0 ? collected : amount;
-        digital += paid;
-        digitalPayments.push({
-          delivery_id: delivery.id,
-          delivery_number: deliveryNumber,
-          client_name: clientName,
-          payment_method: method,
-          reference: filledText(delivery.payment_reference) ?? 'N/A',
-          amount: paid,
-        });
-      } else if (isCredit) {
-        credit += amount;
-        creditSales.push({
-          delivery_id: delivery.id,
-          delivery_number: deliveryNumber,
-          client_name: clientName,
-          amount,
-          notes: filledText(delivery.payment_notes) ?? 'Vente à crédit',
-        });
-      }
-    }
-
+  /**
+   * The tour's figures from the local store: what the signed-in truck and driver delivered today,
+   * each stop at the money it brought (the rule the back office applies too). `scope` defaults to
+   * the stored session.
+   */
+  static async computeLocalSummary(scope?: LocalSummaryScope): Promise<SettlementSummary> {
+    const { truckId, driverId } = scope ?? (await storedScope());
+    // Every stored delivery: a stop of an earlier day delivered today brought today's money.
+    const deliveries = await deliveryRepository.getEnrichedHistoryDeliveries(null, null);
     const { date, reference } = today();
-    return {
-      tour_id: null,
-      tour_reference: reference,
-      date,
-      deliveries_count: deliveries.length,
-      expected_total_amount: roundFcfa(total),
-      digital_payments_amount: roundFcfa(digital),
-      credit_sales_amount: roundFcfa(credit),
-      expected_cash_amount: Math.max(0, roundFcfa(total - (digital + credit))),
-      digital_payments: digitalPayments,
-      credit_sales: creditSales,
-    };
+    const cash = computeTourCash(
+      deliveries,
+      { truckId, driverId, day: date },
+      (stop) => filledText((stop as EnrichedDelivery).sub_distributor?.name) ?? 'Sous-Distributeur',
+    );
+    return { tour_id: null, tour_reference: reference, date, ...cash };
   }
+}
+
+type StoredSubmissionKey = { fingerprint: string; key: string };
+
+// The key being formed or last formed, so that two sends in the same instant share it.
+let keyInHand: { fingerprint: string; key: Promise<string> } | null = null;
+
+/** The key of this submission: the stored one when it was sent before, else a new one, stored. */
+function settlementKeyFor(content: unknown): Promise<string> {
+  const fingerprint = JSON.stringify(content);
+  if (keyInHand?.fingerprint !== fingerprint) {
+    const inHand = {
+      fingerprint,
+      key: formSettlementKey(fingerprint).catch((error: unknown) => {
+        // Nothing left the phone: the next send forms its key anew.
+        if (keyInHand === inHand) keyInHand = null;
+        throw error;
+      }),
+    };
+    keyInHand = inHand;
+  }
+  return keyInHand.key;
+}
+
+async function formSettlementKey(fingerprint: string): Promise<string> {
+  const stored = await StorageService.getObject<StoredSubmissionKey>(SETTLEMENT_SUBMISSION_KEY);
+  if (stored?.fingerprint === fingerprint && typeof stored.key === 'string') return stored.key;
+  const key = newIdempotencyKey('stl');
+  await StorageService.setObject(SETTLEMENT_SUBMISSION_KEY, { fingerprint, key });
+  return key;
+}
+
+export type LocalSummaryScope = { truckId: ServerId | null; driverId: ServerId | null };
+
+async function storedScope(): Promise<LocalSummaryScope> {
+  const [user, truck] = await Promise.all([
+    StorageService.getObject<UserProfile>(STORAGE_KEYS.USER_PROFILE),
+    StorageService.getObject<AssignedTruck>(STORAGE_KEYS.ASSIGNED_TRUCK),
+  ]);
+  return { truckId: truck?.id ?? null, driverId: user?.id ?? null };
 }
 
 /** The server's summary as it comes; a `data` that is no record counts as none. */

@@ -2,11 +2,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Alert, type AlertButton } from 'react-native';
 
 import { setupFakeBackOffice } from '../../test/backOffice';
-import { captureLog, storeDriverSession, TEST_DRIVER, TEST_TRUCK } from '../../test/driverSession';
+import {
+  captureLog,
+  storeDriverSession,
+  TEST_DRIVER,
+  TEST_TRUCK,
+  truckInspection,
+} from '../../test/driverSession';
 import {
   makeDelivery,
   makeDeliveryItem,
-  makeInspection,
   makeProductType,
   makeStockSnapshot,
   makeSubDistributor,
@@ -150,7 +155,7 @@ describe('HomeScreen over the local store', () => {
     expect(navigate.mock.calls).toEqual([['TourList'], ['TourList'], ['DeliveryHistory']]);
   });
 
-  it('opens each stop by its state and kind, whatever the loading inspection', async () => {
+  it('opens each stop by its state and kind once the loading is approved', async () => {
     await fillStore({
       clients: [makeSubDistributor({ id: 1, name: 'Boutique Angré', address: 'Cocody Angré' })],
       products: [GAS, GASOIL],
@@ -165,7 +170,7 @@ describe('HomeScreen over the local store', () => {
         makeDeliveryItem({ id: 12, delivery_id: 1, product_type_id: 1 }),
         makeDeliveryItem({ id: 31, delivery_id: 3, product_type_id: 4, unit: 'L' }),
       ],
-      inspections: [makeInspection({ id: 9, status: 'pending_inspection' })],
+      inspections: [truckInspection({ id: 9, status: 'approved' })],
     });
     const navigate = await renderHome();
     await waitFor(() => expect(screen.getAllByTestId(/^home\.delivery\.\d+$/)).toHaveLength(4));
@@ -190,6 +195,38 @@ describe('HomeScreen over the local store', () => {
     ]);
   });
 
+  it.each([
+    ['only a pending loading', [truckInspection({ id: 9, status: 'pending_inspection' })]],
+    ["another truck's approval", [truckInspection({ id: 9, status: 'approved', truck_id: 14 })]],
+    [
+      "yesterday's approval",
+      [truckInspection({ id: 9, status: 'approved' }, new Date(Date.now() - 30 * 3_600_000))],
+    ],
+    ['no loading inspection', []],
+  ])('keeps an open stop behind the gate with %s', async (_case, inspections) => {
+    await fillStore({
+      deliveries: [stop({ id: 1 }), stop({ id: 2, delivery_status: 'delivered' })],
+      inspections,
+    });
+    const navigate = await renderHome();
+    await screen.findByTestId('home.delivery.1');
+    fireEvent.press(text('home.delivery.1'));
+    expect(navigate).not.toHaveBeenCalled();
+    const [title, message, buttons] = alert.mock.calls.at(-1) as [string, string, AlertButton[]];
+    expect([title, message]).toEqual([
+      '🛡️ Contrôle HSE Requis',
+      'Votre camion et votre chargement doivent être inspectés et approuvés par le contrôleur HSE au quai de départ avant de pouvoir démarrer les livraisons.',
+    ]);
+    buttons.find((b) => b.text === "Passer l'inspection")?.onPress?.();
+    expect(navigate).toHaveBeenLastCalledWith('LoadingCheck');
+    // A done stop still opens read-only.
+    fireEvent.press(text('home.delivery.2'));
+    expect(navigate).toHaveBeenLastCalledWith('DeliverySignature', {
+      deliveryId: 2,
+      readOnly: true,
+    });
+  });
+
   it('turns the badge to success when every stop of today is delivered', async () => {
     await fillStore({
       deliveries: [
@@ -206,21 +243,21 @@ describe('HomeScreen over the local store', () => {
     [
       'a pending and an approved loading: the pending one',
       [
-        makeInspection({ id: 1, status: 'approved', reference: 'LVI-1' }),
-        makeInspection({ id: 2, status: 'pending_inspection', reference: 'LVI-2' }),
+        truckInspection({ id: 1, status: 'approved', reference: 'LVI-1' }),
+        truckInspection({ id: 2, status: 'pending_inspection', reference: 'LVI-2' }),
       ],
       'home.inspection.pending',
       'Un chargement (LVI-2) attend votre visa contradictoire et la check-list HSE.',
     ],
     [
       'an approved loading with its reference',
-      [makeInspection({ id: 1, status: 'approved', reference: 'LVI-1' })],
+      [truckInspection({ id: 1, status: 'approved', reference: 'LVI-1' })],
       'home.inspection.transport',
       'Lettre de voiture : LVI-1 (Sceau Actif & Conforme)',
     ],
     [
       'an approved loading without reference',
-      [makeInspection({ id: 1, status: 'approved', reference: '' })],
+      [truckInspection({ id: 1, status: 'approved', reference: '' })],
       'home.inspection.transport',
       "Présentation immédiate du QR Code scellé aux forces de l'ordre",
     ],
@@ -349,7 +386,7 @@ describe('HomeScreen records waiting to be sent', () => {
         stop({ id: 1, delivery_status: 'delivered', is_synced: false }),
         stop({ id: 2, delivery_status: 'dispatched', is_synced: true }),
       ],
-      inspections: [makeInspection({ id: 7, status: 'approved', is_synced: false })],
+      inspections: [truckInspection({ id: 7, status: 'approved', is_synced: false })],
     });
     await renderHome();
 

@@ -47,7 +47,6 @@ import {
   stockTiles,
   stockTitle,
   stopClientName,
-  stopDestination,
   stopOrderLine,
   syncCardStatus,
   waitingRecordsText,
@@ -60,8 +59,9 @@ import {
   visibleClients,
 } from './homeSummary';
 import { useDeliveries } from './useDeliveries';
-import { useInspection } from './useInspection';
+import { deliveryPressAction } from './tourGate';
 import { useSubDistributors } from './useSubDistributors';
+import { alertGateClosed, useTourGate } from './useTourGate';
 import { useTruckStock } from './useTruckStock';
 
 type Props = { navigation: Pick<DriverNavigation, 'navigate'> };
@@ -86,7 +86,7 @@ export function HomeScreen({ navigation }: Props) {
     refreshDeliveries,
   } = useDeliveries();
   const { stockSnapshots, aggregates, refreshStock } = useTruckStock();
-  const { pendingInspection, hasPendingInspection, activeApprovedInspection } = useInspection();
+  const gate = useTourGate();
   const { filteredSubDistributors, searchQuery, setSearchQuery, totalCount } = useSubDistributors();
 
   const [refreshing, setRefreshing] = useState(false);
@@ -130,28 +130,26 @@ export function HomeScreen({ navigation }: Props) {
     );
   }, [logout]);
 
+  // The stops open through the tour list's gate: no capture screen before the loading is approved.
   const openStop = (delivery: EnrichedDelivery) => {
-    const destination = stopDestination(delivery, truck);
-    switch (destination.route) {
-      case 'DeliverySignature':
-        navigation.navigate('DeliverySignature', {
-          deliveryId: destination.deliveryId,
-          readOnly: true,
-        });
+    const action = deliveryPressAction(delivery, gate.open, truck);
+    switch (action.kind) {
+      case 'readOnly':
+        navigation.navigate('DeliverySignature', { deliveryId: action.deliveryId, readOnly: true });
         return;
-      case 'FuelDelivery':
-        navigation.navigate('FuelDelivery', { deliveryId: destination.deliveryId });
+      case 'gateClosed':
+        alertGateClosed(() => navigation.navigate('LoadingCheck'));
         return;
-      case 'GasDelivery':
-        navigation.navigate('GasDelivery', { deliveryId: destination.deliveryId });
+      case 'fuel':
+        navigation.navigate('FuelDelivery', { deliveryId: action.deliveryId });
+        return;
+      case 'gas':
+        navigation.navigate('GasDelivery', { deliveryId: action.deliveryId });
     }
   };
 
   const status = syncCardStatus(isSyncing, pullError, pendingPushCount);
-  const inspection = inspectionCard(
-    hasPendingInspection ? pendingInspection : undefined,
-    activeApprovedInspection,
-  );
+  const inspection = inspectionCard(gate.pending, gate.approved);
   const badge = deliveredBadge(deliveredCount, todayCount);
   const truckBadge = stockBadge(truck, layout);
   const clientsToggle = clientsToggleText(filteredSubDistributors.length, clientsExpanded);

@@ -2,10 +2,15 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, type AlertButton } from 'react-native';
 
 import { setupFakeBackOffice } from '../../test/backOffice';
-import { captureLog, loggedLines, storeDriverSession, TEST_DRIVER } from '../../test/driverSession';
+import {
+  captureLog,
+  loggedLines,
+  storeDriverSession,
+  TEST_DRIVER,
+  truckInspection,
+} from '../../test/driverSession';
 import { driverStack } from '../../test/driverStack';
 import {
-  makeInspection,
   makeProductType,
   makeSafetyRule,
   makeStockSnapshot,
@@ -66,7 +71,7 @@ async function signAndTick(codes: string[]) {
 }
 
 const pending = (overrides: Partial<LoadingInspection> = {}) =>
-  makeInspection({
+  truckInspection({
     id: 701,
     reference: 'LVI-20260310-701',
     checklist_safety: {},
@@ -293,5 +298,101 @@ describe('LoadingCheckScreen', () => {
       databaseManager.transaction((db) => db.upsertStockSnapshots([makeStockSnapshot()])),
     );
     expect(switchOf('adr_kit')).toHaveProp('value', true);
+  });
+
+  it('shows a loading the depot rejected read-only with its reason, and approves nothing', async () => {
+    await signIn(backOffice);
+    await fillStore({
+      inspections: [pending({ status: 'rejected', rejection_reason: 'Extincteur périmé' })],
+    });
+    await renderScreen();
+    expect(await screen.findByTestId('loadingCheck.rejected.reason')).toHaveTextContent(
+      'Motif : Extincteur périmé',
+    );
+    expect(text('loadingCheck.truck.badge')).toHaveTextContent('✗ Chargement Rejeté par le Dépôt');
+    expect(screen.queryByTestId('loadingCheck.submit')).toBeNull();
+    expect(screen.queryByTestId('loadingCheck.sign')).toBeNull();
+    expect(screen.queryByTestId('loadingCheck.sealed')).toBeNull();
+    fireEvent(switchOf('adr_kit'), 'valueChange', true);
+    expect(switchOf('adr_kit')).toHaveProp('value', false);
+    expect(text('loadingCheck.notes')).toHaveProp('editable', false);
+
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(databaseManager.getInspection(701)).toMatchObject({
+      status: 'rejected',
+      is_synced: true,
+    });
+    expect(backOffice.state.requestsTo('/sync/push')).toEqual([]);
+    fireEvent.press(text('loadingCheck.tourList'));
+    expect(await screen.findByTestId('stub.TourList')).toBeTruthy();
+  });
+
+  it("ignores another truck's pending loading and yesterday's", async () => {
+    await fillStore({
+      inspections: [
+        pending({ id: 801, truck_id: 14, reference: 'LVI-AUTRE' }),
+        truckInspection(
+          { id: 802, status: 'pending_inspection', reference: 'LVI-HIER' },
+          new Date(Date.now() - 30 * 3_600_000),
+        ),
+      ],
+    });
+    await renderScreen();
+    await screen.findByTestId('loadingCheck.rule.adr_kit');
+    expect(text('loadingCheck.header.subtitle')).toHaveTextContent(
+      'Pointage Matinal Contradictoire',
+    );
+  });
+
+  it("starts the blocking points unticked even when the server's checklist says yes", async () => {
+    await fillStore({
+      inspections: [
+        pending({
+          checklist_safety: {
+            extinguishers_valid: true,
+            adr_kit: true,
+            safety_valves_tight: true,
+            wheel_chocks: false,
+          },
+        }),
+      ],
+    });
+    await renderScreen();
+    await screen.findByTestId('loadingCheck.goods.0');
+    for (const code of BLOCKING) expect(switchOf(code)).toHaveProp('value', false);
+    expect(switchOf('wheel_chocks')).toHaveProp('value', false);
+    expect(switchOf('tires_good_condition')).toHaveProp('value', true);
+
+    fireEvent.press(text('loadingCheck.sign'));
+    await screen.findByTestId('loadingCheck.signed');
+    fireEvent.press(text('loadingCheck.submit'));
+    expect(lastAlert().title).toBe('Alerte Sécurité HSE Bloquante');
+    expect(databaseManager.getInspection(701)?.status).toBe('pending_inspection');
+  });
+
+  it.each([
+    ['gas', ['all_trucks', 'gas_only']],
+    ['fuel', ['all_trucks', 'fuel_only']],
+    ['mixed', ['all_trucks', 'gas_only', 'fuel_only']],
+  ])('asks a %s truck the rules of its type and the untyped ones', async (truckType, codes) => {
+    await storeDriverSession(TEST_DRIVER, {
+      id: 12,
+      license_plate: 'AB-1234-CI',
+      truck_type: truckType,
+    });
+    await fillStore({
+      inspections: [pending()],
+      rules: [
+        makeSafetyRule({ id: 1, code: 'all_trucks', vehicle_type: null }),
+        makeSafetyRule({ id: 2, code: 'gas_only', vehicle_type: 'gas' }),
+        makeSafetyRule({ id: 3, code: 'fuel_only', vehicle_type: 'fuel' }),
+      ],
+    });
+    await renderScreen();
+    await screen.findByTestId('loadingCheck.rule.all_trucks');
+    const shown = screen
+      .getAllByTestId(/^loadingCheck\.rule\.[a-z_]+$/)
+      .map((row) => String(row.props.testID).split('.')[2]);
+    expect(shown).toEqual(codes);
   });
 });

@@ -25,6 +25,8 @@ import {
   goodsLine,
   goodsList,
   isLocked,
+  isRejected,
+  rejectionReasonOf,
   seedCheckState,
   seedKey,
   shownInspection,
@@ -39,24 +41,29 @@ import {
   toggleAnswer,
   unmetBlockingRules,
 } from './safetyChecklist';
-import { useInspection } from './useInspection';
 import { useSafetyRules } from './useSafetyRules';
+import { useTourGate } from './useTourGate';
 import { useTruckStock } from './useTruckStock';
 
-const INITIAL_STATE: CheckState = { answers: {}, notes: '', signed: false };
+const INITIAL_STATE: CheckState = { answers: {}, notes: '', signed: false, touched: [] };
 
 const errorText = (error: unknown): string | undefined =>
   error instanceof Error && error.message ? error.message : undefined;
 
 export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingCheck'>) {
   const { user, truck } = useAuth();
-  const { pendingInspection, latestInspection, approveInspection } = useInspection();
+  const gate = useTourGate();
+  const { approveInspection } = gate;
   const { stockSnapshots } = useTruckStock();
-  const { rules } = useSafetyRules();
-
-  const inspection = shownInspection(pendingInspection, latestInspection);
-  const locked = isLocked(inspection);
   const truckType = typeof truck?.truck_type === 'string' ? truck.truck_type : undefined;
+  const { rules } = useSafetyRules(truckType);
+
+  // This truck's loading of the day only: another truck's or an older one is not the driver's to sign.
+  const inspection = shownInspection(gate.pending, gate.inForce);
+  const locked = isLocked(inspection);
+  // A loading the depot refused is shown read-only with its reason: nothing to confirm.
+  const rejected = isRejected(inspection);
+  const readOnly = locked || rejected;
   const userName = typeof user?.name === 'string' && user.name ? user.name : undefined;
 
   const [check, setCheck] = useState<CheckState>(INITIAL_STATE);
@@ -77,12 +84,16 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
   const items = goodsList(inspection, stockSnapshots, truckType);
 
   const toggleCheck = (code: string) => {
-    if (locked) return;
-    setCheck((state) => ({ ...state, answers: toggleAnswer(state.answers, code) }));
+    if (readOnly) return;
+    setCheck((state) => ({
+      ...state,
+      answers: toggleAnswer(state.answers, code),
+      touched: state.touched.includes(code) ? state.touched : [...state.touched, code],
+    }));
   };
 
   const handleSign = () => {
-    if (locked) return;
+    if (readOnly) return;
     setCheck((state) => ({ ...state, signed: true }));
     showAlert(
       'Signature Enregistrée',
@@ -91,6 +102,7 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
   };
 
   const handleSubmit = async () => {
+    if (readOnly || busy) return;
     const unmet = unmetBlockingRules(rules, check.answers);
     if (unmet.length > 0) {
       showAlert(BLOCKING_ALERT_TITLE, blockingAlertMessage(unmet), [
@@ -115,7 +127,8 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
             },
             {
               text: 'Commencer les Livraisons',
-              onPress: () => navigation.replace('TourList'),
+              // Back to the tour list below, when there is one, rather than a second one on top.
+              onPress: () => navigation.popTo('TourList'),
             },
           ],
         );
@@ -160,9 +173,13 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
               testID="loadingCheck.truck.badge"
               style={styles.truckBadge}
               label={
-                locked ? '✓ Titre Scellé & Validé (Non modifiable)' : 'Validation Matinale Requise'
+                locked
+                  ? '✓ Titre Scellé & Validé (Non modifiable)'
+                  : rejected
+                    ? '✗ Chargement Rejeté par le Dépôt'
+                    : 'Validation Matinale Requise'
               }
-              variant={locked ? 'success' : 'warning'}
+              variant={locked ? 'success' : rejected ? 'danger' : 'warning'}
             />
           </View>
         </Card>
@@ -237,7 +254,7 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
                 rule={rule}
                 first={index === 0}
                 on={isAnswerYes(check.answers[rule.code])}
-                locked={locked}
+                locked={readOnly}
                 onToggle={toggleCheck}
               />
             ))
@@ -257,14 +274,14 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
           <Text style={styles.label}>Remarques / Réserves éventuelles :</Text>
           <TextInput
             testID="loadingCheck.notes"
-            style={[styles.notes, locked && styles.notesLocked]}
+            style={[styles.notes, readOnly && styles.notesLocked]}
             value={check.notes}
             onChangeText={(notes) => setCheck((state) => ({ ...state, notes }))}
-            editable={!locked}
+            editable={!readOnly}
             multiline
             numberOfLines={2}
             placeholder={
-              locked
+              readOnly
                 ? 'Aucune réserve formulée.'
                 : 'Ex: RAS. 1 bouteille vide consignée avec poignée abîmée.'
             }
@@ -286,6 +303,17 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
                 </Text>
               ) : null}
               <Badge label="Document Scellé • Non Modifiable" variant="success" />
+            </View>
+          ) : rejected ? (
+            <View style={styles.rejected} testID="loadingCheck.rejected">
+              <Text style={styles.bigEmoji}>⛔</Text>
+              <Text style={styles.rejectedTitle}>CHARGEMENT REFUSÉ PAR LE DÉPÔT</Text>
+              <Text style={styles.muted} testID="loadingCheck.rejected.reason">
+                {`Motif : ${rejectionReasonOf(inspection)}`}
+              </Text>
+              <Text style={styles.small}>
+                Départ interdit : contactez le responsable HSE pour un nouveau contrôle.
+              </Text>
             </View>
           ) : check.signed ? (
             <View style={styles.signed} testID="loadingCheck.signed">
@@ -331,9 +359,16 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
                 testID="loadingCheck.tourList"
                 title="🚚 Accéder à la Tournée de Livraison"
                 variant="outline"
-                onPress={() => navigation.navigate('TourList')}
+                onPress={() => navigation.popTo('TourList')}
               />
             </>
+          ) : rejected ? (
+            <Button
+              testID="loadingCheck.tourList"
+              title="🚚 Accéder à la Tournée de Livraison"
+              variant="outline"
+              onPress={() => navigation.popTo('TourList')}
+            />
           ) : (
             <Button
               testID="loadingCheck.submit"
@@ -465,6 +500,20 @@ const styles = StyleSheet.create({
     fontSize: typography.sizes.md,
     fontWeight: typography.weights.bold,
     color: colors.semantic.success,
+  },
+  rejected: {
+    alignItems: 'center',
+    gap: spacing.xs,
+    padding: spacing.lg,
+    borderRadius: spacing.radius.md,
+    backgroundColor: colors.semantic.errorBg,
+    borderWidth: 1,
+    borderColor: colors.semantic.error,
+  },
+  rejectedTitle: {
+    fontSize: typography.sizes.md,
+    fontWeight: typography.weights.bold,
+    color: colors.semantic.error,
   },
   signed: {
     gap: spacing.xs,

@@ -134,6 +134,8 @@ type TodayProps = {
   isFuel: boolean;
   isReliquat: boolean;
   gateOpen: boolean;
+  /** The day's cash count is submitted: no stop starts any more. */
+  dayClosed?: boolean;
   onPress: (delivery: EnrichedDelivery) => void;
   onGuide: (delivery: EnrichedDelivery) => void;
   onCall: (phone: string) => void;
@@ -146,6 +148,7 @@ export const TodayDeliveryRow = memo(function TodayDeliveryRow({
   isFuel,
   isReliquat,
   gateOpen,
+  dayClosed = false,
   onPress,
   onGuide,
   onCall,
@@ -153,7 +156,7 @@ export const TodayDeliveryRow = memo(function TodayDeliveryRow({
 }: TodayProps) {
   const testID = `tourList.delivery.${delivery.id}`;
   const done = statusGroupOf(delivery.delivery_status) === 'done';
-  const main = todayMainButton(delivery.delivery_status, gateOpen);
+  const main = todayMainButton(delivery.delivery_status, gateOpen, dayClosed);
   const phone = delivery.sub_distributor?.phone;
   const failure = failureBoxText(
     delivery.delivery_status,

@@ -3,20 +3,26 @@ import { Alert, Linking } from 'react-native';
 
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { driverStack } from '../../test/driverStack';
-import { captureLog, loggedLines, storeDriverSession } from '../../test/driverSession';
+import {
+  captureLog,
+  loggedLines,
+  storeDriverSession,
+  truckInspection,
+} from '../../test/driverSession';
 import {
   makeDelivery,
   makeDeliveryItem,
-  makeInspection,
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
 import { closeDelivery, DRIVER, signIn } from '../../test/syncKit';
 import { databaseManager, todayUtc } from '../database/DatabaseManager';
+import { inspectionRepository } from '../database/inspectionRepository';
 import type { Delivery, DeliveryItem, LoadingInspection } from '../database/schema';
 import type { AlertButton } from '../components/alert';
 import { pullSyncService } from '../sync/pullSyncService';
 import { pushSyncService } from '../sync/pushSyncService';
+import { LoadingCheckScreen } from './LoadingCheckScreen';
 import { TourListScreen } from './TourListScreen';
 
 const backOffice = setupFakeBackOffice();
@@ -120,14 +126,24 @@ const press = async (testID: string) => {
 };
 
 describe('start gate', () => {
+  const now = Date.now();
+  const hoursAgo = (hours: number) => new Date(now - hours * 3_600_000);
   const inspections: Record<string, LoadingInspection[]> = {
-    approved: [makeInspection({ id: 1, status: 'approved' })],
-    pending: [makeInspection({ id: 1, status: 'pending_inspection' })],
-    rejected: [makeInspection({ id: 1, status: 'rejected' })],
+    approved: [truckInspection({ id: 1, status: 'approved' })],
+    pending: [truckInspection({ id: 1, status: 'pending_inspection' })],
+    rejected: [truckInspection({ id: 1, status: 'rejected' })],
     none: [],
     'approved, then a newer rejected': [
-      makeInspection({ id: 1, status: 'approved', created_at: '2026-03-10T06:00:00.000Z' }),
-      makeInspection({ id: 2, status: 'rejected', created_at: '2026-03-10T07:00:00.000Z' }),
+      truckInspection({ id: 1, status: 'approved' }, hoursAgo(0.002)),
+      truckInspection({ id: 2, status: 'rejected' }, hoursAgo(0.001)),
+    ],
+    "of yesterday, approved; today's pending": [
+      truckInspection({ id: 1, status: 'approved' }, hoursAgo(30)),
+      truckInspection({ id: 2, status: 'pending_inspection' }),
+    ],
+    'of another truck, approved; ours pending': [
+      truckInspection({ id: 1, status: 'pending_inspection' }, hoursAgo(0.001)),
+      truckInspection({ id: 2, status: 'approved', truck_id: 14 }),
     ],
   };
 
@@ -138,9 +154,27 @@ describe('start gate', () => {
   const table: [string, string, string, Outcome][] = [
     ['approved', 'pending', 'Démarrer 🚚', gas],
     ['approved', 'in_progress', 'Reprendre 🚚', gas],
+    ['approved', 'dispatched', 'Démarrer 🚚', gas],
     ['approved', 'delivered', 'Consulter le BL 📄', readOnly],
     ['approved', 'failed', 'Démarrer 🚚', gas],
-    ['approved, then a newer rejected', 'pending', 'Démarrer 🚚', gas],
+    [
+      'approved, then a newer rejected',
+      'pending',
+      '🔒 Verrouillé — En attente du visa HSE',
+      'gate alert',
+    ],
+    [
+      "of yesterday, approved; today's pending",
+      'pending',
+      '🔒 Verrouillé — En attente du visa HSE',
+      'gate alert',
+    ],
+    [
+      'of another truck, approved; ours pending',
+      'pending',
+      '🔒 Verrouillé — En attente du visa HSE',
+      'gate alert',
+    ],
     ['pending', 'pending', '🔒 Verrouillé — En attente du visa HSE', 'gate alert'],
     ['pending', 'delivered', 'Consulter le BL 📄', readOnly],
     ['pending', 'failed', '🔒 Verrouillé — En attente du visa HSE', 'gate alert'],
@@ -226,6 +260,61 @@ describe('a stop the server refused', () => {
       expect(screen.queryByTestId('tourList.delivery.5003.refused')).toBeNull(),
     );
     await act(pause); // the list's last batched update
+  });
+});
+
+describe('coming back from the loading check', () => {
+  it('opens the stops as soon as the loading is approved, on the same tour list', async () => {
+    await seed(
+      [mine({ id: 7 })],
+      [truckInspection({ id: 1, status: 'pending_inspection', checklist_safety: {} })],
+    );
+    const alerts = spyAlerts();
+    render(driverStack('TourList', TourListScreen, { LoadingCheck: LoadingCheckScreen }));
+    await shown('tourList.delivery.7.start');
+    await press('tourList.delivery.7.start');
+    await pressAlertButton(alerts, '🛡️ Contrôle HSE Requis', "Passer l'inspection");
+
+    for (const code of ['extinguishers_valid', 'adr_kit', 'safety_valves_tight']) {
+      fireEvent(await shown(`loadingCheck.rule.${code}.switch`), 'valueChange', true);
+    }
+    await press('loadingCheck.sign');
+    await press('loadingCheck.submit');
+    await eventually(() =>
+      expect(alertCalls(alerts).map((c) => c.title)).toContain(
+        'Chargement Validé & Titre Scellé !',
+      ),
+    );
+    await pressAlertButton(
+      alerts,
+      'Chargement Validé & Titre Scellé !',
+      'Commencer les Livraisons',
+    );
+
+    await eventually(() => expect(screen.queryByTestId('loadingCheck.screen')).toBeNull());
+    expect(screen.getAllByTestId('tourList.screen')).toHaveLength(1);
+    await eventually(() =>
+      expect(
+        within(screen.getByTestId('tourList.delivery.7.start')).getByText('Démarrer 🚚'),
+      ).toBeTruthy(),
+    );
+    expect(screen.getByTestId('tourList.inspection.approved')).toBeTruthy();
+    await press('tourList.delivery.7.start');
+    expect(await shown('stub.GasDelivery')).toHaveTextContent('{"deliveryId":7}');
+  });
+
+  it('follows an approval written while it was out of sight', async () => {
+    await seed([mine({ id: 7 })], [truckInspection({ id: 1, status: 'pending_inspection' })]);
+    await renderTourList();
+    await press('tourList.inspection.pending');
+    await shown('stub.LoadingCheck');
+    // Written without a store notice, as the loading check does.
+    await inspectionRepository.approveInspection(1, 'visa', {}, '');
+    await press('stub.back');
+    await eventually(() => expect(screen.getByTestId('tourList.inspection.approved')).toBeTruthy());
+    expect(
+      within(screen.getByTestId('tourList.delivery.7.start')).getByText('Démarrer 🚚'),
+    ).toBeTruthy();
   });
 });
 
@@ -386,6 +475,31 @@ describe('settlement widget', () => {
     expect(screen.queryByTestId(/^tourList\.settlement\./)).toBeNull();
   });
 
+  it('starts no failed stop once the day-end count is submitted', async () => {
+    backOffice.state.settlement.setStatus(DRIVER.userId, 'submitted');
+    await seed(
+      [mine({ id: 7, delivery_status: 'delivered' }), mine({ id: 8, delivery_status: 'failed' })],
+      [truckInspection({ id: 1, status: 'approved' })],
+    );
+    const alerts = spyAlerts();
+    await renderTourList();
+    await eventually(() =>
+      expect(
+        within(screen.getByTestId('tourList.delivery.8.start')).getByText('🔒 Journée clôturée'),
+      ).toBeTruthy(),
+    );
+    await press('tourList.delivery.8.start');
+    expect(alertCalls(alerts)).toEqual([
+      {
+        title: 'Journée clôturée',
+        message:
+          'La clôture de caisse de la journée a été transmise : cet arrêt ne peut plus être démarré.',
+        buttons: [],
+      },
+    ]);
+    expect(screen.queryByTestId('stub.GasDelivery')).toBeNull();
+  });
+
   it('appears when the last open stop is declared failed', async () => {
     await seed([mine({ id: 7, delivery_status: 'delivered' }), mine({ id: 8 })]);
     spyAlerts();
@@ -519,8 +633,28 @@ describe('refresh and history', () => {
     expect(screen.getByTestId('tourList.history.7.print')).toBeEnabled();
   });
 
+  it('lists only the stops behind the driver, not the open ones', async () => {
+    await seed([
+      mine({ id: 6, delivery_status: 'dispatched' }),
+      mine({ id: 7, delivery_status: 'delivered' }),
+      mine({ id: 8, delivery_status: 'postponed' }),
+      mine({ id: 9, delivery_status: 'in_progress' }),
+    ]);
+    await renderTourList();
+    expect(screen.getByTestId('tourList.tab.history')).toHaveTextContent('📜 Historique (2)');
+    await press('tourList.tab.history');
+    expect(screen.getByTestId('tourList.history.7')).toBeTruthy();
+    expect(screen.getByTestId('tourList.history.8')).toBeTruthy();
+    expect(screen.queryByTestId('tourList.history.6')).toBeNull();
+    expect(screen.queryByTestId('tourList.history.9')).toBeNull();
+    expect(screen.getByTestId('tourList.history.filter.all')).toHaveTextContent('Tous (2)');
+  });
+
   it('searches the history and offers to clear a search that finds nothing', async () => {
-    await seed([mine({ id: 7 }), mine({ id: 8, sub_distributor_id: 2 })]);
+    await seed([
+      mine({ id: 7, delivery_status: 'delivered' }),
+      mine({ id: 8, delivery_status: 'failed', sub_distributor_id: 2 }),
+    ]);
     await renderTourList();
     await press('tourList.tab.history');
     fireEvent.changeText(screen.getByTestId('tourList.history.search'), 'SD-1');

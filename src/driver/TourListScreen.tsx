@@ -7,9 +7,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { DriverScreenProps } from '../app/routes';
 import { showAlert } from '../components/alert';
 import { Header } from '../components/Header';
-import { todayUtc } from '../database/DatabaseManager';
-import type { EnrichedDelivery } from '../database/deliveryRepository';
+import { type EnrichedDelivery, isFinishedStatus } from '../database/deliveryRepository';
 import { useAuth } from '../services/AuthProvider';
+import { appToday } from '../services/appTimeZone';
 import { locationService, type TelemetryMode } from '../services/locationService';
 import { logger } from '../services/logger';
 import { pullSyncService } from '../sync/pullSyncService';
@@ -23,11 +23,10 @@ import { TourHistoryTab } from './TourHistoryTab';
 import { TourLoadCard } from './TourLoadCard';
 import { TourTodayTab } from './TourTodayTab';
 import {
+  DAY_CLOSED_ALERT,
   deliveryPressAction,
-  GATE_CLOSED_ALERT,
-  gateInspectionOf,
   inspectionBanner,
-  isGateOpen,
+  isDayClosed,
   transportCardSubtitle,
 } from './tourGate';
 import { filterHistoryDeliveries, type TourHistoryFilter } from './tourHistory';
@@ -37,8 +36,8 @@ import { isOpenStop, isReliquat } from './tourRows';
 import { useDeliveries } from './useDeliveries';
 import { useDeliveryNotePrinting } from './useDeliveryNotePrinting';
 import { useFailureDeclaration } from './useFailureDeclaration';
-import { useInspection } from './useInspection';
 import { useSettlementStatus } from './useSettlementStatus';
+import { alertGateClosed, useTourGate } from './useTourGate';
 
 type Tab = 'today' | 'history';
 
@@ -61,9 +60,9 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
     isLoading,
     refreshDeliveries,
   } = useDeliveries();
-  const { activeApprovedInspection, latestInspection, refreshInspections } = useInspection();
-
-  const [todayDate] = useState(todayUtc);
+  const [todayDate] = useState(appToday);
+  const gate = useTourGate(todayDate);
+  const { refreshInspections } = gate;
   const [activeTab, setActiveTab] = useState<Tab>('today');
   const [historySearchQuery, setHistorySearchQuery] = useState('');
   const [historyFilter, setHistoryFilter] = useState<TourHistoryFilter>('all');
@@ -83,9 +82,8 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
   );
   const { isPrinting, handlePrintReceipt } = useDeliveryNotePrinting({ truck, user }, isFuel);
 
-  const gateInspection = gateInspectionOf(activeApprovedInspection, latestInspection);
-  const gateOpen = isGateOpen(gateInspection);
-  const banner = inspectionBanner(gateInspection);
+  const gateOpen = gate.open;
+  const banner = inspectionBanner(gate.inForce);
 
   const nextStop = useMemo(() => deliveries.find(isOpenStop) ?? null, [deliveries]);
   const reliquatIds = useMemo(
@@ -96,11 +94,18 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
     () => computeTourLoadSummary(deliveries, truck, todayDate),
     [deliveries, truck, todayDate],
   );
+  // The history lists what is behind the driver: stops delivered, failed or postponed. The open
+  // ones are on the today tab.
+  const pastDeliveries = useMemo(
+    () => historyDeliveries.filter((delivery) => isFinishedStatus(delivery.delivery_status)),
+    [historyDeliveries],
+  );
   const filteredHistory = useMemo(
-    () => filterHistoryDeliveries(historyDeliveries, historySearchQuery, historyFilter, truck),
-    [historyDeliveries, historySearchQuery, historyFilter, truck],
+    () => filterHistoryDeliveries(pastDeliveries, historySearchQuery, historyFilter, truck),
+    [pastDeliveries, historySearchQuery, historyFilter, truck],
   );
   const widgetState = settlementWidgetState(deliveries, settlementStatus);
+  const dayClosed = isDayClosed(settlementStatus);
 
   useEffect(() => {
     let live = true;
@@ -117,6 +122,25 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
     };
   }, []);
 
+  // An approval on the loading check is written without a store notice: coming back to the list
+  // reads the store again, so the banner, the locks and the start buttons follow at once. The
+  // first showing needs no extra read: the accessors load by themselves.
+  useEffect(() => {
+    let left = false;
+    const offBlur = navigation.addListener('blur', () => {
+      left = true;
+    });
+    const offFocus = navigation.addListener('focus', () => {
+      if (!left) return;
+      void refreshInspections();
+      void refreshDeliveries();
+    });
+    return () => {
+      offBlur();
+      offFocus();
+    };
+  }, [navigation, refreshInspections, refreshDeliveries]);
+
   const truckId = truck?.id;
   const loadingCheckParams = useMemo(
     () => (truckId !== undefined && truckId !== null ? { truckId } : undefined),
@@ -125,8 +149,11 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
 
   const handleDeliveryPress = useCallback(
     (delivery: EnrichedDelivery) => {
-      const action = deliveryPressAction(delivery, gateOpen, truck);
+      const action = deliveryPressAction(delivery, gateOpen, truck, dayClosed);
       switch (action.kind) {
+        case 'dayClosed':
+          showAlert(DAY_CLOSED_ALERT.title, DAY_CLOSED_ALERT.message);
+          return;
         case 'readOnly':
           navigation.navigate('DeliverySignature', {
             deliveryId: action.deliveryId,
@@ -134,13 +161,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           });
           return;
         case 'gateClosed':
-          showAlert(GATE_CLOSED_ALERT.title, GATE_CLOSED_ALERT.message, [
-            {
-              text: GATE_CLOSED_ALERT.inspect,
-              onPress: () => navigation.navigate('LoadingCheck', loadingCheckParams),
-            },
-            { text: GATE_CLOSED_ALERT.cancel, style: 'cancel' },
-          ]);
+          alertGateClosed(() => navigation.navigate('LoadingCheck', loadingCheckParams));
           return;
         case 'fuel':
           navigation.navigate('FuelDelivery', { deliveryId: action.deliveryId });
@@ -149,7 +170,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           navigation.navigate('GasDelivery', { deliveryId: action.deliveryId });
       }
     },
-    [gateOpen, truck, navigation, loadingCheckParams],
+    [gateOpen, truck, dayClosed, navigation, loadingCheckParams],
   );
 
   const handleRefresh = useCallback(async () => {
@@ -240,7 +261,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           style={[styles.tab, !isToday && styles.tabActive]}
         >
           <Text style={[styles.tabText, !isToday && styles.tabTextActive]}>
-            📜 Historique ({historyDeliveries.length})
+            📜 Historique ({pastDeliveries.length})
           </Text>
         </Pressable>
       </View>
@@ -256,9 +277,10 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
             reliquatCount: loadSummary.reliquatCount,
           }}
           banner={banner}
-          transportSubtitle={transportCardSubtitle(activeApprovedInspection)}
+          transportSubtitle={transportCardSubtitle(gate.approved)}
           nextStop={nextStop}
           gateOpen={gateOpen}
+          dayClosed={dayClosed}
           reliquatIds={reliquatIds}
           refreshing={isRefreshing || isLoading}
           isLoading={isLoading}
@@ -302,7 +324,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
       ) : (
         <TourHistoryTab
           filtered={filteredHistory}
-          wholeCount={historyDeliveries.length}
+          wholeCount={pastDeliveries.length}
           searchQuery={historySearchQuery}
           filter={historyFilter}
           refreshing={isRefreshing || isLoading}

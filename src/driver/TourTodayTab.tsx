@@ -37,6 +37,7 @@ type Props = {
   transportSubtitle: string;
   nextStop: EnrichedDelivery | null;
   gateOpen: boolean;
+  dayClosed: boolean;
   reliquatIds: ReadonlySet<number>;
   refreshing: boolean;
   isLoading: boolean;
@@ -81,6 +82,7 @@ export function TourTodayTab({
   transportSubtitle,
   nextStop,
   gateOpen,
+  dayClosed,
   reliquatIds,
   refreshing,
   isLoading,
@@ -106,13 +108,14 @@ export function TourTodayTab({
         isFuel={isFuel(item)}
         isReliquat={reliquatIds.has(item.id)}
         gateOpen={gateOpen}
+        dayClosed={dayClosed}
         onPress={onPress}
         onGuide={onGuide}
         onCall={onCall}
         onFail={onFail}
       />
     ),
-    [isFuel, reliquatIds, gateOpen, onPress, onGuide, onCall, onFail],
+    [isFuel, reliquatIds, gateOpen, dayClosed, onPress, onGuide, onCall, onFail],
   );
 
   const header = (

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, Share } from 'react-native';
 
-import { storeDriverSession } from '../../test/driverSession';
-import { makeInspection, resetDatabaseForTests } from '../../test/factories';
+import { storeDriverSession, truckInspection } from '../../test/driverSession';
+import { resetDatabaseForTests } from '../../test/factories';
 import { SignedIn } from '../../test/SignedIn';
 import { databaseManager } from '../database/DatabaseManager';
 import type { LoadingInspection } from '../database/schema';
@@ -36,14 +36,18 @@ beforeEach(async () => {
 it('shows the approved inspection and shares its facts with the verification link', async () => {
   const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
   await openDocument([
-    makeInspection({
+    truckInspection({
       id: 1,
       status: 'approved',
       reference: 'LVI-2026-0042',
       qr_token: 'jeton/42',
-      created_at: '2026-12-17T06:00:00Z',
     }),
-    makeInspection({ id: 2, status: 'pending_inspection', created_at: '2026-12-17T07:00:00Z' }),
+    // Another truck's newer loading, and one of this truck from yesterday.
+    truckInspection({ id: 2, status: 'pending_inspection', truck_id: 14 }),
+    truckInspection(
+      { id: 3, status: 'approved', reference: 'LVI-HIER' },
+      new Date(Date.now() - 30 * 3_600_000),
+    ),
   ]);
   await waitFor(() =>
     expect(screen.getByTestId('transportDocument.reference')).toHaveTextContent('LVI-2026-0042'),
@@ -98,4 +102,32 @@ it.each([
   );
   expect(warn.mock.calls.map((call) => String(call[0]))).toHaveLength(warnings.length);
   expect(alert).not.toHaveBeenCalled();
+});
+
+it.each([
+  ['a pending loading', [truckInspection({ id: 1 })], '⧗ Contrôle en attente', '⧗ Visa en attente'],
+  [
+    'an approval followed by a rejection',
+    [
+      truckInspection({ id: 1, status: 'approved' }, new Date(Date.now() - 60_000)),
+      truckInspection({ id: 2, status: 'rejected' }),
+    ],
+    '✗ Chargement rejeté',
+    '✗ Non signé',
+  ],
+  [
+    "another truck's approval",
+    [truckInspection({ id: 1, status: 'approved', truck_id: 14 })],
+    '⧗ Aucune inspection',
+    '⧗ Non signé',
+  ],
+])('with %s shows no seal and says why', async (_case, inspections, depot, driver) => {
+  await openDocument(inspections);
+  await waitFor(() =>
+    expect(screen.getByTestId('transportDocument.visa.depot')).toHaveTextContent(depot),
+  );
+  expect(screen.getByTestId('transportDocument.visa.driver')).toHaveTextContent(driver);
+  expect(screen.getByTestId('transportDocument.pending')).toBeTruthy();
+  expect(screen.queryByText('✓ Scellé Dépôt')).toBeNull();
+  expect(screen.queryByText('✓ Signé Mobile')).toBeNull();
 });

@@ -20,6 +20,7 @@ import {
   documentGoods,
   documentInspection,
   documentShareContent,
+  documentVisas,
   isApproved,
   MANIFEST_UN_FALLBACK,
   manifestQuantities,
@@ -29,8 +30,8 @@ import {
   verificationLink,
 } from './transportDocument';
 import { TransportDocumentSeal } from './TransportDocumentSeal';
-import { useInspection } from './useInspection';
 import { useSafetyRules } from './useSafetyRules';
+import { useTourGate } from './useTourGate';
 import { useTruckStock } from './useTruckStock';
 
 const text = (value: unknown): string | null =>
@@ -50,14 +51,15 @@ const DARK = {
 export function TransportDocumentScreen() {
   const navigation = useNavigation<DriverNavigation>();
   const { user, truck } = useAuth();
-  const { activeApprovedInspection, latestInspection } = useInspection();
+  const gate = useTourGate();
   const { stockSnapshots } = useTruckStock();
-  const { rules } = useSafetyRules();
-
-  const inspection = documentInspection(activeApprovedInspection, latestInspection);
-  const approved = isApproved(inspection);
-  const link = verificationLink(inspection);
   const truckType = text(truck?.truck_type);
+  const { rules } = useSafetyRules(truckType);
+
+  const inspection = documentInspection(gate.inForce);
+  const approved = isApproved(inspection);
+  const visas = documentVisas(inspection);
+  const link = verificationLink(inspection);
   const goods = documentGoods(inspection, stockSnapshots, truckType);
   const badges = checklistBadges(rules, documentChecklist(inspection));
 
@@ -240,11 +242,21 @@ export function TransportDocumentScreen() {
           <View style={styles.visas}>
             <View style={styles.flex}>
               <Text style={styles.rowLabel}>Visa Magasinier :</Text>
-              <Text style={styles.visa}>✓ Scellé Dépôt</Text>
+              <Text
+                style={[styles.visa, !visas.approved && styles.visaMissing]}
+                testID="transportDocument.visa.depot"
+              >
+                {visas.depot}
+              </Text>
             </View>
             <View style={styles.flex}>
               <Text style={styles.rowLabel}>Visa Chauffeur :</Text>
-              <Text style={styles.visa}>✓ Signé Mobile</Text>
+              <Text
+                style={[styles.visa, !visas.approved && styles.visaMissing]}
+                testID="transportDocument.visa.driver"
+              >
+                {visas.driver}
+              </Text>
             </View>
           </View>
         </Card>
@@ -334,6 +346,7 @@ const styles = StyleSheet.create({
   badgeText: { fontSize: 11, fontWeight: '600' },
   visas: { flexDirection: 'row', marginTop: 10 },
   visa: { color: DARK.green, fontSize: 12, fontWeight: '700', marginTop: 2 },
+  visaMissing: { color: DARK.amber },
   legal: { color: DARK.muted, fontSize: 10, textAlign: 'center', marginBottom: 16 },
 });
 

@@ -21,7 +21,6 @@ import {
   stockTiles,
   stockTitle,
   stopClientName,
-  stopDestination,
   stopOrderLine,
   syncCardStatus,
   syncFailureMessage,
@@ -31,6 +30,7 @@ import {
   visibleClients,
   waitingRecordsText,
 } from './homeSummary';
+import { deliveryPressAction } from './tourGate';
 
 const normalised = (text: string): string => text.replace(/[\u202f\u00a0]/g, ' ');
 
@@ -157,21 +157,16 @@ describe("today's deliveries", () => {
   const fuelItem = enrichedItem({}, { category: 'carburant', name: 'Gasoil', unit: 'L' });
   const gasItem = enrichedItem();
   it.each([
-    ['delivered', [gasItem], 'gas', { route: 'DeliverySignature', deliveryId: 4, readOnly: true }],
-    [
-      'completed',
-      [fuelItem],
-      'fuel',
-      { route: 'DeliverySignature', deliveryId: 4, readOnly: true },
-    ],
-    ['pending', [fuelItem], 'gas', { route: 'FuelDelivery', deliveryId: 4 }],
-    ['failed', [fuelItem], 'gas', { route: 'FuelDelivery', deliveryId: 4 }],
-    ['postponed', [gasItem], 'gas', { route: 'GasDelivery', deliveryId: 4 }],
-    ['dispatched', [], 'fuel', { route: 'FuelDelivery', deliveryId: 4 }],
-    ['dispatched', [], 'gas', { route: 'GasDelivery', deliveryId: 4 }],
-  ])('a %s stop on a %s truck opens %j', (status, items, truckType, destination) => {
+    ['delivered', [gasItem], 'gas', { kind: 'readOnly', deliveryId: 4 }],
+    ['completed', [fuelItem], 'fuel', { kind: 'readOnly', deliveryId: 4 }],
+    ['pending', [fuelItem], 'gas', { kind: 'fuel', deliveryId: 4 }],
+    ['failed', [fuelItem], 'gas', { kind: 'fuel', deliveryId: 4 }],
+    ['postponed', [gasItem], 'gas', { kind: 'gas', deliveryId: 4 }],
+    ['dispatched', [], 'fuel', { kind: 'fuel', deliveryId: 4 }],
+    ['dispatched', [], 'gas', { kind: 'gas', deliveryId: 4 }],
+  ])('gate open, a %s stop on a %s truck opens %j', (status, items, truckType, destination) => {
     const delivery = enrichedDelivery({ id: 4, delivery_status: status }, items);
-    expect(stopDestination(delivery, { truck_type: truckType })).toEqual(destination);
+    expect(deliveryPressAction(delivery, true, { truck_type: truckType })).toEqual(destination);
   });
 });
 

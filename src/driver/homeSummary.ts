@@ -1,12 +1,11 @@
 // What the driver's home shows: the synchronisation state, the inspection card, today's counts
 // and stops, the truck's stock by truck type, the clients and the profile.
 import type { BadgeVariant } from '../components/Badge';
-import { type EnrichedDelivery, isDoneStatus } from '../database/deliveryRepository';
+import type { EnrichedDelivery } from '../database/deliveryRepository';
 import type { LoadingInspection, SubDistributor } from '../database/schema';
 import type { EnrichedStockSnapshot, StockAggregates } from '../database/stockSnapshotRepository';
 import type { AssignedTruck, UserProfile } from '../services/serverTypes';
 import type { PulledCounts } from '../sync/pullSyncService';
-import { type CategoryTruck, getDeliveryCategory } from './deliveryCategory';
 import type { BadgeLook } from './deliveryDisplay';
 import { filled } from './deliveryDisplay';
 import { formatGrouped } from '../services/frFormat';
@@ -119,23 +118,6 @@ export function stopOrderLine(delivery: EnrichedDelivery): string {
   const order = filled(delivery.order_number) ?? `Commande #${delivery.order_id ?? delivery.id}`;
   const k = delivery.items.length;
   return k > 0 ? `${order} • ${k} article(s)` : order;
-}
-
-export type StopDestination =
-  | { route: 'DeliverySignature'; deliveryId: number; readOnly: true }
-  | { route: 'FuelDelivery' | 'GasDelivery'; deliveryId: number };
-
-/** A done stop opens its closing read-only; any other one its capture screen, fuel or gas. */
-export function stopDestination(
-  delivery: EnrichedDelivery,
-  truck: CategoryTruck | null | undefined,
-): StopDestination {
-  if (isDoneStatus(delivery.delivery_status)) {
-    return { route: 'DeliverySignature', deliveryId: delivery.id, readOnly: true };
-  }
-  const route =
-    getDeliveryCategory(delivery, truck ?? undefined) === 'fuel' ? 'FuelDelivery' : 'GasDelivery';
-  return { route, deliveryId: delivery.id };
 }
 
 // ---- truck stock ------------------------------------------------------------------------------

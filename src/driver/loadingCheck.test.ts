@@ -94,7 +94,7 @@ describe("the driver's visa", () => {
 });
 
 describe('seeding the answers', () => {
-  const start = { answers: {}, notes: '', signed: false };
+  const start = { answers: {}, notes: '', signed: false, touched: [] };
 
   it('without an inspection adds an answer per rule, blocking ones unticked', () => {
     const state = seedCheckState(start, undefined, DEFAULT_HSE_RULES, false);
@@ -110,7 +110,7 @@ describe('seeding the answers', () => {
     expect(state).toMatchObject({ notes: '', signed: false });
   });
 
-  it("takes the changed inspection's checklist, notes and signature, keeping unknown codes", () => {
+  it("takes the changed inspection's checklist, notes and signature, blocking points unticked", () => {
     const inspection = makeInspection({
       checklist_safety: { adr_kit: true, old_code: false },
       driver_notes: 'RAS',
@@ -121,28 +121,58 @@ describe('seeding the answers', () => {
       makeSafetyRule({ id: 2, code: 'extinguishers_valid', is_blocking: true }),
     ];
     const state = seedCheckState(
-      { answers: { adr_kit: false }, notes: 'mine', signed: false },
+      { answers: { adr_kit: false }, notes: 'mine', signed: false, touched: ['adr_kit'] },
       inspection,
       rules,
       true,
     );
     expect(state).toEqual({
-      answers: { adr_kit: true, old_code: false, extinguishers_valid: false },
+      answers: { adr_kit: false, old_code: false, extinguishers_valid: false },
       notes: 'RAS',
       signed: true,
+      touched: [],
     });
+  });
+
+  it("keeps a blocking point the driver ticked, whenever the rules arrive; an approved one's stands", () => {
+    const blocking = makeSafetyRule({ code: 'adr_kit', is_blocking: true });
+    const plain = makeSafetyRule({ id: 2, code: 'wheel_chocks', is_blocking: false });
+    const filled = { adr_kit: true, wheel_chocks: true };
+    const pending = makeInspection({ status: 'pending_inspection', checklist_safety: filled });
+    // The inspection first, the rules afterwards: the server's yes still does not count.
+    const seeded = seedCheckState(
+      seedCheckState(start, pending, [], true),
+      pending,
+      [blocking, plain],
+      false,
+    );
+    expect(seeded.answers).toEqual({ adr_kit: false, wheel_chocks: true });
+    const ticked = {
+      ...seeded,
+      answers: { ...seeded.answers, adr_kit: true },
+      touched: ['adr_kit'],
+    };
+    expect(seedCheckState(ticked, pending, [blocking, plain], false).answers.adr_kit).toBe(true);
+
+    const approved = makeInspection({ status: 'approved', checklist_safety: filled });
+    expect(seedCheckState(start, approved, [blocking, plain], true).answers).toEqual(filled);
   });
 
   it("keeps the driver's answers and notes when only the rule list is new", () => {
     const inspection = makeInspection({ checklist_safety: { a: true }, driver_notes: 'RAS' });
     const rules = [makeSafetyRule({ code: 'a' }), makeSafetyRule({ id: 2, code: 'b' })];
     const state = seedCheckState(
-      { answers: { a: false }, notes: 'mine', signed: false },
+      { answers: { a: false }, notes: 'mine', signed: false, touched: ['a'] },
       inspection,
       rules,
       false,
     );
-    expect(state).toEqual({ answers: { a: false, b: true }, notes: 'mine', signed: false });
+    expect(state).toEqual({
+      answers: { a: false, b: true },
+      notes: 'mine',
+      signed: false,
+      touched: ['a'],
+    });
   });
 
   it.each([

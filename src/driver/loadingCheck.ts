@@ -13,12 +13,12 @@ import { withMissingAnswers } from './safetyChecklist';
 export const FUEL_UN_CODE = 'UN 1202 / UN 1203 Carburant Liquide (Cl. 3)';
 export const GAS_UN_CODE = 'UN 1965 GPL / Butane (Cl. 2.1)';
 
-/** The pending inspection, else the newest of any status. */
+/** The pending inspection, else the one in force (the newest of the truck's day), else none. */
 export function shownInspection(
-  pending: LoadingInspection | undefined,
-  latest: LoadingInspection | undefined,
+  pending: LoadingInspection | null | undefined,
+  inForce: LoadingInspection | null | undefined,
 ): LoadingInspection | undefined {
-  return pending ?? latest;
+  return pending ?? inForce ?? undefined;
 }
 
 /** The id the approval asks for: the shown inspection's, else the time (no record's id). */
@@ -28,6 +28,20 @@ export function approvalId(inspection: Pick<LoadingInspection, 'id'> | undefined
 
 export function isLocked(inspection: Pick<LoadingInspection, 'status'> | undefined): boolean {
   return inspection?.status === 'approved';
+}
+
+/** The depot refused this loading: the driver cannot approve it, only read why. */
+export function isRejected(inspection: Pick<LoadingInspection, 'status'> | undefined): boolean {
+  return inspection?.status === 'rejected';
+}
+
+export const REJECTION_FALLBACK = 'Non-conformité de sécurité constatée';
+
+/** Why the depot refused the loading, as the inspection carries it. */
+export function rejectionReasonOf(
+  inspection: Pick<LoadingInspection, 'rejection_reason' | 'driver_notes'> | undefined,
+): string {
+  return inspection?.rejection_reason || inspection?.driver_notes || REJECTION_FALLBACK;
 }
 
 const count = (value: unknown): number =>
@@ -130,12 +144,20 @@ export function seedKey(inspection: LoadingInspection | undefined): string {
   ]);
 }
 
-export type CheckState = { answers: SafetyChecklist; notes: string; signed: boolean };
+export type CheckState = {
+  answers: SafetyChecklist;
+  notes: string;
+  signed: boolean;
+  /** The codes the driver switched himself since the shown inspection was seeded. */
+  touched: readonly string[];
+};
 
 /**
  * The screen's answers, notes and signed mark after a (re)load. The stored checklist and notes of
  * the shown inspection replace what the driver changed only when that inspection itself changed
- * (`inspectionChanged`); a new rule list only adds answers for the rules that have none.
+ * (`inspectionChanged`); a new rule list only adds answers for the rules that have none. While the
+ * loading waits for the driver, a blocking point is yes only once the driver ticked it himself:
+ * a checklist that came filled from the server does not vouch for the truck.
  */
 export function seedCheckState(
   state: CheckState,
@@ -143,13 +165,24 @@ export function seedCheckState(
   rules: readonly SafetyChecklistRule[],
   inspectionChanged: boolean,
 ): CheckState {
-  let { answers, notes, signed } = state;
+  let { answers, notes, signed, touched } = state;
   if (inspection && inspectionChanged) {
     const stored = inspection.checklist_safety;
     if (stored && typeof stored === 'object') answers = { ...stored };
     if (inspection.driver_notes) notes = inspection.driver_notes;
     if (inspection.driver_signature || inspection.status === 'approved') signed = true;
+    touched = [];
   }
   answers = withMissingAnswers(answers, rules);
-  return { answers, notes, signed };
+  if (!isLocked(inspection) && !isRejected(inspection)) {
+    const untouched = rules.filter(
+      (rule) =>
+        rule.is_blocking === true && !touched.includes(rule.code) && answers[rule.code] !== false,
+    );
+    if (untouched.length > 0) {
+      answers = { ...answers };
+      for (const rule of untouched) answers[rule.code] = false;
+    }
+  }
+  return { answers, notes, signed, touched };
 }

@@ -78,6 +78,24 @@ export const DEFAULT_HSE_RULES: readonly SafetyChecklistRule[] = Object.freeze([
   }),
 ]);
 
+/**
+ * The rules that concern a truck: a rule without vehicle type concerns every truck, a typed one
+ * only trucks of its type; a mixed truck carries both goods, so it answers the gas and the fuel
+ * rules. A truck of no known type answers every rule.
+ */
+export function rulesForVehicle(
+  rules: readonly SafetyChecklistRule[],
+  truckType: string | null | undefined,
+): SafetyChecklistRule[] {
+  const truck = typeof truckType === 'string' ? truckType.trim().toLowerCase() : '';
+  return rules.filter((rule) => {
+    const type =
+      typeof rule.vehicle_type === 'string' ? rule.vehicle_type.trim().toLowerCase() : '';
+    if (type === '' || truck === '' || type === truck) return true;
+    return truck === 'mixed' && (type === 'gas' || type === 'fuel');
+  });
+}
+
 /** The stored active rules, or the built-in ones when there are none (never a mix). */
 export function rulesOrDefaults(
   stored: readonly SafetyChecklistRule[],

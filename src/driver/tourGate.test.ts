@@ -2,10 +2,9 @@ import { enrichedDelivery } from '../../test/enriched';
 import { makeInspection, makeProductType } from '../../test/factories';
 import {
   deliveryPressAction,
-  gateInspectionOf,
   inspectionBanner,
-  isGateOpen,
   todayMainButton,
+  tourGateOf,
   transportCardSubtitle,
 } from './tourGate';
 
@@ -14,16 +13,83 @@ const pending = makeInspection({ id: 2, status: 'pending_inspection' });
 const rejected = makeInspection({ id: 3, status: 'rejected', driver_notes: 'Fuite vanne' });
 
 describe('gate inspection', () => {
-  it.each([
-    ['no inspection', undefined, undefined, null, false],
-    ['only a pending one', undefined, pending, pending, false],
-    ['only a rejected one', undefined, rejected, rejected, false],
-    ['an approved one, newer rejected', approved, rejected, approved, true],
-    ['an approved one, newest', approved, approved, approved, true],
-  ])('%s', (_case, activeApproved, latest, expected, open) => {
-    const gate = gateInspectionOf(activeApproved, latest);
-    expect(gate).toBe(expected);
-    expect(isGateOpen(gate)).toBe(open);
+  // Tour of 2026-03-10 (Abidjan, UTC+0) for truck 12.
+  const DAY = '2026-03-10';
+  const at = (iso: string) => `${DAY}T${iso}.000Z`;
+  const of = (
+    id: number,
+    status: string,
+    created_at: string | null,
+    truck_id: number | null = 12,
+  ) => makeInspection({ id, status, created_at, truck_id });
+
+  const table: [
+    string,
+    ReturnType<typeof makeInspection>[],
+    number | string | null,
+    string,
+    boolean,
+  ][] = [
+    ['no inspection', [], 12, DAY, false],
+    ['an approval of today', [of(1, 'approved', at('06:00:00'))], 12, DAY, true],
+    ['the truck id given as text', [of(1, 'approved', at('06:00:00'))], '12', DAY, true],
+    ['only a pending one', [of(1, 'pending_inspection', at('06:00:00'))], 12, DAY, false],
+    ['only a rejected one', [of(1, 'rejected', at('06:00:00'))], 12, DAY, false],
+    [
+      'an approval, then a newer rejection',
+      [of(2, 'rejected', at('07:00:00')), of(1, 'approved', at('06:00:00'))],
+      12,
+      DAY,
+      false,
+    ],
+    [
+      'a rejection, then a newer approval',
+      [of(2, 'approved', at('07:00:00')), of(1, 'rejected', at('06:00:00'))],
+      12,
+      DAY,
+      true,
+    ],
+    [
+      "yesterday's approval, today's loading pending",
+      [of(2, 'pending_inspection', at('05:00:00')), of(1, 'approved', '2026-03-09T18:00:00.000Z')],
+      12,
+      DAY,
+      false,
+    ],
+    ["yesterday's approval alone", [of(1, 'approved', '2026-03-09T23:59:59.000Z')], 12, DAY, false],
+    ['an approval just after midnight', [of(1, 'approved', at('00:00:01'))], 12, DAY, true],
+    ["another truck's approval", [of(1, 'approved', at('06:00:00'), 14)], 12, DAY, false],
+    [
+      "another truck's newer approval, ours pending",
+      [of(2, 'approved', at('07:00:00'), 14), of(1, 'pending_inspection', at('06:00:00'))],
+      12,
+      DAY,
+      false,
+    ],
+    ['an approval without a truck', [of(1, 'approved', at('06:00:00'), null)], 12, DAY, false],
+    ['a signed-in driver without truck', [of(1, 'approved', at('06:00:00'))], null, DAY, false],
+    ['an undated approval', [of(1, 'approved', null)], 12, DAY, false],
+  ];
+
+  it.each(table)('%s: open %s', (_case, inspections, truckId, day, open) => {
+    expect(tourGateOf(inspections, truckId, day).open).toBe(open);
+  });
+
+  it('tells the one in force, the pending one and the approved one', () => {
+    const newer = of(3, 'pending_inspection', at('08:00:00'));
+    const older = of(2, 'approved', at('07:00:00'));
+    expect(tourGateOf([newer, older, of(1, 'approved', at('06:00:00'), 14)], 12, DAY)).toEqual({
+      inForce: newer,
+      pending: newer,
+      approved: undefined,
+      open: false,
+    });
+    expect(tourGateOf([older], 12, DAY)).toEqual({
+      inForce: older,
+      pending: undefined,
+      approved: older,
+      open: true,
+    });
   });
 
   it.each([
@@ -99,7 +165,22 @@ describe('pressing a stop', () => {
     ['failed', false, '🔒 Verrouillé — En attente du visa HSE', 'outline', true],
     ['in_progress', true, 'Reprendre 🚚', 'primary', false],
     ['failed', true, 'Démarrer 🚚', 'primary', false],
+    ['dispatched', true, 'Démarrer 🚚', 'primary', false],
+    ['pending', true, 'Démarrer 🚚', 'primary', false],
   ])('main button of a %s stop, gate open %s: "%s"', (status, open, title, variant, locked) => {
     expect(todayMainButton(status, open)).toEqual({ title, variant, locked });
   });
+
+  it.each(['failed', 'postponed', 'pending'])(
+    'a %s stop starts no more once the day is closed',
+    (status) => {
+      expect(todayMainButton(status, true, true)).toEqual({
+        title: '🔒 Journée clôturée',
+        variant: 'outline',
+        locked: true,
+      });
+      const delivery = enrichedDelivery({ delivery_status: status });
+      expect(deliveryPressAction(delivery, true, null, true)).toEqual({ kind: 'dayClosed' });
+    },
+  );
 });

@@ -21,7 +21,7 @@ describe('computeTourLoadSummary', () => {
   it('plans a gas line on its order, counts delivered beyond it, never a negative remainder', () => {
     const summary = computeTourLoadSummary(
       [
-        enrichedDelivery({}, [
+        enrichedDelivery({ delivery_status: 'delivered' }, [
           { quantity_ordered: 10, quantity_full_delivered: 12, quantity_empty_returned: 4 },
         ]),
       ],
@@ -38,11 +38,17 @@ describe('computeTourLoadSummary', () => {
   });
 
   it.each([
-    ['before delivery', 0, 1000, 0, 1000],
-    ['delivered short', 500, 500, 500, 0],
-  ])('plans a fuel line of 1000 L %s', (_case, liters, planned, delivered, remaining) => {
+    ['before delivery', 'pending', 0, 1000, 0, 1000],
+    ['before delivery, litres carried', 'dispatched', 1000, 1000, 0, 1000],
+    ['delivered short', 'delivered', 500, 500, 500, 0],
+    ['failed', 'failed', 1000, 1000, 0, 1000],
+  ])('plans a fuel line of 1000 L %s', (_case, status, liters, planned, delivered, remaining) => {
     const summary = computeTourLoadSummary(
-      [enrichedDelivery({}, [{ quantity_ordered: 1000, liters_delivered: liters }])],
+      [
+        enrichedDelivery({ delivery_status: status }, [
+          { quantity_ordered: 1000, liters_delivered: liters },
+        ]),
+      ],
       fuelTruck,
       TODAY,
     );
@@ -58,11 +64,11 @@ describe('computeTourLoadSummary', () => {
     const b12 = makeProductType({ id: 2, name: 'B12' });
     const summary = computeTourLoadSummary(
       [
-        enrichedDelivery({ id: 1 }, [
+        enrichedDelivery({ id: 1, delivery_status: 'delivered' }, [
           { product_type_id: 2, product: b12, quantity_ordered: 3, quantity_empty_returned: 1 },
           { product_type_id: 9, product_name: null, quantity_ordered: 1 },
         ]),
-        enrichedDelivery({ id: 2 }, [
+        enrichedDelivery({ id: 2, delivery_status: 'delivered' }, [
           {
             product_type_id: 5,
             product_name: 'B12',
@@ -79,6 +85,29 @@ describe('computeTourLoadSummary', () => {
       { name: 'Produit #9', planned: 1, delivered: 0, empty: 0, damaged: 0 },
     ]);
     expect(breakdownValue(summary.gasBreakdown[0])).toBe('2/5 livrées | 1 vides');
+  });
+
+  it('reads every cylinder as still on board before the first stop', () => {
+    // The tour as pulled: open stops carry their ordered quantities as "delivered" counts.
+    const carried = {
+      quantity_ordered: 41,
+      quantity_full_delivered: 41,
+      quantity_empty_returned: 3,
+    };
+    const summary = computeTourLoadSummary(
+      [
+        enrichedDelivery({ id: 1, delivery_status: 'dispatched' }, [carried]),
+        enrichedDelivery({ id: 2, delivery_status: 'in_progress' }, [carried]),
+      ],
+      gasTruck,
+      TODAY,
+    );
+    expect(summary).toMatchObject({
+      gasFullPlanned: 82,
+      gasFullDelivered: 0,
+      gasFullRemaining: 82,
+      gasEmptyReturned: 0,
+    });
   });
 
   it('counts the reliquats of the list', () => {

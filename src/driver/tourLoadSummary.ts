@@ -4,7 +4,7 @@ import type { EnrichedDelivery } from '../database/deliveryRepository';
 import type { ExistingSettlement, SettlementSummaryResult } from './DriverSettlementService';
 import { type CategoryTruck, getDeliveryCategory } from './deliveryCategory';
 import { formatGrouped } from '../services/frFormat';
-import { isOpenStop, isReliquat } from './tourRows';
+import { isOpenStop, isReliquat, statusGroupOf } from './tourRows';
 
 export type GasBreakdownRow = {
   name: string;
@@ -34,8 +34,9 @@ const text = (value: string | null | undefined): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
 /**
- * A fuel line plans its delivered litres once any are recorded, else its order; a gas line plans
- * its order, else what was delivered.
+ * Only a delivered stop has handed anything over: the quantities a stop still open (or failed)
+ * carries are what it is expected to take, still on board. A delivered fuel line plans its
+ * delivered litres, else its order; any other line plans its order, else the quantity it carries.
  */
 export function computeTourLoadSummary(
   deliveries: readonly EnrichedDelivery[],
@@ -58,17 +59,20 @@ export function computeTourLoadSummary(
   for (const delivery of deliveries) {
     if (isReliquat(delivery, todayDate)) summary.reliquatCount += 1;
     const isFuel = getDeliveryCategory(delivery, truck ?? undefined) === 'fuel';
+    const handedOver = statusGroupOf(delivery.delivery_status) === 'done';
     for (const item of delivery.items ?? []) {
       if (isFuel) {
-        const delivered = positive(item.liters_delivered);
-        summary.fuelLitersPlanned += delivered || positive(item.quantity_ordered);
-        summary.fuelLitersDelivered += delivered;
+        const liters = positive(item.liters_delivered);
+        const ordered = positive(item.quantity_ordered);
+        summary.fuelLitersPlanned += handedOver ? liters || ordered : ordered || liters;
+        summary.fuelLitersDelivered += handedOver ? liters : 0;
         continue;
       }
-      const full = positive(item.quantity_full_delivered);
-      const empty = positive(item.quantity_empty_returned);
-      const damaged = positive(item.quantity_damaged_returned);
-      const planned = positive(item.quantity_ordered) || full;
+      const carried = positive(item.quantity_full_delivered);
+      const full = handedOver ? carried : 0;
+      const empty = handedOver ? positive(item.quantity_empty_returned) : 0;
+      const damaged = handedOver ? positive(item.quantity_damaged_returned) : 0;
+      const planned = positive(item.quantity_ordered) || carried;
       summary.gasFullPlanned += planned;
       summary.gasFullDelivered += full;
       summary.gasEmptyReturned += empty;

@@ -8,6 +8,7 @@ import {
   documentChecklist,
   documentGoods,
   documentInspection,
+  documentVisas,
   documentShareContent,
   manifestTotalsText,
   tokenText,
@@ -57,11 +58,15 @@ it.each([
   expect(tokenText(makeInspection({ qr_token: token }))).toBe(shown);
 });
 
-it('shows the approved inspection before a newer pending one', () => {
-  const approved = makeInspection({ id: 1, status: 'approved' });
-  const pending = makeInspection({ id: 2 });
-  expect(documentInspection(approved, pending)?.id).toBe(1);
-  expect(documentInspection(undefined, pending)?.id).toBe(2);
+it.each([
+  ['approved', '✓ Scellé Dépôt', '✓ Signé Mobile', true],
+  ['pending_inspection', '⧗ Contrôle en attente', '⧗ Visa en attente', false],
+  ['rejected', '✗ Chargement rejeté', '✗ Non signé', false],
+  [undefined, '⧗ Aucune inspection', '⧗ Non signé', false],
+])('a %s inspection carries the visas %s and %s', (status, depot, driver, approved) => {
+  const inspection = status ? makeInspection({ status }) : undefined;
+  expect(documentVisas(inspection)).toEqual({ approved, depot, driver });
+  expect(documentInspection(inspection ?? null)).toBe(inspection);
 });
 
 describe('the manifest', () => {

@@ -30,16 +30,36 @@ export const PLACEHOLDER_REFERENCE = 'LVI-2026-0001';
 const filled = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
-/** The approved inspection in force, else the newest of any status. */
+/**
+ * The inspection in force for this truck's tour (the gate's): a seal of an older loading does not
+ * cover one the depot refused or has still to check.
+ */
 export function documentInspection(
-  approved: LoadingInspection | undefined,
-  latest: LoadingInspection | undefined,
+  inForce: LoadingInspection | null | undefined,
 ): LoadingInspection | undefined {
-  return approved ?? latest;
+  return inForce ?? undefined;
 }
 
 export function isApproved(inspection: LoadingInspection | undefined): boolean {
   return inspection?.status === 'approved';
+}
+
+export type DocumentVisas = { approved: boolean; depot: string; driver: string };
+
+/** The two visas: sealed and signed only for an approved inspection, otherwise said plainly. */
+export function documentVisas(
+  inspection: Pick<LoadingInspection, 'status'> | undefined,
+): DocumentVisas {
+  switch (inspection?.status) {
+    case 'approved':
+      return { approved: true, depot: '✓ Scellé Dépôt', driver: '✓ Signé Mobile' };
+    case 'rejected':
+      return { approved: false, depot: '✗ Chargement rejeté', driver: '✗ Non signé' };
+    case undefined:
+      return { approved: false, depot: '⧗ Aucune inspection', driver: '⧗ Non signé' };
+    default:
+      return { approved: false, depot: '⧗ Contrôle en attente', driver: '⧗ Visa en attente' };
+  }
 }
 
 /** The inspection's own link, else one built from its token, else the demonstration page. */

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { databaseManager } from '../database/DatabaseManager';
 import { type SafetyChecklistRule, TABLE_NAMES } from '../database/schema';
 import { logger } from '../services/logger';
-import { DEFAULT_HSE_RULES, rulesOrDefaults } from './safetyChecklist';
+import { DEFAULT_HSE_RULES, rulesForVehicle, rulesOrDefaults } from './safetyChecklist';
 
 export { DEFAULT_HSE_RULES } from './safetyChecklist';
 
@@ -17,13 +17,14 @@ export type SafetyRulesResult = {
 
 const NO_RULES: readonly SafetyChecklistRule[] = Object.freeze([]);
 
+/** `vehicleType`: the truck's type, whose rules (and the untyped ones) are shown; absent, all. */
 export function useSafetyRules(vehicleType?: string | null): SafetyRulesResult {
   const [rules, setRules] = useState<readonly SafetyChecklistRule[]>(NO_RULES);
   const [isLoading, setIsLoading] = useState(true);
 
   const loadRules = useCallback(() => {
     try {
-      setRules(rulesOrDefaults(databaseManager.getAllSafetyRules(vehicleType)));
+      setRules(rulesOrDefaults(rulesForVehicle(databaseManager.getAllSafetyRules(), vehicleType)));
     } catch (error) {
       logger.error('[useSafetyRules] Erreur de chargement des règles:', error);
       setRules(DEFAULT_HSE_RULES);

@@ -186,6 +186,8 @@ export type PushInspectionEntry = {
   checklist_safety?: Record<string, boolean>;
   driver_notes?: string | null;
   inspected_at?: string;
+  /** Formed at the driver's approval and sent unchanged with every push of it. */
+  idempotency_key?: string;
 };
 
 /** POST /sync/push */

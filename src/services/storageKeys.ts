@@ -21,3 +21,9 @@ export const DEFAULT_DEVICE_NAME = 'orva_driver_mobile';
  * sign-out, so the next sign-in can tell another account from the same one.
  */
 export const STORE_OWNER_KEY = '@orvaerp:store_owner';
+
+/**
+ * The idempotency key of the last day-end settlement sent, with what it was sent for: a resend of
+ * the same count (after a lost answer) carries the same key, so the server records it once.
+ */
+export const SETTLEMENT_SUBMISSION_KEY = '@orvaerp:settlement_submission';

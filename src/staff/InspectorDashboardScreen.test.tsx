@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { captureLog, loggedLines } from '../../test/driverSession';
@@ -7,7 +7,7 @@ import { signIn } from '../../test/syncKit';
 import type { UserProfile } from '../services/serverTypes';
 import { StorageService } from '../services/StorageService';
 import { STORAGE_KEYS } from '../services/storageKeys';
-import { InspectorDashboardScreen } from './InspectorDashboardScreen';
+import { InspectorDashboardScreen, LOAD_FAILED_TEXT } from './InspectorDashboardScreen';
 
 const backOffice = setupFakeBackOffice();
 
@@ -182,6 +182,31 @@ describe('InspectorDashboardScreen', () => {
     expect(textOf('inspectorDashboard.empty.text')).toHaveTextContent('Aucun camion en attente.');
     expect(loggedLines(log)).toHaveLength(1);
   });
+
+  it.each([
+    ['approved', '/staff/inspections/pending-trucks'],
+    ['rejected', '/staff/inspections/stats'],
+  ])(
+    'after a failed switch to %s shows the failure and no truck of the tab left',
+    async (tab, path) => {
+      const log = captureLog('error');
+      await renderDashboard();
+      expect(screen.getByTestId('inspectorDashboard.truck.501')).toBeTruthy();
+      backOffice.faults.status(500, undefined, { path });
+      fireEvent.press(screen.getByTestId(`inspectorDashboard.stat.${tab}`));
+      await loaded();
+      expect(screen.queryByTestId('inspectorDashboard.truck.501')).toBeNull();
+      expect(screen.queryByText('✓ Gate Pass Actif')).toBeNull();
+      expect(textOf('inspectorDashboard.count')).toHaveTextContent('0 véhicules');
+      expect(textOf('inspectorDashboard.empty.text')).toHaveTextContent(LOAD_FAILED_TEXT);
+      expect(loggedLines(log)).toEqual([expect.stringContaining('Erreur:')]);
+
+      // A pull asks again and shows the tab's own trucks.
+      const { refreshControl } = screen.getByTestId('inspectorDashboard.list').props;
+      act(() => refreshControl.props.onRefresh());
+      await waitFor(() => expect(screen.queryByTestId('inspectorDashboard.empty')).toBeNull());
+    },
+  );
 
   it('drops the answer of a tab left before it came', async () => {
     backOffice.faults.slow(300, { path: '/staff/inspections/pending-trucks' });

@@ -37,11 +37,16 @@ import { TruckItem } from './TruckItem';
 
 type Props = { navigation: DashboardNavigation };
 
+type TabList = { tab: DashboardTab; trucks: InspectionTruck[]; failed: boolean };
+
+export const LOAD_FAILED_TEXT = 'Chargement impossible. Tirez la liste vers le bas pour réessayer.';
+
 export function InspectorDashboardScreen({ navigation }: Props) {
   const { user } = useAuth();
   const [loading, setLoading] = useState(true);
   const [stats, setStats] = useState<InspectionDashboardStats | null>(null);
-  const [trucks, setTrucks] = useState<InspectionTruck[]>([]);
+  // The trucks come with the tab they were asked for: a list never shows under another tab.
+  const [list, setList] = useState<TabList>({ tab: 'pending', trucks: [], failed: false });
   const [tab, setTab] = useState<DashboardTab>('pending');
   // Only the latest load lands: an answer for a tab left meanwhile is dropped.
   const latestLoad = useRef(0);
@@ -67,10 +72,16 @@ export function InspectorDashboardScreen({ navigation }: Props) {
       if (!Array.isArray(nextTrucks)) throw new Error('Liste de camions illisible.');
       if (load === latestLoad.current) {
         setStats(nextStats);
-        setTrucks(nextTrucks);
+        setList({ tab: forTab, trucks: nextTrucks, failed: false });
       }
     } catch (error) {
       logger.error('Erreur:', error);
+      // A failed reload of the tab in view keeps its trucks; a tab just opened has none to show.
+      if (load === latestLoad.current) {
+        setList((shown) =>
+          shown.tab === forTab ? shown : { tab: forTab, trucks: [], failed: true },
+        );
+      }
     } finally {
       if (load === latestLoad.current) setLoading(false);
     }
@@ -106,6 +117,8 @@ export function InspectorDashboardScreen({ navigation }: Props) {
   };
 
   const look = tabLook(tab);
+  const trucks = list.tab === tab ? list.trucks : [];
+  const failed = list.tab === tab && list.failed;
   const warehouse =
     typeof user?.warehouse_name === 'string' && user.warehouse_name !== ''
       ? user.warehouse_name
@@ -185,7 +198,7 @@ export function InspectorDashboardScreen({ navigation }: Props) {
             <View style={styles.empty} testID="inspectorDashboard.empty">
               <Feather name="alert-circle" size={40} color={colors.neutral.textMuted} />
               <Text style={styles.emptyText} testID="inspectorDashboard.empty.text">
-                {look.emptyText}
+                {failed ? LOAD_FAILED_TEXT : look.emptyText}
               </Text>
             </View>
           }

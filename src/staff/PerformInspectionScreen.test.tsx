@@ -155,6 +155,28 @@ describe('approval', () => {
       },
     ]);
   });
+  it('sends the decision again after a lost answer under the same key: one inspection recorded', async () => {
+    const errors = captureLog('error');
+    backOffice.faults.loseAnswer({ path: '/staff/inspections/501/submit' });
+    await open();
+    press('performInspection.checklist.quickFill');
+    press('performInspection.approve');
+    await waitForAlert('Erreur');
+    expect(loggedLines(errors)).toContain('Erreur lors de la soumission:');
+    await waitFor(() => expect(screen.getByTestId('performInspection.approve')).not.toBeDisabled());
+
+    press('performInspection.approve');
+    await waitForAlert('✅ Inspection Validée');
+    const keys = backOffice.state
+      .requestsTo('/staff/inspections/501/submit', 'POST')
+      .map((request) => (request.body as { idempotency_key?: unknown }).idempotency_key);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^insp-\d+-[0-9a-z]{8}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(submissions()).toHaveLength(1);
+    expect(backOffice.state.staff.idempotent.replayed).toBe(1);
+  });
+
   it('sends one decision at a time while the request runs', async () => {
     backOffice.faults.slow(300, { path: '/staff/inspections/501/submit' });
     await open();

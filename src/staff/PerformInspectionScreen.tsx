@@ -10,6 +10,7 @@ import { showAlert } from '../components/alert';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { Header } from '../components/Header';
+import { SubmissionKeys } from '../services/idempotency';
 import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
@@ -44,6 +45,8 @@ export function PerformInspectionScreen({
   const [showRejection, setShowRejection] = useState(false);
   // A decision is sent once at a time, even between two renders.
   const sending = useRef(false);
+  // The same decision sent again (after a time-out) keeps its key: the server records it once.
+  const [submissionKeys] = useState(() => new SubmissionKeys('insp'));
 
   const plannedCount = planned.length;
   useEffect(() => {
@@ -87,7 +90,11 @@ export function PerformInspectionScreen({
     sending.current = true;
     setSubmitting(true);
     try {
-      await InspectionApiService.submitInspection(truckId, outcome.submission);
+      await InspectionApiService.submitInspection(
+        truckId,
+        outcome.submission,
+        submissionKeys.keyFor([String(truckId), outcome.submission]),
+      );
       const backToDashboard = () => navigation.popTo('InspectorDashboard');
       if (status === 'approved') {
         showAlert(

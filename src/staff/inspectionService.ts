@@ -116,8 +116,17 @@ export class InspectionApiService {
     return response.data;
   }
 
-  static async submitInspection(id: ServerId, body: InspectionSubmission): Promise<unknown> {
-    const response = await apiClient.post<unknown>(INSPECTION_PATHS.SUBMIT(id), body);
+  /**
+   * `idempotencyKey`, when given, goes with the body: the server records a decision sent again
+   * under the same key (a resend after a lost answer) once, and answers it as the first time.
+   */
+  static async submitInspection(
+    id: ServerId,
+    body: InspectionSubmission,
+    idempotencyKey?: string,
+  ): Promise<unknown> {
+    const sent = idempotencyKey === undefined ? body : { ...body, idempotency_key: idempotencyKey };
+    const response = await apiClient.post<unknown>(INSPECTION_PATHS.SUBMIT(id), sent);
     return response.data;
   }
 

@@ -438,6 +438,7 @@ export function mapLoadingInspection(raw: unknown, position = 0): LoadingInspect
       : [],
     checklist_safety: readChecklist(r.checklist_safety),
     driver_notes: textGiven(r.driver_notes) ?? null,
+    rejection_reason: textGiven(r.rejection_reason),
     driver_signature: textGiven(r.driver_signature) ?? null,
     inspected_at: textGiven(r.inspected_at) ?? null,
     qr_token: textGiven(r.qr_token) ?? '',

@@ -218,6 +218,7 @@ export function buildInspectionEntry(inspection: LoadingInspection): PushInspect
   }
   if (inspection.driver_notes !== undefined) entry.driver_notes = inspection.driver_notes;
   if (given(inspection.inspected_at)) entry.inspected_at = inspection.inspected_at;
+  if (given(inspection.approval_key)) entry.idempotency_key = inspection.approval_key;
   return entry;
 }
 

@@ -188,6 +188,26 @@ describe('performPush', () => {
     expect(databaseManager.getSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT)).toBe(result.serverTimestamp);
   });
 
+  it('resends an approval after a lost answer under the key formed with it: applied once', async () => {
+    await pullTour();
+    await inspectionRepository.approveInspection(701, 'data:sig', { adr_kit: true }, 'RAS');
+    const key = databaseManager.getInspection(701)?.approval_key;
+    expect(key).toMatch(/^lvi-\d+-[0-9a-z]{8}$/);
+    backOffice.state.sync.loseNextPushAnswer();
+
+    expect(await pushSyncService.performPush()).toMatchObject({ success: false });
+    expect(await pushSyncService.performPush()).toMatchObject({ success: true });
+
+    const sentKeys = pushBodies().map(
+      (body) =>
+        (body as { loading_inspections: { idempotency_key?: string }[] }).loading_inspections[0]
+          .idempotency_key,
+    );
+    expect(sentKeys).toEqual([key, key]);
+    expect(backOffice.state.sync.inspectionApprovals).toHaveLength(1);
+    expect(await inspectionRepository.getUnsynced()).toEqual([]);
+  });
+
   it('marks what the server recorded, in the pending order, with its counts', async () => {
     await pullTour();
     await closeDelivery(5001, { paid: 124000 });
