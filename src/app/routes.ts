@@ -11,16 +11,7 @@ import type {
   FuelDeliveryDetails,
 } from '../database/deliveryRepository';
 import type { ServerId } from '../services/serverTypes';
-
-/** Truck types the depot knows; the server may send others, which screens show as they come. */
-export type TruckType = 'gas' | 'fuel' | 'mixed';
-
-/** One planned line of a truck's load, as the depot's pending-truck list gives it. */
-export type PlannedLoadingItem = {
-  product_name: string;
-  planned_quantity: number;
-  unit?: string;
-};
+import type { PlannedLoadingItem, TruckType } from '../staff/inspectionService';
 
 export type AuthStackParamList = {
   Login: undefined;

@@ -2,7 +2,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { PlannedLoadingItem } from '../app/routes';
+import type { PlannedLoadingItem } from './inspectionService';
 import { Card } from '../components/Card';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';

@@ -5,7 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { PlannedLoadingItem, StaffScreenProps } from '../app/routes';
+import type { StaffScreenProps } from '../app/routes';
+import type { PlannedLoadingItem } from './inspectionService';
 import { showAlert } from '../components/alert';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';

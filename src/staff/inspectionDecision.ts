@@ -1,12 +1,11 @@
 // The inspector's decision: the refusals checked before anything is sent, and the body sent.
-import type { PlannedLoadingItem } from '../app/routes';
 import {
   type ChecklistAnswers,
   checklistForTruckType,
   checklistSafety,
   uncheckedCount,
 } from './inspectionChecklist';
-import type { InspectionSubmission } from './inspectionService';
+import type { InspectionSubmission, PlannedLoadingItem } from './inspectionService';
 import { loadingItems, type TypedQuantities } from './loadingGaps';
 
 export type InspectionDecision = 'approved' | 'rejected';

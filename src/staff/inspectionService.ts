@@ -1,11 +1,18 @@
 // The depot inspection's only way to the server. Staff screens keep nothing on the phone: each
 // call goes out when a screen needs it and its answer body is handed over untouched; failures
 // reach the caller as the HTTP client's ApiError.
-import type { PlannedLoadingItem } from '../app/routes';
 import { apiClient } from '../services/apiClient';
 import type { ServerId } from '../services/serverTypes';
 
-export type { PlannedLoadingItem };
+/** Truck types the depot knows; the server may send others, which screens show as they come. */
+export type TruckType = 'gas' | 'fuel' | 'mixed';
+
+/** One planned line of a truck's load, as the depot's pending-truck list gives it. */
+export type PlannedLoadingItem = {
+  product_name: string;
+  planned_quantity: number;
+  unit?: string;
+};
 
 /** The dashboard's day counts; an absent count shows as 0. */
 export type InspectionDashboardStats = {

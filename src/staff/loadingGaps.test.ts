@@ -1,4 +1,4 @@
-import type { PlannedLoadingItem } from '../app/routes';
+import type { PlannedLoadingItem } from './inspectionService';
 import {
   conformingQuantities,
   gapBadge,

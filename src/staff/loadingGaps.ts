@@ -1,6 +1,5 @@
 // The loading manifest: what the inspector typed against what was planned, line by line.
-import type { PlannedLoadingItem } from '../app/routes';
-import type { InspectionLoadingItem } from './inspectionService';
+import type { InspectionLoadingItem, PlannedLoadingItem } from './inspectionService';
 
 /** Typed texts by product name; lines that share a name share one text. */
 export type TypedQuantities = Record<string, string>;
