@@ -29,22 +29,23 @@ const DistributorStack = createNativeStackNavigator<DistributorStackParamList>()
 const StaffStack = createNativeStackNavigator<StaffStackParamList>();
 
 type LoginModule = typeof import('./LoginScreen');
-type HomeModule = typeof import('../driver/HomeScreen');
-type TourListModule = typeof import('../driver/TourListScreen');
-type DeliveryHistoryModule = typeof import('../driver/DeliveryHistoryScreen');
-type GasDeliveryModule = typeof import('../driver/GasDeliveryScreen');
-type FuelDeliveryModule = typeof import('../driver/FuelDeliveryScreen');
-type DeliverySignatureModule = typeof import('../driver/DeliverySignatureScreen');
-type DayEndSettlementModule = typeof import('../driver/DayEndSettlementScreen');
-type LoadingCheckModule = typeof import('../driver/LoadingCheckScreen');
-type TransportDocumentModule = typeof import('../driver/TransportDocumentScreen');
-type DistributorMainModule = typeof import('../distributor/DistributorMainScreen');
-type DistributorDashboardModule = typeof import('../distributor/DistributorDashboardScreen');
-type CatalogModule = typeof import('../distributor/CatalogScreen');
-type OrderHistoryModule = typeof import('../distributor/OrderHistoryScreen');
-type PortalRoutesModule = typeof import('../distributor/portalRoutes');
-type InvoiceListModule = typeof import('../distributor/InvoiceListScreen');
-type InvoiceDetailModule = typeof import('../distributor/InvoiceDetailScreen');
+type HomeModule = typeof import('../driver/home/HomeScreen');
+type TourListModule = typeof import('../driver/tour/TourListScreen');
+type DeliveryHistoryModule = typeof import('../driver/history/DeliveryHistoryScreen');
+type GasDeliveryModule = typeof import('../driver/capture/GasDeliveryScreen');
+type FuelDeliveryModule = typeof import('../driver/capture/FuelDeliveryScreen');
+type DeliverySignatureModule = typeof import('../driver/closing/DeliverySignatureScreen');
+type DayEndSettlementModule = typeof import('../driver/dayEnd/DayEndSettlementScreen');
+type LoadingCheckModule = typeof import('../driver/departure/LoadingCheckScreen');
+type TransportDocumentModule = typeof import('../driver/departure/TransportDocumentScreen');
+type DistributorMainModule = typeof import('../distributor/shell/DistributorMainScreen');
+type DistributorDashboardModule =
+  typeof import('../distributor/dashboard/DistributorDashboardScreen');
+type CatalogModule = typeof import('../distributor/catalogue/CatalogScreen');
+type OrderHistoryModule = typeof import('../distributor/orders/OrderHistoryScreen');
+type PortalRoutesModule = typeof import('../distributor/shell/portalRoutes');
+type InvoiceListModule = typeof import('../distributor/invoices/InvoiceListScreen');
+type InvoiceDetailModule = typeof import('../distributor/invoices/InvoiceDetailScreen');
 type StaffHubModule = typeof import('../staff/StaffHubScreen');
 type InspectorDashboardModule = typeof import('../staff/InspectorDashboardScreen');
 type PerformInspectionModule = typeof import('../staff/PerformInspectionScreen');
@@ -69,55 +70,58 @@ export function DriverTabNavigator() {
     <DriverStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
       <DriverStack.Screen
         name="Home"
-        getComponent={() => (require('../driver/HomeScreen') as HomeModule).HomeScreen}
+        getComponent={() => (require('../driver/home/HomeScreen') as HomeModule).HomeScreen}
       />
       <DriverStack.Screen
         name="TourList"
-        getComponent={() => (require('../driver/TourListScreen') as TourListModule).TourListScreen}
+        getComponent={() =>
+          (require('../driver/tour/TourListScreen') as TourListModule).TourListScreen
+        }
       />
       <DriverStack.Screen
         name="DeliveryHistory"
         getComponent={() =>
-          (require('../driver/DeliveryHistoryScreen') as DeliveryHistoryModule)
+          (require('../driver/history/DeliveryHistoryScreen') as DeliveryHistoryModule)
             .DeliveryHistoryScreen
         }
       />
       <DriverStack.Screen
         name="GasDelivery"
         getComponent={() =>
-          (require('../driver/GasDeliveryScreen') as GasDeliveryModule).GasDeliveryScreen
+          (require('../driver/capture/GasDeliveryScreen') as GasDeliveryModule).GasDeliveryScreen
         }
       />
       <DriverStack.Screen
         name="FuelDelivery"
         getComponent={() =>
-          (require('../driver/FuelDeliveryScreen') as FuelDeliveryModule).FuelDeliveryScreen
+          (require('../driver/capture/FuelDeliveryScreen') as FuelDeliveryModule).FuelDeliveryScreen
         }
       />
       <DriverStack.Screen
         name="DeliverySignature"
         getComponent={() =>
-          (require('../driver/DeliverySignatureScreen') as DeliverySignatureModule)
+          (require('../driver/closing/DeliverySignatureScreen') as DeliverySignatureModule)
             .DeliverySignatureScreen
         }
       />
       <DriverStack.Screen
         name="DayEndSettlement"
         getComponent={() =>
-          (require('../driver/DayEndSettlementScreen') as DayEndSettlementModule)
+          (require('../driver/dayEnd/DayEndSettlementScreen') as DayEndSettlementModule)
             .DayEndSettlementScreen
         }
       />
       <DriverStack.Screen
         name="LoadingCheck"
         getComponent={() =>
-          (require('../driver/LoadingCheckScreen') as LoadingCheckModule).LoadingCheckScreen
+          (require('../driver/departure/LoadingCheckScreen') as LoadingCheckModule)
+            .LoadingCheckScreen
         }
       />
       <DriverStack.Screen
         name="TransportDocument"
         getComponent={() =>
-          (require('../driver/TransportDocumentScreen') as TransportDocumentModule)
+          (require('../driver/departure/TransportDocumentScreen') as TransportDocumentModule)
             .TransportDocumentScreen
         }
       />
@@ -131,57 +135,61 @@ export function DistributorTabNavigator() {
       <DistributorStack.Screen
         name="DistributorMain"
         getComponent={() =>
-          (require('../distributor/DistributorMainScreen') as DistributorMainModule)
+          (require('../distributor/shell/DistributorMainScreen') as DistributorMainModule)
             .DistributorMainScreen
         }
       />
       <DistributorStack.Screen
         name="DistributorDashboard"
         getComponent={() =>
-          (require('../distributor/DistributorDashboardScreen') as DistributorDashboardModule)
-            .DistributorDashboardScreen
+          (
+            require('../distributor/dashboard/DistributorDashboardScreen') as DistributorDashboardModule
+          ).DistributorDashboardScreen
         }
       />
       <DistributorStack.Screen
         name="DistributorCatalog"
         getComponent={() =>
-          (require('../distributor/CatalogScreen') as CatalogModule).CatalogScreen
+          (require('../distributor/catalogue/CatalogScreen') as CatalogModule).CatalogScreen
         }
       />
       <DistributorStack.Screen
         name="DistributorOrderHistory"
         getComponent={() =>
-          (require('../distributor/OrderHistoryScreen') as OrderHistoryModule).OrderHistoryScreen
+          (require('../distributor/orders/OrderHistoryScreen') as OrderHistoryModule)
+            .OrderHistoryScreen
         }
       />
       <DistributorStack.Screen
         name="DistributorLiveTracking"
         getComponent={() =>
-          (require('../distributor/portalRoutes') as PortalRoutesModule).LiveTrackingRoute
+          (require('../distributor/shell/portalRoutes') as PortalRoutesModule).LiveTrackingRoute
         }
       />
       <DistributorStack.Screen
         name="DeliveryLiveTracking"
         getComponent={() =>
-          (require('../distributor/portalRoutes') as PortalRoutesModule).LiveTrackingRoute
+          (require('../distributor/shell/portalRoutes') as PortalRoutesModule).LiveTrackingRoute
         }
       />
       <DistributorStack.Screen
         name="DistributorDeliveryReception"
         getComponent={() =>
-          (require('../distributor/portalRoutes') as PortalRoutesModule).ReceptionRoute
+          (require('../distributor/shell/portalRoutes') as PortalRoutesModule).ReceptionRoute
         }
       />
       <DistributorStack.Screen
         name="DistributorInvoiceList"
         getComponent={() =>
-          (require('../distributor/InvoiceListScreen') as InvoiceListModule).InvoiceListScreen
+          (require('../distributor/invoices/InvoiceListScreen') as InvoiceListModule)
+            .InvoiceListScreen
         }
       />
       <DistributorStack.Screen
         name="DistributorInvoiceDetail"
         getComponent={() =>
-          (require('../distributor/InvoiceDetailScreen') as InvoiceDetailModule).InvoiceDetailScreen
+          (require('../distributor/invoices/InvoiceDetailScreen') as InvoiceDetailModule)
+            .InvoiceDetailScreen
         }
       />
     </DistributorStack.Navigator>

@@ -45,10 +45,10 @@ describe('appTimeZone', () => {
       const root = resolve(__dirname, '../..');
       const script = `
         const tz = require('./src/services/appTimeZone');
-        const invoice = require('./src/distributor/invoiceRules');
+        const invoice = require('./src/distributor/invoices/invoiceRules');
         const receipt = require('./src/printing/receiptLayout');
         const signature = require('./src/components/signatureImage');
-        const tracking = require('./src/distributor/liveTracking');
+        const tracking = require('./src/distributor/tracking/liveTracking');
         const at = new Date(${NYE.getTime()});
         console.log(JSON.stringify([
           Intl.DateTimeFormat().resolvedOptions().timeZone,

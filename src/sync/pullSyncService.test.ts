@@ -1,7 +1,7 @@
 import { databaseManager } from '../database/DatabaseManager';
 import { deliveryRepository } from '../database/deliveryRepository';
 import { inspectionRepository } from '../database/inspectionRepository';
-import { failureBoxText } from '../driver/failureReasons';
+import { failureBoxText } from '../driver/tour/failureReasons';
 import { SYNC_META_KEYS } from '../database/syncMetaRepository';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { resetDatabaseForTests } from '../../test/factories';

@@ -1,0 +1,410 @@
+// The checkout sheet: the catalogue's cart reviewed line by line, the empty bottles handed back in
+// exchange, delivery instructions, the totals, and the order sent once.
+import Feather from '@expo/vector-icons/Feather';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { showAlert } from '../../components/alert';
+import { Card } from '../../components/Card';
+import { apiClient } from '../../services/apiClient';
+import { isApiError } from '../../services/ApiError';
+import { ENDPOINTS } from '../../services/endpoints';
+import { logger } from '../../services/logger';
+import type { ServerId } from '../../services/serverTypes';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
+import { typography } from '../../theme/typography';
+import {
+  adjustCount,
+  buildOrderPayload,
+  type Cart,
+  cartAmount,
+  cartLines,
+  defaultEmptyBottles,
+  digitsOnly,
+  formatMoney,
+  gasCount,
+  itemCount,
+  lineAmount,
+  plannedEmptiesLabel,
+  readCount,
+} from './cart';
+import { DistributorOrderService } from '../services/DistributorOrderService';
+import { OverlayHeader } from '../OverlayHeader';
+import type { CatalogProduct, DistributorOrder } from '../portalTypes';
+import { QuantityStepper } from './QuantityStepper';
+
+export type CartCheckoutProps = {
+  cart: Cart<CatalogProduct>;
+  onIncrease: (product: CatalogProduct) => void;
+  onDecrease: (productId: ServerId) => void;
+  onUpdateQuantity: (productId: ServerId, quantity: number) => void;
+  onClearCart: () => void;
+  onClose: () => void;
+  onOrderSuccess: (order: DistributorOrder | undefined) => void;
+};
+
+export function CartCheckoutScreen({
+  cart,
+  onIncrease,
+  onDecrease,
+  onUpdateQuantity,
+  onClearCart,
+  onClose,
+  onOrderSuccess,
+}: CartCheckoutProps) {
+  const [planned, setPlanned] = useState(0);
+  const [plannedText, setPlannedText] = useState('0');
+  const [notes, setNotes] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // One order at a time, even for two presses within one render; a placed order keeps it shut.
+  const sending = useRef(false);
+
+  const lines = cartLines(cart);
+  const count = itemCount(cart);
+  const total = cartAmount(cart);
+  const gas = gasCount(cart);
+
+  const setPlannedNumber = (value: number) => {
+    setPlanned(value);
+    setPlannedText(String(value));
+  };
+
+  // The one-for-one exchange, capped by the shop's empties; rerun whenever the gas count moves.
+  useEffect(() => {
+    let live = true;
+    const fetchDefaultEmptyStock = async () => {
+      try {
+        const answer = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.DASHBOARD);
+        const value = defaultEmptyBottles(answer.data, gas);
+        if (live && value !== undefined) {
+          setPlanned(value);
+          setPlannedText(String(value));
+        }
+      } catch {
+        if (live) {
+          setPlanned(gas);
+          setPlannedText(String(gas));
+        }
+      }
+    };
+    void fetchDefaultEmptyStock();
+    return () => {
+      live = false;
+    };
+  }, [gas]);
+
+  const handleEmptyBottlesChange = (text: string) => {
+    setPlannedText(digitsOnly(text));
+    setPlanned(readCount(text));
+  };
+
+  const handleSubmitOrder = async () => {
+    if (lines.length === 0) {
+      showAlert('Panier vide', 'Votre panier est vide.');
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    setSubmitting(true);
+    let placed = false;
+    try {
+      const order = await DistributorOrderService.createOrder(
+        buildOrderPayload(cart, planned, notes),
+      );
+      placed = true;
+      showAlert(
+        'Commande validée !',
+        `Votre commande ${order?.order_number ?? ''} a bien été enregistrée et transmise au centre logistique.`,
+        [{ text: 'OK', onPress: () => onOrderSuccess(order) }],
+      );
+    } catch (error) {
+      logger.error('[CartCheckoutScreen] Erreur création commande:', error);
+      showAlert(
+        'Erreur',
+        isApiError(error) && error.message ? error.message : 'Impossible de valider la commande.',
+      );
+    } finally {
+      sending.current = placed;
+      setSubmitting(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.root} testID="checkout.screen">
+      <OverlayHeader
+        icon="shopping-bag"
+        title="Validation Panier Express"
+        onClose={onClose}
+        closeTestID="checkout.close"
+      />
+
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Card style={styles.card}>
+          <View style={styles.cardTitleRow}>
+            <Text style={styles.cardTitle} testID="checkout.itemsTitle">
+              {`Articles sélectionnés (${count})`}
+            </Text>
+            <Pressable testID="checkout.clear" accessibilityRole="button" onPress={onClearCart}>
+              <Text style={styles.clear}>Vider le panier</Text>
+            </Pressable>
+          </View>
+          {lines.map(({ product, quantity }) => (
+            <View
+              key={String(product.id)}
+              style={styles.line}
+              testID={`checkout.line.${product.id}`}
+            >
+              {product.image_url ? (
+                <Image source={{ uri: product.image_url }} style={styles.thumb} />
+              ) : (
+                <View style={styles.thumb} />
+              )}
+              <View style={styles.lineBody}>
+                <Text numberOfLines={1} style={styles.lineName}>
+                  {product.name ?? ''}
+                </Text>
+                <Text style={styles.muted}>
+                  {`${formatMoney(product.price)} / ${product.unit ?? ''}`}
+                </Text>
+                <Text style={styles.subtotal} testID={`checkout.line.${product.id}.subtotal`}>
+                  {`Sous-total : ${formatMoney(lineAmount({ product, quantity }))}`}
+                </Text>
+              </View>
+              <QuantityStepper
+                testID={`checkout.line.${product.id}`}
+                quantity={quantity}
+                onDecrease={() => onDecrease(product.id)}
+                onIncrease={() => onIncrease(product)}
+                onChangeQuantity={(value) => onUpdateQuantity(product.id, value)}
+              />
+            </View>
+          ))}
+        </Card>
+
+        <Card style={styles.card}>
+          <View style={styles.cardTitleRow}>
+            <Feather name="refresh-cw" size={18} color={colors.energy.orange} />
+            <Text style={[styles.cardTitle, styles.grow]}>Bouteilles vides à restituer</Text>
+          </View>
+          <Text style={styles.muted}>
+            Prévision de reprise pour échange standard (compensation de tare).
+          </Text>
+          <View style={styles.counter}>
+            <Pressable
+              testID="checkout.empties.minus"
+              accessibilityRole="button"
+              accessibilityLabel="Diminuer"
+              onPress={() => setPlannedNumber(adjustCount(planned, -1))}
+              style={styles.counterButton}
+            >
+              <Feather name="minus" size={18} color={colors.energy.orange} />
+            </Pressable>
+            <View style={styles.counterField}>
+              <TextInput
+                testID="checkout.empties"
+                style={styles.counterInput}
+                keyboardType="numeric"
+                selectTextOnFocus
+                value={plannedText}
+                onChangeText={handleEmptyBottlesChange}
+              />
+              <Text style={styles.muted}>bouteilles vides</Text>
+            </View>
+            <Pressable
+              testID="checkout.empties.plus"
+              accessibilityRole="button"
+              accessibilityLabel="Augmenter"
+              onPress={() => setPlannedNumber(adjustCount(planned, 1))}
+              style={[styles.counterButton, styles.counterPlus]}
+            >
+              <Feather name="plus" size={18} color={colors.neutral.white} />
+            </Pressable>
+          </View>
+          {gas > 0 && (
+            <Text style={styles.hint} testID="checkout.empties.hint">
+              {`💡 Recommandé : ${gas} bouteilles vides (échange 1 pour 1)`}
+            </Text>
+          )}
+        </Card>
+
+        <Card style={styles.card}>
+          <View style={styles.cardTitleRow}>
+            <Feather name="file-text" size={18} color={colors.primary[600]} />
+            <Text style={[styles.cardTitle, styles.grow]}>
+              Instructions de livraison (Optionnel)
+            </Text>
+          </View>
+          <TextInput
+            testID="checkout.notes"
+            style={styles.notes}
+            multiline
+            numberOfLines={3}
+            textAlignVertical="top"
+            placeholder="Ex: Livraison souhaitée avant 11h, accès cour arrière, appeler avant..."
+            placeholderTextColor={colors.neutral.textMuted}
+            value={notes}
+            onChangeText={setNotes}
+          />
+        </Card>
+
+        <Card style={styles.card}>
+          <Text style={styles.cardTitle}>Récapitulatif financier</Text>
+          <View style={styles.sumRow}>
+            <Text style={styles.muted}>{`Total marchandises (${count} art.)`}</Text>
+            <Text style={styles.sumValue} testID="checkout.goodsTotal">
+              {formatMoney(total)}
+            </Text>
+          </View>
+          <View style={styles.sumRow}>
+            <Text style={styles.muted}>Bouteilles vides prévues</Text>
+            <Text style={[styles.sumValue, styles.orange]} testID="checkout.plannedSummary">
+              {plannedEmptiesLabel(planned)}
+            </Text>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.sumRow}>
+            <Text style={styles.netLabel}>Total net à payer</Text>
+            <Text style={styles.netValue} testID="checkout.netTotal">
+              {formatMoney(total)}
+            </Text>
+          </View>
+          <View style={styles.billingNote}>
+            <Feather name="credit-card" size={14} color={colors.neutral.textMuted} />
+            <Text style={styles.muted}>
+              Facturation automatique selon vos conditions contractuelles.
+            </Text>
+          </View>
+        </Card>
+      </ScrollView>
+
+      <View style={styles.footer}>
+        <Pressable
+          testID="checkout.submit"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: submitting, busy: submitting }}
+          disabled={submitting}
+          onPress={() => void handleSubmitOrder()}
+          style={[styles.submit, submitting && styles.submitBusy]}
+        >
+          {submitting ? (
+            <ActivityIndicator size="small" color={colors.neutral.white} />
+          ) : (
+            <>
+              <Feather name="check" size={18} color={colors.neutral.white} />
+              <Text style={styles.submitText}>{`Valider la commande (${formatMoney(total)})`}</Text>
+            </>
+          )}
+        </Pressable>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.neutral.background },
+  content: { padding: spacing.lg, paddingBottom: 120, gap: spacing.md },
+  card: { padding: spacing.lg, gap: spacing.sm },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  cardTitle: {
+    flex: 1,
+    fontSize: typography.sizes.md,
+    fontWeight: typography.weights.bold,
+    color: colors.neutral.textPrimary,
+  },
+  grow: { flex: 1 },
+  clear: { color: colors.error, fontWeight: typography.weights.semibold },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: colors.neutral.borderLight,
+  },
+  thumb: { width: 44, height: 44, borderRadius: 8, backgroundColor: colors.neutral.borderLight },
+  lineBody: { flex: 1 },
+  lineName: { fontWeight: typography.weights.semibold, color: colors.neutral.textPrimary },
+  muted: { color: colors.neutral.textSecondary, fontSize: typography.sizes.sm },
+  subtotal: { color: colors.primary[600], fontSize: typography.sizes.sm },
+  counter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    marginTop: spacing.sm,
+  },
+  counterButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: colors.energy.orange,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counterPlus: { backgroundColor: colors.energy.orange },
+  counterField: { alignItems: 'center' },
+  counterInput: {
+    minWidth: 64,
+    textAlign: 'center',
+    fontSize: typography.sizes.xxl,
+    fontWeight: typography.weights.bold,
+    color: colors.neutral.textPrimary,
+  },
+  hint: { color: colors.energy.orange, fontSize: typography.sizes.sm, textAlign: 'center' },
+  notes: {
+    minHeight: 72,
+    borderWidth: 1,
+    borderColor: colors.neutral.border,
+    borderRadius: 8,
+    padding: spacing.sm,
+    color: colors.neutral.textPrimary,
+  },
+  sumRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  sumValue: { fontWeight: typography.weights.semibold, color: colors.neutral.textPrimary },
+  orange: { color: colors.energy.orange },
+  divider: { height: 1, backgroundColor: colors.neutral.border, marginVertical: spacing.xs },
+  netLabel: { fontWeight: typography.weights.bold, color: colors.neutral.textPrimary },
+  netValue: {
+    fontSize: typography.sizes.lg,
+    fontWeight: typography.weights.bold,
+    color: colors.primary[600],
+  },
+  billingNote: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  footer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: spacing.lg,
+    backgroundColor: colors.neutral.surface,
+    borderTopWidth: 1,
+    borderTopColor: colors.neutral.border,
+  },
+  submit: {
+    minHeight: 52,
+    borderRadius: 12,
+    backgroundColor: colors.primary[600],
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  submitBusy: { opacity: 0.6 },
+  submitText: {
+    color: colors.neutral.white,
+    fontSize: typography.sizes.md,
+    fontWeight: typography.weights.bold,
+  },
+});

@@ -1,0 +1,353 @@
+// Rules of the bulk-fuel capture: which line is the fuel line, the figures the screen starts
+// from, what the typed volumes mean, the validation refusals and the hand-over to the closing.
+// No state and no store access here.
+import {
+  isDoneStatus,
+  type EnrichedDelivery,
+  type EnrichedDeliveryItem,
+  type FuelDeliveryDetails,
+  type FuelLineDelivery,
+} from '../../database/deliveryRepository';
+import type { ProductType, StockSnapshot } from '../../database/schema';
+import { isLitreUnit } from '../deliveryCategory';
+import { readTypedNumber } from './gasCapture';
+import { calculateCoulage, type CoulageResult } from './routeLoss';
+import type { GaugingMode, SensorDevice, SensorReading } from './tankSensorService';
+
+/** Added to the expected volume for the final level the screen proposes. */
+export const PROPOSED_INITIAL_TANK_LITERS = 5000;
+/** What the truck is taken to carry when the store holds no volume for the product. */
+export const DEFAULT_TRUCK_TANK_LITERS = 10000;
+export const DEFAULT_FUEL_UNIT_PRICE = 750;
+const DEFAULT_EXPECTED_LITERS = 2500;
+const FALLBACK_PRODUCT_NAME = 'Carburant Vrac (Super / Gazole)';
+
+/** One product of the unloading, with its own compartment on the truck. */
+export type FuelLineForm = {
+  /** The delivery line it closes; null when the delivery has none. */
+  itemId: number | null;
+  productTypeId: number;
+  productName: string;
+  unitPrice: number;
+  expectedVolume: number;
+  /** Litres of this product the truck still carries. */
+  truckTankVolume: number;
+  /** No stock line lists the product: the volume is the default, shown as an estimate. */
+  truckTankEstimated: boolean;
+  litersText: string;
+};
+
+/** What the screen holds of the unloading, apart from the probe and the geofence. */
+export type FuelForm = {
+  gaugingMode: GaugingMode;
+  initialVolumeText: string;
+  finalVolumeText: string;
+  /** At least one. */
+  lines: FuelLineForm[];
+};
+
+const OPENING_LINE: FuelLineForm = Object.freeze({
+  itemId: null,
+  productTypeId: 2,
+  productName: 'Gazole Super B',
+  unitPrice: DEFAULT_FUEL_UNIT_PRICE,
+  expectedVolume: 0,
+  truckTankVolume: 0,
+  truckTankEstimated: false,
+  litersText: '',
+});
+
+export const OPENING_FUEL_FORM: FuelForm = Object.freeze({
+  gaugingMode: 'manual',
+  initialVolumeText: String(PROPOSED_INITIAL_TANK_LITERS),
+  finalVolumeText: '',
+  lines: [OPENING_LINE],
+});
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** The value when it is a number other than 0. */
+const nonZero = (value: unknown): number | undefined =>
+  isNumber(value) && value !== 0 ? value : undefined;
+
+const above = (value: unknown, floor: number): number | undefined =>
+  isNumber(value) && value > floor ? value : undefined;
+
+const lower = (value: unknown): string => (typeof value === 'string' ? value.toLowerCase() : '');
+
+const FUEL_CATEGORIES = ['carburant', 'fuel', 'petrol'];
+const FUEL_NAME_WORDS = ['super', 'gazole', 'carburant', 'diesel'];
+
+function productOf(
+  item: EnrichedDeliveryItem,
+  productTypes: readonly ProductType[],
+): ProductType | null {
+  return item.product ?? productTypes.find((type) => type.id === item.product_type_id) ?? null;
+}
+
+function looksLikeFuelLine(item: EnrichedDeliveryItem, product: ProductType | null): boolean {
+  const category = typeof product?.category === 'string' ? product.category : '';
+  const name = lower(product?.name);
+  const unit = lower(product?.unit);
+  return (
+    FUEL_CATEGORIES.includes(category) ||
+    FUEL_NAME_WORDS.some((w) => name.includes(w)) ||
+    isLitreUnit(unit) ||
+    above(item.liters_delivered, 0) !== undefined
+  );
+}
+
+/** The first line that looks like fuel, else the first line; null without lines. */
+export function chooseFuelLine(
+  items: readonly EnrichedDeliveryItem[],
+  productTypes: readonly ProductType[] = [],
+): EnrichedDeliveryItem | null {
+  return chooseFuelLines(items, productTypes)[0] ?? null;
+}
+
+/**
+ * Every line that looks like fuel, in order (an order of Gasoil and Super unloads both), else the
+ * first line alone; none without lines.
+ */
+export function chooseFuelLines(
+  items: readonly EnrichedDeliveryItem[],
+  productTypes: readonly ProductType[] = [],
+): EnrichedDeliveryItem[] {
+  const fuel = items.filter((item) => looksLikeFuelLine(item, productOf(item, productTypes)));
+  if (fuel.length > 0) return fuel;
+  return items.length > 0 ? [items[0]] : [];
+}
+
+/**
+ * What the truck carries of a product: the stock line's volume, 0 included; only a product the
+ * stock does not list at all falls back to the default, as an estimate.
+ */
+export function truckTankOf(
+  snapshots: readonly StockSnapshot[],
+  productTypeId: number,
+): { volume: number; estimated: boolean } {
+  const snapshot = snapshots.find((s) => s.product_type_id === productTypeId);
+  if (!snapshot) return { volume: DEFAULT_TRUCK_TANK_LITERS, estimated: true };
+  return {
+    volume: isNumber(snapshot.volume_liters) ? snapshot.volume_liters : 0,
+    estimated: false,
+  };
+}
+
+/** The litres the stop is expected to take: the first figure of the chain that says anything. */
+export function expectedFuelVolume(
+  item: EnrichedDeliveryItem,
+  product: ProductType | null,
+  snapshot: StockSnapshot | undefined,
+): number {
+  return (
+    above(item.quantity_ordered, 0) ??
+    above(item.liters_delivered, 0) ??
+    above(item.quantity_full_delivered, 1) ??
+    above(product?.capacity, 1) ??
+    above(snapshot?.volume_liters, 0) ??
+    nonZero(item.quantity_full_delivered) ??
+    DEFAULT_EXPECTED_LITERS
+  );
+}
+
+function isFallbackFuelProduct(type: ProductType): boolean {
+  const category = lower(type.category);
+  const name = lower(type.name);
+  return (
+    category.includes('carburant') ||
+    category.includes('fuel') ||
+    name.includes('super') ||
+    name.includes('gazole')
+  );
+}
+
+const sumOf = (values: readonly number[]): number => values.reduce((sum, v) => sum + v, 0);
+
+/** The form once the delivery, the truck's stock and the products are read. */
+export function fuelFormFromStore(
+  form: FuelForm,
+  delivery: EnrichedDelivery,
+  snapshots: readonly StockSnapshot[],
+  productTypes: readonly ProductType[],
+): FuelForm {
+  const chosen = chooseFuelLines(delivery.items, productTypes);
+  if (chosen.length > 0) {
+    const done = isDoneStatus(delivery.delivery_status);
+    const lines = chosen.map((line): FuelLineForm => {
+      const product = productOf(line, productTypes);
+      const snapshot = snapshots.find((s) => s.product_type_id === line.product_type_id);
+      const expectedVolume = expectedFuelVolume(line, product, snapshot);
+      const tank = truckTankOf(snapshots, line.product_type_id);
+      const liters = done
+        ? (nonZero(line.liters_delivered) ??
+          nonZero(line.quantity_full_delivered) ??
+          expectedVolume)
+        : expectedVolume;
+      return {
+        itemId: line.id,
+        productTypeId: line.product_type_id,
+        productName: product?.name || FALLBACK_PRODUCT_NAME,
+        unitPrice:
+          nonZero(line.unit_price) ?? nonZero(product?.unit_price) ?? DEFAULT_FUEL_UNIT_PRICE,
+        expectedVolume,
+        truckTankVolume: tank.volume,
+        truckTankEstimated: tank.estimated,
+        litersText: String(liters),
+      };
+    });
+    if (!done) {
+      const expected = sumOf(lines.map((l) => l.expectedVolume));
+      return {
+        ...form,
+        lines,
+        finalVolumeText: String(PROPOSED_INITIAL_TANK_LITERS + expected),
+      };
+    }
+    const stored = (value: number | null | undefined, text: string) =>
+      value === undefined || value === null ? text : String(value);
+    return {
+      ...form,
+      lines,
+      initialVolumeText: stored(delivery.initial_tank_volume, form.initialVolumeText),
+      finalVolumeText: stored(delivery.final_tank_volume, form.finalVolumeText),
+      gaugingMode: delivery.gauging_mode === 'ble_sensor' ? 'ble_sensor' : form.gaugingMode,
+    };
+  }
+
+  const product = productTypes.find(isFallbackFuelProduct) ?? productTypes[0];
+  if (!product) return form;
+  const tank = truckTankOf(snapshots, product.id);
+  return {
+    ...form,
+    lines: [
+      {
+        itemId: null,
+        productTypeId: product.id,
+        productName: product.name,
+        unitPrice: nonZero(product.unit_price) ?? DEFAULT_FUEL_UNIT_PRICE,
+        expectedVolume: tank.volume,
+        truckTankVolume: tank.volume,
+        truckTankEstimated: tank.estimated,
+        litersText: String(tank.volume),
+      },
+    ],
+    finalVolumeText: String(PROPOSED_INITIAL_TANK_LITERS + tank.volume),
+  };
+}
+
+const readOr0 = (text: string): number => readTypedNumber(text) ?? 0;
+
+const withSummedFinal = (form: FuelForm): FuelForm => ({
+  ...form,
+  finalVolumeText: String(
+    readOr0(form.initialVolumeText) + sumOf(form.lines.map((l) => readOr0(l.litersText))),
+  ),
+});
+
+/** A typed initial volume: the final volume follows initial + litres again. */
+export function editInitialVolume(form: FuelForm, text: string): FuelForm {
+  return withSummedFinal({ ...form, initialVolumeText: text });
+}
+
+/** Typed litres of one product: the final volume follows initial + litres again. */
+export function editLiters(form: FuelForm, index: number, text: string): FuelForm {
+  return withSummedFinal({
+    ...form,
+    lines: form.lines.map((line, i) => (i === index ? { ...line, litersText: text } : line)),
+  });
+}
+
+export type FuelFigures = {
+  /** Litres of each product, in line order. */
+  litersByLine: number[];
+  /** All products together. */
+  litersDelivered: number;
+  expectedVolume: number;
+  initialTankVolume: number;
+  finalTankVolume: number;
+  coulage: CoulageResult;
+  amount: number;
+};
+
+export function fuelFigures(form: FuelForm): FuelFigures {
+  const litersByLine = form.lines.map((line) => readOr0(line.litersText));
+  const litersDelivered = sumOf(litersByLine);
+  const expectedVolume = sumOf(form.lines.map((line) => line.expectedVolume));
+  const initialTankVolume = readOr0(form.initialVolumeText);
+  const finalTankVolume =
+    nonZero(readTypedNumber(form.finalVolumeText)) ?? initialTankVolume + litersDelivered;
+  return {
+    litersByLine,
+    litersDelivered,
+    expectedVolume,
+    initialTankVolume,
+    finalTankVolume,
+    coulage: calculateCoulage(expectedVolume, litersDelivered),
+    amount: Math.round(sumOf(form.lines.map((line, i) => litersByLine[i] * line.unitPrice))),
+  };
+}
+
+export type Refusal = { title: string; message: string };
+
+/**
+ * The refusal of a validation's own checks; null when the litres can be handed on. Each product
+ * is held to its own compartment.
+ */
+export function validateFuelCapture(form: FuelForm, figures: FuelFigures): Refusal | null {
+  if (!(figures.litersDelivered > 0) || figures.litersByLine.some((l) => l < 0)) {
+    return {
+      title: 'Erreur',
+      message: 'Veuillez saisir un litrage dépoté valide supérieur à 0 L.',
+    };
+  }
+  const several = form.lines.length > 1;
+  for (const [i, line] of form.lines.entries()) {
+    const liters = figures.litersByLine[i];
+    if (liters > line.truckTankVolume) {
+      const what = several ? ` pour ${line.productName}` : '';
+      return {
+        title: 'Capacité Citerne Dépassée',
+        message: `Le litrage saisi${what} (${liters} L) est supérieur au volume restant dans la citerne camion (${line.truckTankVolume} L).`,
+      };
+    }
+  }
+  return null;
+}
+
+export function buildFuelDetails(
+  form: FuelForm,
+  figures: FuelFigures,
+  probe: SensorDevice | null,
+  reading: SensorReading | null,
+): FuelDeliveryDetails {
+  const lines: FuelLineDelivery[] = form.lines.map((line, i) => ({
+    ...(line.itemId !== null ? { itemId: line.itemId } : {}),
+    productTypeId: line.productTypeId,
+    productName: line.productName,
+    litersDelivered: figures.litersByLine[i],
+    unitPrice: line.unitPrice,
+  }));
+  const [first] = lines;
+  return {
+    // The first product at the top level; every product in `lines` when there are several.
+    ...(lines.length > 1 ? { lines } : {}),
+    ...first,
+    initialTankVolume: figures.initialTankVolume,
+    finalTankVolume: figures.finalTankVolume,
+    coulageLiters: figures.coulage.coulageLiters,
+    gaugingMode: form.gaugingMode,
+    sensorId: probe?.id ?? null,
+    sensorTemperature: nonZero(reading?.temperatureCelsius) ?? null,
+  };
+}
+
+/** The message of the alert shown once a probe is connected and read. */
+export function probeConnectedMessage(probe: SensorDevice, reading: SensorReading): string {
+  return [
+    `Connecté avec succès à "${probe.name}".`,
+    `Niveau instantané : ${reading.levelPercent}% (${reading.volumeLiters} L)`,
+    `Température : ${reading.temperatureCelsius} °C`,
+  ].join('\n');
+}
