@@ -85,7 +85,15 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.neutral.border,
   },
-  back: { marginRight: spacing.md },
+  // A finger-sized target around the arrow, drawn where the arrow stood.
+  back: {
+    minWidth: 48,
+    minHeight: 48,
+    marginLeft: -spacing.md,
+    marginRight: spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backText: {
     fontSize: 22,
     fontWeight: typography.weights.bold,

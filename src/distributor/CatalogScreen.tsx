@@ -22,6 +22,7 @@ import { logger } from '../services/logger';
 import type { ServerId } from '../services/serverTypes';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import {
   type Cart,
@@ -126,7 +127,7 @@ export function CatalogScreen() {
             testID="catalog.history"
             accessibilityRole="button"
             onPress={() => setShowHistory(true)}
-            style={styles.historyButton}
+            style={[touchRow, styles.historyButton]}
           >
             <Feather name="clock" size={16} color={colors.primary[600]} />
             <Text style={styles.historyText}>Mes Commandes</Text>
@@ -302,7 +303,7 @@ function ProductCard({ product, quantity, onIncrease, onDecrease, onUpdateQuanti
               testID={`${id}.add`}
               accessibilityRole="button"
               onPress={() => onIncrease(product)}
-              style={styles.add}
+              style={[touchRow, styles.add]}
             >
               <Feather name="plus" size={16} color={colors.neutral.white} />
               <Text style={styles.addText}>Ajouter</Text>
@@ -350,7 +351,7 @@ const styles = StyleSheet.create({
     borderColor: colors.neutral.border,
     backgroundColor: colors.neutral.surface,
   },
-  searchInput: { flex: 1, minHeight: 44, color: colors.neutral.textPrimary },
+  searchInput: { flex: 1, minWidth: 0, minHeight: 48, color: colors.neutral.textPrimary },
   pills: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
   center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.sm },
   muted: { color: colors.neutral.textSecondary, fontSize: typography.sizes.sm },
@@ -392,7 +393,7 @@ const styles = StyleSheet.create({
     fontSize: typography.sizes.xs,
     fontWeight: typography.weights.bold,
   },
-  cardBody: { flex: 1, gap: 2 },
+  cardBody: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontWeight: typography.weights.bold, color: colors.neutral.textPrimary },
   stockRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },

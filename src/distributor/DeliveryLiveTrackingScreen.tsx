@@ -13,6 +13,7 @@ import { openUrl } from '../services/openUrl';
 import type { ServerId } from '../services/serverTypes';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox, touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { DistributorTrackingService } from './DistributorTrackingService';
 import { LiveTrackingMap } from './LiveTrackingMap';
@@ -167,7 +168,7 @@ export function DeliveryLiveTrackingScreen(props: Props) {
           accessibilityLabel="Retour"
           hitSlop={10}
           onPress={handleBackPress}
-          style={styles.headerButton}
+          style={[touchBox, styles.headerButton]}
         >
           <Feather name="chevron-left" size={24} color={colors.neutral.textPrimary} />
         </Pressable>
@@ -191,7 +192,7 @@ export function DeliveryLiveTrackingScreen(props: Props) {
           accessibilityState={{ disabled: refreshDisabled }}
           disabled={refreshDisabled}
           onPress={() => void poll(true)}
-          style={[styles.headerButton, refreshing && styles.faded]}
+          style={[touchBox, styles.headerButton, refreshing && styles.faded]}
         >
           <Feather
             name="refresh-cw"
@@ -283,7 +284,7 @@ function LiveView({ state, onCall }: { state: LiveTrackingState | null; onCall: 
             accessibilityRole="button"
             accessibilityLabel="Appeler le chauffeur"
             onPress={onCall}
-            style={styles.call}
+            style={[touchRow, styles.call]}
           >
             <Feather name="phone" size={20} color={colors.neutral.white} />
           </Pressable>

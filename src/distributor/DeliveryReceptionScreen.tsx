@@ -22,6 +22,7 @@ import { logger } from '../services/logger';
 import type { ServerId } from '../services/serverTypes';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { DistributorReceptionService } from './DistributorReceptionService';
 import type { PendingReception, ReceptionConfirmationAnswer } from './portalTypes';
@@ -290,7 +291,7 @@ export function DeliveryReceptionScreen({ onBack, onSuccess }: Props) {
             disabled={refreshing}
             onPress={refresh}
             hitSlop={8}
-            style={[styles.refresh, refreshing && styles.dimmed]}
+            style={[touchBox, styles.refresh, refreshing && styles.dimmed]}
           >
             <Feather name="refresh-cw" size={20} color={colors.primary[600]} />
           </Pressable>

@@ -19,6 +19,7 @@ import { useAuth } from '../services/AuthProvider';
 import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { DistributorDashboardService } from './DistributorDashboardService';
 import { DistributorTrackingService } from './DistributorTrackingService';
@@ -131,7 +132,7 @@ export function DistributorDashboardScreen({ onSelectTab }: Props) {
           accessibilityLabel="Déconnexion"
           testID={`${ID}.logout`}
           hitSlop={10}
-          style={styles.logout}
+          style={[touchBox, styles.logout]}
           onPress={() => void logout()}
         >
           <Feather name="log-out" size={20} color={colors.neutral.white} />

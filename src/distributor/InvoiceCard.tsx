@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox, touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { InvoiceStatusBadge } from './InvoiceStatusBadge';
 import {
@@ -88,7 +89,7 @@ export function InvoiceCard({ invoice, onOpen, onPay }: Props) {
               testID={`${id}.pay`}
               accessibilityRole="button"
               onPress={() => onPay(invoice)}
-              style={styles.pay}
+              style={[touchRow, styles.pay]}
             >
               <Feather name="credit-card" size={14} color={colors.neutral.white} />
               <Text style={styles.payText}>Régler</Text>
@@ -99,7 +100,7 @@ export function InvoiceCard({ invoice, onOpen, onPay }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Ouvrir la facture"
             onPress={() => onOpen(invoice)}
-            style={styles.chevron}
+            style={[touchBox, styles.chevron]}
           >
             <Feather name="chevron-right" size={18} color={colors.neutral.textSecondary} />
           </Pressable>

@@ -11,6 +11,7 @@ import { logger } from '../services/logger';
 import type { ServerId } from '../services/serverTypes';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { DistributorFinanceService } from './DistributorFinanceService';
 import { InvoiceLinesSection, InvoicePaymentsSection } from './InvoiceDetailSections';
@@ -171,7 +172,7 @@ export function InvoiceDetailScreen({
               testID="invoiceDetail.bannerPay"
               accessibilityRole="button"
               onPress={openPayment}
-              style={styles.bannerButton}
+              style={[touchRow, styles.bannerButton]}
             >
               <Text style={styles.primaryButtonText}>Régler</Text>
             </Pressable>
@@ -224,7 +225,7 @@ export function InvoiceDetailScreen({
             testID="invoiceDetail.payNow"
             accessibilityRole="button"
             onPress={openPayment}
-            style={[styles.primaryButton, styles.payNow]}
+            style={[touchRow, styles.primaryButton, styles.payNow]}
           >
             <Feather name="credit-card" size={18} color={colors.neutral.white} />
             <Text style={styles.primaryButtonText}>
@@ -325,7 +326,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xs,
-    minHeight: 44,
+    minHeight: 48,
     borderWidth: 1,
     borderColor: colors.primary[200],
     borderRadius: spacing.radius.sm,

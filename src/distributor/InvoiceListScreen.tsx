@@ -17,6 +17,7 @@ import type { ServerId } from '../services/serverTypes';
 import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { DistributorFinanceService, EMPTY_INVOICE_SUMMARY } from './DistributorFinanceService';
 import { InvoiceCard } from './InvoiceCard';
@@ -152,7 +153,7 @@ export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props 
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
                 onPress={() => handleTabChange(t.id)}
-                style={[styles.tab, selected && styles.tabSelected]}
+                style={[touchRow, styles.tab, selected && styles.tabSelected]}
               >
                 <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{t.label}</Text>
               </Pressable>

@@ -20,6 +20,7 @@ import { logger } from '../services/logger';
 import { openUrl, openUrlIfSupported } from '../services/openUrl';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { DistributorFinanceService } from './DistributorFinanceService';
 import { getFirmSettings } from './firmSettings';
@@ -186,7 +187,7 @@ export function PaymentModal({ visible, invoice, onClose, onPaymentSuccess }: Pr
       accessibilityLabel="Fermer"
       onPress={onClose}
       hitSlop={8}
-      style={styles.close}
+      style={[touchBox, styles.close]}
     >
       <Feather name="x" size={22} color={colors.neutral.textSecondary} />
     </Pressable>

@@ -144,8 +144,15 @@ const styles = StyleSheet.create({
     color: colors.neutral.textPrimary,
   },
   subtitle: { fontSize: typography.sizes.xs, color: colors.neutral.textSecondary, marginTop: 2 },
-  columns: { flexDirection: 'row', gap: spacing.sm },
-  column: { flex: 1, borderRadius: spacing.radius.md, padding: spacing.sm, alignItems: 'center' },
+  // Side by side where both counters fit, one above the other on a narrow phone.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  column: {
+    flexGrow: 1,
+    flexBasis: 200,
+    borderRadius: spacing.radius.md,
+    padding: spacing.sm,
+    alignItems: 'center',
+  },
   green: { backgroundColor: colors.semantic.successBg },
   blue: { backgroundColor: colors.primary[50] },
   columnTitle: {
@@ -156,9 +163,9 @@ const styles = StyleSheet.create({
   },
   counter: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   step: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.neutral.surface,
     borderWidth: 1,
     borderColor: colors.neutral.borderDark,
@@ -166,8 +173,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: {
-    minWidth: 48,
-    height: 36,
+    width: 64,
+    height: 48,
     textAlign: 'center',
     fontSize: typography.sizes.lg,
     fontWeight: typography.weights.bold,

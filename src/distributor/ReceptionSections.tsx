@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SignaturePad, type SignatureResult } from '../components/SignaturePad';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import type { PendingReception } from './portalTypes';
 import {
@@ -101,7 +102,7 @@ export function CertificationSection(props: CertificationProps) {
               accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
               onPress={() => props.onModeChange(mode)}
-              style={[styles.modeButton, chosen && styles.modeChosen]}
+              style={[touchRow, styles.modeButton, chosen && styles.modeChosen]}
             >
               <Feather
                 name={icon}

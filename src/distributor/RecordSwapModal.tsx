@@ -8,6 +8,7 @@ import { CenteredDialog } from '../components/CenteredDialog';
 import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { recordDailySwap } from './DistributorStockService';
 import type { DistributorStockItem } from './portalTypes';
@@ -123,7 +124,7 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
           accessibilityRole="button"
           disabled={submitting}
           onPress={onClose}
-          style={[styles.action, styles.cancel, submitting && styles.dimmed]}
+          style={[touchRow, styles.action, styles.cancel, submitting && styles.dimmed]}
         >
           <Text style={styles.cancelText}>Annuler</Text>
         </Pressable>

@@ -8,6 +8,7 @@ import { logger } from '../services/logger';
 import type { ServerId } from '../services/serverTypes';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { getDistributorStock } from './DistributorStockService';
 import type { DistributorStockAnswer, DistributorStockItem } from './portalTypes';
@@ -144,7 +145,7 @@ export function StockOverviewScreen({ onSelectTab, onNavigateToReorder }: Props)
               accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
               onPress={() => selectScope(option)}
-              style={[styles.scope, chosen && styles.scopeChosen]}
+              style={[touchRow, styles.scope, chosen && styles.scopeChosen]}
             >
               <Text
                 style={[styles.scopeText, chosen && styles.scopeTextChosen]}

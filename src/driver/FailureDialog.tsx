@@ -6,6 +6,7 @@ import { RadioMark } from '../components/CenteredDialog';
 import type { EnrichedDelivery } from '../database/deliveryRepository';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox, touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { FAILURE_REASONS } from './failureReasons';
 import { clientName } from './tourRows';
@@ -47,6 +48,7 @@ export function FailureDialog({
               accessibilityLabel="Fermer"
               hitSlop={10}
               onPress={onClose}
+              style={touchBox}
             >
               <Text style={styles.closeText}>✕</Text>
             </Pressable>
@@ -94,7 +96,7 @@ export function FailureDialog({
               multiline
               numberOfLines={3}
               textAlignVertical="top"
-              style={styles.notes}
+              style={[touchRow, styles.notes]}
             />
             <Text style={styles.gpsNote}>
               {

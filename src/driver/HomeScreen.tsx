@@ -22,6 +22,7 @@ import { logger } from '../services/logger';
 import { useSync } from '../sync/useSync';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox, touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { deliveryStatusBadge } from './deliveryDisplay';
 import {
@@ -165,7 +166,7 @@ export function HomeScreen({ navigation }: Props) {
             testID="home.logout"
             accessibilityRole="button"
             onPress={handleLogoutPress}
-            style={styles.headerLogout}
+            style={[touchRow, styles.headerLogout]}
           >
             <Text style={styles.headerLogoutText}>Déconnexion</Text>
           </Pressable>
@@ -381,6 +382,7 @@ export function HomeScreen({ navigation }: Props) {
                   accessibilityLabel="Effacer la recherche"
                   hitSlop={8}
                   onPress={() => setSearchQuery('')}
+                  style={touchBox}
                 >
                   <Text style={styles.clear}>✕</Text>
                 </Pressable>
@@ -397,7 +399,7 @@ export function HomeScreen({ navigation }: Props) {
                   testID="home.clients.toggle"
                   accessibilityRole="link"
                   onPress={() => setClientsExpanded((expanded) => !expanded)}
-                  style={styles.link}
+                  style={[touchRow, styles.link]}
                 >
                   <Text style={styles.linkText}>{clientsToggle}</Text>
                 </Pressable>

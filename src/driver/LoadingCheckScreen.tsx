@@ -1,7 +1,7 @@
 // The driver's check before leaving the depot: the goods on board, the safety checklist and the
 // visa that approves the loading inspection. Read-only once that inspection is approved.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DriverScreenProps } from '../app/routes';
@@ -10,6 +10,7 @@ import { Badge } from '../components/Badge';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { Header } from '../components/Header';
+import { TouchSwitch } from '../components/TouchSwitch';
 import type { SafetyChecklistRule } from '../database/schema';
 import { useAuth } from '../services/AuthProvider';
 import { logger } from '../services/logger';
@@ -387,7 +388,7 @@ function RuleRow({ rule, first, on, locked, onToggle }: RuleRowProps) {
           </Text>
         ) : null}
       </View>
-      <Switch
+      <TouchSwitch
         testID={`${id}.switch`}
         value={on}
         disabled={locked}

@@ -8,6 +8,7 @@ import { Button } from '../components/Button';
 import type { EnrichedDelivery } from '../database/deliveryRepository';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { formatDate } from './deliveryDisplay';
 import { noteNumber } from './deliveryHistoryFilters';
@@ -174,7 +175,7 @@ export const TodayDeliveryRow = memo(function TodayDeliveryRow({
               testID={`${testID}.call`}
               accessibilityRole="link"
               onPress={() => onCall(phone)}
-              style={styles.phoneLine}
+              style={[touchRow, styles.phoneLine]}
             >
               <Text style={styles.phoneText}>📞 {phone}</Text>
             </Pressable>

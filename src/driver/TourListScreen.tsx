@@ -15,6 +15,7 @@ import { logger } from '../services/logger';
 import { pullSyncService } from '../sync/pullSyncService';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox, touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { isFuelDelivery } from './deliveryHistoryFilters';
 import { FailureDialog } from './FailureDialog';
@@ -191,7 +192,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
         testID="tourList.historyToggle"
         accessibilityRole="button"
         onPress={() => setActiveTab(isToday ? 'history' : 'today')}
-        style={[styles.pill, !isToday && styles.pillActive]}
+        style={[touchRow, styles.pill, !isToday && styles.pillActive]}
       >
         <Text style={[styles.pillText, !isToday && styles.pillTextActive]}>
           📜 {isToday ? 'Historique' : 'Tournée'}
@@ -201,7 +202,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
         testID="tourList.telemetry"
         accessibilityRole="button"
         onPress={() => void handleToggleTelemetry()}
-        style={[styles.pill, gps ? styles.gpsPill : styles.obdPill]}
+        style={[touchBox, styles.pill, gps ? styles.gpsPill : styles.obdPill]}
       >
         <Text style={styles.telemetryText} testID="tourList.telemetry.label">
           {gps ? '📡 GPS' : '🚛 OBD'}
@@ -226,7 +227,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           accessibilityRole="tab"
           accessibilityState={{ selected: isToday }}
           onPress={() => setActiveTab('today')}
-          style={[styles.tab, isToday && styles.tabActive]}
+          style={[touchRow, styles.tab, isToday && styles.tabActive]}
         >
           <Text style={[styles.tabText, isToday && styles.tabTextActive]}>
             {`🚚 Aujourd'hui & En cours (${deliveries.length})`}
@@ -237,7 +238,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           accessibilityRole="tab"
           accessibilityState={{ selected: !isToday }}
           onPress={() => setActiveTab('history')}
-          style={[styles.tab, !isToday && styles.tabActive]}
+          style={[touchRow, styles.tab, !isToday && styles.tabActive]}
         >
           <Text style={[styles.tabText, !isToday && styles.tabTextActive]}>
             📜 Historique ({historyDeliveries.length})

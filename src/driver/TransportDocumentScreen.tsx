@@ -32,6 +32,7 @@ import { TransportDocumentSeal } from './TransportDocumentSeal';
 import { useInspection } from './useInspection';
 import { useSafetyRules } from './useSafetyRules';
 import { useTruckStock } from './useTruckStock';
+import { touchBox } from '../theme/touch';
 
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
@@ -118,6 +119,7 @@ export function TransportDocumentScreen() {
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
           testID="transportDocument.back"
+          style={touchBox}
         >
           <Text style={styles.topAction}>← Retour</Text>
         </Pressable>
@@ -129,6 +131,7 @@ export function TransportDocumentScreen() {
           onPress={() => void handleShare()}
           accessibilityRole="button"
           testID="transportDocument.share"
+          style={touchBox}
         >
           <Text style={styles.topAction}>Partager</Text>
         </Pressable>

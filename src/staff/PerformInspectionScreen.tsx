@@ -13,6 +13,7 @@ import { Header } from '../components/Header';
 import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import {
   allChecked,
@@ -163,7 +164,7 @@ export function PerformInspectionScreen({
               accessibilityRole="switch"
               accessibilityState={{ checked: answers[row.key] }}
               onPress={() => toggleChecklist(row.key)}
-              style={styles.checkRow}
+              style={[touchRow, styles.checkRow]}
             >
               <Text style={styles.checkLabel}>{row.label}</Text>
               <Switch
