@@ -17,6 +17,9 @@ const BLOCKING_RULES = [
   'grounding_cable',
 ];
 
+const LONG_CLIENT_NAME =
+  'Chez Fanta Diabaté, Boutique de Gaz et Accessoires du Grand Marché d’Abobo Gare';
+
 failOnPageErrors();
 const backOffice = ownBackOfficePerTest();
 
@@ -69,6 +72,9 @@ for (const phone of PHONES) {
       // The day-end form, reached before the tour is pulled (no stop left open).
       server.state.settlement.setStatus(userId, 'submitted');
       server.state.settlement.setSummary(userId, { expected_cash_amount: 10000 });
+      // A client whose name is far too long for a row.
+      const clients = server.state.sync.tourOf(userId, Number(driver.truck?.id)).clients;
+      clients.set(33, { ...clients.get(33), name: LONG_CLIENT_NAME });
       await signInOn(page, server, driver.email);
       await expect(page.getByTestId('home.screen')).toBeVisible();
       await checkScreen(page, 'driver-home-empty');
@@ -115,6 +121,8 @@ for (const phone of PHONES) {
       await page.getByTestId('gasDelivery.validate').click();
       await expect(page.getByTestId('closing.screen')).toBeVisible();
       await checkScreen(page, 'driver-closing');
+      // The detail gives the whole name, the rows cut it on one line.
+      await expect(page.getByTestId('closing.client.name')).toHaveText(LONG_CLIENT_NAME);
     });
 
     test('the fuel driver’s capture', async ({ page, context }) => {

@@ -176,9 +176,28 @@ function collectIssues(minTouch: number): LayoutIssue[] {
         break;
       }
     }
-    // Text clipped by a box that hides its overflow (a pill of fixed height, a cut row).
+    // Text clipped by a box that hides its overflow (a pill of fixed height, a cut row), or off
+    // the screen where nothing scrolls it back.
     range.selectNodeContents(node);
     const whole = range.getBoundingClientRect();
+    let scrolled = false;
+    for (
+      let box: HTMLElement | null = parent;
+      box && box !== document.body;
+      box = box.parentElement
+    ) {
+      if (scrollsX(box) || scrollsY(box)) scrolled = true;
+    }
+    // Text cut with an ellipsis draws only within its own box.
+    const drawn = ellipsis ? parent.getBoundingClientRect() : whole;
+    if (!scrolled && (drawn.top < -slack || drawn.left < -slack || drawn.right > vw + slack)) {
+      issues.push({
+        kind: 'clipped text',
+        what: describe(parent),
+        detail: `off the screen at [${Math.round(whole.left)}, ${Math.round(whole.top)}]`,
+      });
+      continue;
+    }
     for (let box = parent.parentElement; box && box !== document.body; box = box.parentElement) {
       const s = getComputedStyle(box);
       if (s.overflowX === 'visible' && s.overflowY === 'visible') continue;
