@@ -142,12 +142,25 @@ for (const phone of PHONES) {
 
     test('the sub-distributor’s screens', async ({ page }) => {
       const server = backOffice();
+      // One picture the back office does not hold: that product shows its icon.
+      const b38 = server.state.distributor.catalog.find((product) => product.id === 3);
+      if (b38) b38.image_url = '/media/produits/inconnu.png';
       await signInOn(page, server, server.state.auth.accounts.subDistributor.email);
       await expect(page.getByTestId('distributorDashboard.title')).toBeVisible();
       await checkScreen(page, 'portal-dashboard');
 
       await page.getByTestId('distributorMain.tab.Order').click();
       await expect(page.getByTestId('catalog.product.2.add')).toBeVisible();
+      await expect(page.getByTestId('catalog.product.3.picture.icon')).toBeVisible();
+      await expect(page.getByTestId('catalog.product.4.picture.icon')).toBeVisible();
+      await expect
+        .poll(() =>
+          page
+            .getByTestId('catalog.product.1.picture')
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+        )
+        .toBe(96);
       await checkScreen(page, 'portal-catalogue');
       await page.getByTestId('catalog.product.2.add').click();
       await page.getByTestId('catalog.product.1.add').click();

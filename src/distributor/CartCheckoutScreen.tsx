@@ -4,7 +4,6 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -44,6 +43,7 @@ import { DistributorOrderService } from './DistributorOrderService';
 import { OverlayHeader } from './OverlayHeader';
 import type { CatalogProduct, DistributorOrder } from './portalTypes';
 import { QuantityStepper } from './QuantityStepper';
+import { ProductPicture } from './ProductPicture';
 
 export type CartCheckoutProps = {
   cart: Cart<CatalogProduct>;
@@ -171,11 +171,12 @@ export function CartCheckoutScreen({
               style={styles.line}
               testID={`checkout.line.${product.id}`}
             >
-              {product.image_url ? (
-                <Image source={{ uri: product.image_url }} style={styles.thumb} />
-              ) : (
-                <View style={styles.thumb} />
-              )}
+              <ProductPicture
+                uri={product.image_url}
+                style={styles.thumb}
+                iconSize={20}
+                testID={`checkout.line.${product.id}.picture`}
+              />
               <View style={styles.lineBody}>
                 <Text numberOfLines={1} style={styles.lineName}>
                   {product.name ?? ''}

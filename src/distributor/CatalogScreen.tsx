@@ -5,7 +5,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Modal,
   Pressable,
   RefreshControl,
@@ -48,6 +47,7 @@ import { DistributorOrderService } from './DistributorOrderService';
 import { OrderHistoryScreen } from './OrderHistoryScreen';
 import type { CatalogProduct, DistributorOrder } from './portalTypes';
 import { QuantityStepper } from './QuantityStepper';
+import { ProductPicture } from './ProductPicture';
 
 export function CatalogScreen() {
   const [catalog, setCatalog] = useState<CatalogProduct[]>([]);
@@ -265,16 +265,18 @@ function ProductCard({ product, quantity, onIncrease, onDecrease, onUpdateQuanti
   const deposit = product.deposit_value ?? 0;
   return (
     <View style={styles.card} testID={id}>
-      <View style={styles.picture}>
-        {product.image_url ? (
-          <Image source={{ uri: product.image_url }} style={styles.pictureImage} />
-        ) : null}
+      <ProductPicture
+        uri={product.image_url}
+        style={styles.picture}
+        iconSize={36}
+        testID={`${id}.picture`}
+      >
         {product.caliber ? (
           <View style={styles.caliber}>
             <Text style={styles.caliberText}>{product.caliber}</Text>
           </View>
         ) : null}
-      </View>
+      </ProductPicture>
       <View style={styles.cardBody}>
         <Text numberOfLines={2} style={styles.name}>
           {product.name ?? ''}
@@ -378,7 +380,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.neutral.borderLight,
   },
-  pictureImage: { width: '100%', height: '100%' },
   caliber: {
     position: 'absolute',
     top: 4,

@@ -1,7 +1,6 @@
 // One product of the reception: full bottles unloaded and empty bottles handed back.
 import Feather from '@expo/vector-icons/Feather';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
 import { lineSubtitle, type CountField, type ReceptionLine } from './reception';
+import { ProductPicture } from './ProductPicture';
 
 type Props = {
   line: ReceptionLine;
@@ -28,17 +28,11 @@ export function ReceptionLineCard({ line, testID, locked, onStep, onType }: Prop
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.head}>
-        {line.image_url ? (
-          <Image
-            source={{ uri: line.image_url }}
-            style={styles.picture}
-            testID={`${testID}.image`}
-          />
-        ) : (
-          <View style={[styles.picture, styles.icon]}>
-            <Feather name="package" size={24} color={colors.primary[600]} />
-          </View>
-        )}
+        <ProductPicture
+          uri={line.image_url}
+          style={[styles.picture, styles.icon]}
+          imageTestID={`${testID}.image`}
+        />
         <View style={styles.headText}>
           <Text style={styles.name}>{line.product_name}</Text>
           <Text style={styles.subtitle} testID={`${testID}.subtitle`}>
