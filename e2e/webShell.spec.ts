@@ -58,3 +58,29 @@ test('Back moves between the inspector’s screens', async ({ page }) => {
   await page.goForward();
   await expect(page.getByTestId('performInspection.plate')).toHaveText('AB-1234-CI');
 });
+
+test('sharing an invoice on WhatsApp copies its text, with a French note, and stays in the app', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  // The browser's share dialog is left out, as on most desktop browsers.
+  await context.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  const server = backOffice();
+  await signInOn(page, server, server.state.auth.accounts.subDistributor.email);
+  await page.getByTestId('distributorMain.tab.Finances').click();
+  await page.getByTestId('invoiceList.card.8103.open').click();
+  const address = page.url();
+  await page.getByTestId('invoiceDetail.share').click();
+
+  await expect(page.getByTestId('alert.message')).toHaveText(
+    "WhatsApp ne peut pas s'ouvrir depuis le navigateur. Le texte a été copié dans le presse-papiers : collez-le dans votre conversation WhatsApp.",
+  );
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toContain('FAC-');
+  expect(page.url()).toBe(address);
+  await page.getByTestId('alert.button.0').click();
+  await expect(page.getByTestId('invoiceDetail.share')).toBeVisible();
+});
