@@ -114,6 +114,24 @@ for (const phone of PHONES) {
       await page.getByTestId('home.tourList').click();
       await expect(page.getByTestId('tourList.screen')).toBeVisible();
       await checkScreen(page, 'driver-tour-list');
+      await page.getByTestId('tourList.delivery.5001.fail').click();
+      await expect(page.getByTestId('tourList.failure.dialog')).toBeVisible();
+      await checkScreen(page, 'driver-failure-dialog');
+      await page.getByTestId('tourList.failure.close').click();
+      await page.getByTestId('tourList.tab.history').click();
+      await checkScreen(page, 'driver-tour-history');
+      await page.getByTestId('tourList.tab.today').click();
+
+      // Far from the client: validating asks why.
+      await context.setGeolocation({ latitude: 5.3, longitude: -4.2, accuracy: 8 });
+      await page.getByTestId('tourList.delivery.5002.start').click();
+      await expect(page.getByTestId('gasDelivery.screen')).toBeVisible();
+      await page.getByTestId('gasDelivery.validate').click();
+      await expect(page.getByTestId('geofence.override')).toBeVisible();
+      await checkScreen(page, 'driver-geofence-override');
+      await page.getByTestId('geofence.override.cancel').click();
+      await back(page);
+      await context.setGeolocation({ latitude: 5.4167, longitude: -4.0167, accuracy: 8 });
       await page.getByTestId('tourList.delivery.5003.start').click();
       await expect(page.getByTestId('gasDelivery.screen')).toBeVisible();
       await expect(page.getByTestId('gasDelivery.item.1.full')).toHaveText('15');
@@ -177,12 +195,20 @@ for (const phone of PHONES) {
       await page.getByTestId('distributorMain.tab.Stock').click();
       await expect(page.getByTestId('stock.item.701')).toBeVisible();
       await checkScreen(page, 'portal-stock');
+      await page.getByTestId('stock.item.701.declare').click();
+      await expect(page.getByTestId('stock.swap.dialog')).toBeVisible();
+      await checkScreen(page, 'portal-stock-swap');
+      await page.getByTestId('stock.swap.cancel').click();
 
       await page.getByTestId('distributorMain.tab.Finances').click();
       await expect(page.getByTestId('invoiceList.card.8103')).toBeVisible();
       await checkScreen(page, 'portal-invoices');
       await page.getByTestId('invoiceList.card.8103.open').click();
       await checkScreen(page, 'portal-invoice-detail');
+      await page.getByTestId('invoiceDetail.payNow').click();
+      await expect(page.getByTestId('invoicePayment.form')).toBeVisible();
+      await checkScreen(page, 'portal-invoice-payment');
+      await page.getByTestId('invoicePayment.close').click();
     });
 
     test('the shop’s tracking and reception', async ({ page }) => {

@@ -20,7 +20,7 @@ import { logger } from '../services/logger';
 import { openUrl, openUrlIfSupported } from '../services/openUrl';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
-import { touchBox } from '../theme/touch';
+import { touchBox, touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import { DistributorFinanceService } from './DistributorFinanceService';
 import { getFirmSettings } from './firmSettings';
@@ -237,7 +237,7 @@ export function PaymentModal({ visible, invoice, onClose, onPaymentSuccess }: Pr
               testID={`invoicePayment.quick.${share.percent}`}
               accessibilityRole="button"
               onPress={() => setAmountText(quickPercentageText(invoice, share.percent))}
-              style={styles.quick}
+              style={[touchRow, styles.quick]}
             >
               <Text style={styles.quickText}>{share.label}</Text>
             </Pressable>

@@ -74,7 +74,7 @@ export function FailureDialog({
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen }}
                   onPress={() => onReason(item.key)}
-                  style={[styles.reason, chosen && styles.reasonChosen]}
+                  style={[touchRow, styles.reason, chosen && styles.reasonChosen]}
                 >
                   <Text style={styles.reasonIcon}>{item.icon}</Text>
                   <Text style={[styles.reasonLabel, chosen && styles.reasonLabelChosen]}>
