@@ -60,10 +60,10 @@ function collectIssues(minTouch: number): LayoutIssue[] {
     const s = getComputedStyle(el);
     const bg = s.backgroundColor;
     const hasBg = bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent';
-    const hasBorder = ['Top', 'Right', 'Bottom', 'Left'].some(
+    const hasBorder = ['top', 'right', 'bottom', 'left'].some(
       (side) =>
-        parseFloat(s.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 &&
-        s.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none',
+        parseFloat(s.getPropertyValue(`border-${side}-width`)) > 0 &&
+        s.getPropertyValue(`border-${side}-style`) !== 'none',
     );
     return hasBg || hasBorder;
   };
@@ -76,14 +76,13 @@ function collectIssues(minTouch: number): LayoutIssue[] {
       'input:not([type="hidden"]), textarea, select, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="link"], a[href], [tabindex="0"]',
     ),
   ).filter((el) => isShown(el) && onTop(el));
-  // A control nested in another control (an input inside its frame) is measured once, as the outer.
+  // A control inside another (a switch's input in the box that takes its taps) counts as the outer.
   const outer = controls.filter(
     (el) =>
       !controls.some((other) => other !== el && other.contains(el) && other.tagName === 'DIV'),
   );
 
   for (const el of outer) {
-    // A switch's native checkbox is drawn by its frame; measure the frame.
     const box = el.getBoundingClientRect();
     const what = describe(el);
     if (Math.min(box.width, box.height) < minTouch - 0.5) {
