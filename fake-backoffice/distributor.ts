@@ -52,6 +52,7 @@ import {
   type FakeTracking,
   type FakeTransaction,
 } from './distributorFixtures';
+import { withMediaUrls } from './media';
 import { answer, type FakeAnswer, type FakeRequest, type Router } from './router';
 import type { FakeState } from './state';
 
@@ -622,7 +623,9 @@ export function registerDistributorRoutes(router: Router, state: FakeState): voi
 
   // Catalogue and orders
 
-  get('/distributor/catalog', () => answer.ok({ data: portal.catalog }));
+  get('/distributor/catalog', (request) =>
+    answer.ok({ data: withMediaUrls(request, portal.catalog) }),
+  );
 
   get('/distributor/orders', ({ query }) => {
     const status = query.get('status');
@@ -770,9 +773,12 @@ export function registerDistributorRoutes(router: Router, state: FakeState): voi
     liveTrackingAnswer(portal, idOf(params.id)),
   );
 
-  get('/distributor/deliveries/pending-reception', () =>
-    answer.ok({ delivery: portal.pendingDelivery }),
-  );
+  get('/distributor/deliveries/pending-reception', (request) => {
+    const delivery = portal.pendingDelivery;
+    return answer.ok({
+      delivery: delivery && { ...delivery, items: withMediaUrls(request, delivery.items) },
+    });
+  });
 
   post('/distributor/deliveries/:id/confirm-reception', ({ params, body, path }) => {
     const delivery = portal.pendingDelivery;

@@ -1,5 +1,6 @@
 // The sub-distributor portal's starting data on the fake back office: shop 31 in Yopougon,
 // gas cylinders priced in FCFA, a delivery on its way from the Vridi depot.
+import { MEDIA_PATH } from './media';
 
 type Rec = Record<string, unknown>;
 type Id = number;
@@ -157,7 +158,8 @@ export const PAYMENT_METHOD_LABELS: Record<string, string> = {
   bank_transfer: 'Virement bancaire',
 };
 
-export const IMAGE_BASE = 'https://cdn.orva.ci/produits';
+/** Pictures the back office draws and serves itself (media.ts). */
+export const IMAGE_BASE = MEDIA_PATH;
 export const COMPANY = {
   name: 'TELMU ENERGY CI',
   phone: '+225 27 21 35 40 00',

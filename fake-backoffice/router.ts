@@ -17,10 +17,15 @@ export type FakeRequest = {
   session: FakeSession | null;
 };
 
+/** Where the server answers the app's exchanges. */
+export const API_PREFIX = '/api/v1';
+
 export type FakeAnswer = {
   status: number;
   /** Sent as JSON; no body when absent. */
   body?: unknown;
+  /** Sent as is (a picture), with the content type the headers give; wins over `body`. */
+  raw?: Buffer;
   headers?: Record<string, string>;
   /** Close the connection without answering (the request was handled: a lost answer). */
   dropConnection?: boolean;

@@ -5,14 +5,15 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { bearerToken, registerAuthRoutes } from './auth';
 import { registerDistributorRoutes } from './distributor';
 import { FakeFaults, type Fault } from './faults';
-import { answer, type FakeAnswer, type FakeRequest, Router } from './router';
+import { registerMediaRoutes } from './media';
+import { API_PREFIX, answer, type FakeAnswer, type FakeRequest, Router } from './router';
 import { registerSettlementRoutes } from './settlement';
 import { registerStaffRoutes } from './staff';
 import { FakeState } from './state';
 import { registerSyncRoutes } from './sync';
 import { registerTestRoutes } from './testRoutes';
 
-export const API_PREFIX = '/api/v1';
+export { API_PREFIX };
 
 /** An area of the server: adds its routes, keeps its data in the shared state. */
 export type FakeModule = (router: Router, state: FakeState) => void;
@@ -23,6 +24,7 @@ const MODULES: FakeModule[] = [
   registerSettlementRoutes,
   registerStaffRoutes,
   registerDistributorRoutes,
+  registerMediaRoutes,
   registerTestRoutes,
 ];
 
@@ -82,6 +84,10 @@ function send(response: ServerResponse, base: Record<string, string>, result: Fa
     return;
   }
   const headers = { ...base, ...result.headers };
+  if (result.raw) {
+    response.writeHead(result.status, headers).end(result.raw);
+    return;
+  }
   if (result.body === undefined) {
     response.writeHead(result.status, headers).end();
     return;

@@ -25,6 +25,7 @@ import { useAuth } from '../services/AuthProvider';
 import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import {
   buildLoginCredentials,
@@ -201,7 +202,7 @@ export function LoginScreen() {
             testID="login.server.toggle"
             accessibilityRole="button"
             onPress={() => setServerPanelOpen((open) => !open)}
-            style={styles.toggle}
+            style={[touchRow, styles.toggle]}
           >
             <Feather name="server" size={16} color={colors.neutral.textSecondary} />
             <Text style={styles.toggleText}>

@@ -1,5 +1,6 @@
 // Chooses one stack from the session; signing in or out switches stacks without navigating.
 import { NavigationContainer } from '@react-navigation/native';
+import { useMemo } from 'react';
 
 import { useAuth } from '../services/AuthProvider';
 import {
@@ -8,6 +9,7 @@ import {
   DriverTabNavigator,
   StaffNavigator,
 } from './navigators';
+import { DOCUMENT_TITLE, linkingFor } from './linking';
 import { chooseRootStack, RootStack } from './rootSwitch';
 import { SplashScreen } from './SplashScreen';
 
@@ -21,11 +23,13 @@ const STACKS: Record<Exclude<RootStack, 'splash'>, () => React.JSX.Element> = {
 export function RootNavigator() {
   const { isAuthenticated, isLoading, userRole, user } = useAuth();
   const stack = chooseRootStack({ isAuthenticated, isLoading, userRole, user });
+  // One linking configuration per container shown (web only: browser history between screens).
+  const linking = useMemo(() => (stack === 'splash' ? undefined : linkingFor(stack)), [stack]);
   if (stack === 'splash') return <SplashScreen />;
   const Stack = STACKS[stack];
   // A new container per stack, so each stack starts on its first route with no kept state.
   return (
-    <NavigationContainer key={stack}>
+    <NavigationContainer key={stack} linking={linking} documentTitle={DOCUMENT_TITLE}>
       <Stack />
     </NavigationContainer>
   );

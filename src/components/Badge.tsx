@@ -55,14 +55,19 @@ export function Badge({ label, variant = 'neutral', style, textStyle, testID }: 
       testID={testID}
       style={[styles.pill, { backgroundColor: look.background, borderColor: look.border }, style]}
     >
-      <Text style={[styles.text, { color: look.text }, textStyle]}>{label}</Text>
+      <Text numberOfLines={1} style={[styles.text, { color: look.text }, textStyle]}>
+        {label}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The pill keeps the width of its text: a row it sits in shrinks its other parts first.
   pill: {
     alignSelf: 'flex-start',
+    flexShrink: 0,
+    maxWidth: '100%',
     borderWidth: 1,
     borderRadius: spacing.radius.full,
     paddingHorizontal: spacing.sm,

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { contrastRatio, over } from '../../test/contrast';
 import { colors } from '../theme/colors';
 import { Button } from './Button';
 
@@ -45,6 +46,20 @@ describe('Button', () => {
     );
     expect(flat('blue')).toMatchObject({ opacity: 0.6, backgroundColor: colors.primary[600] });
   });
+
+  it.each(['primary', 'secondary', 'outline', 'danger', 'ghost'])(
+    'keeps the label of a disabled %s button readable on the screen and on a card',
+    (variant) => {
+      render(<Button testID="b" title="Valider" variant={variant} disabled />);
+      const box = flat('b');
+      const label = StyleSheet.flatten(screen.getByText('Valider').props.style);
+      for (const backdrop of [colors.neutral.background, colors.neutral.surface]) {
+        const background = over(box.backgroundColor as string, box.opacity as number, backdrop);
+        const text = over(label.color as string, box.opacity as number, backdrop);
+        expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 
   it('draws an unknown variant as primary', () => {
     render(<Button testID="b" title="A" variant="rainbow" />);

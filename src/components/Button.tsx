@@ -63,6 +63,9 @@ const LOOKS: Record<ButtonVariant, { box: ViewStyle; label: string; indicator: s
   },
 };
 
+/** The label colour of a disabled button drawn in the grey disabled look. */
+export const DISABLED_LABEL = colors.neutral.textPrimary;
+
 function lookOf(variant: string): (typeof LOOKS)[ButtonVariant] {
   return variant in LOOKS ? LOOKS[variant as ButtonVariant] : LOOKS.primary;
 }
@@ -81,6 +84,10 @@ export function Button({
 }: ButtonProps) {
   const look = lookOf(variant);
   const isDisabled = disabled || loading;
+  // White on the grey of the disabled look reads at 1.3:1; the dark text keeps 3:1 and more. A
+  // background set by the caller stays, dimmed, under the variant's own label colour.
+  const greyed = isDisabled && StyleSheet.flatten(style)?.backgroundColor === undefined;
+  const labelColor = greyed ? DISABLED_LABEL : look.label;
   const left = icon && iconPosition === 'left' ? icon : null;
   const right = icon && iconPosition === 'right' ? icon : null;
 
@@ -107,7 +114,7 @@ export function Button({
           <Text
             style={[
               styles.label,
-              { color: look.label },
+              { color: labelColor },
               left ? styles.afterIcon : null,
               right ? styles.beforeIcon : null,
               textStyle,

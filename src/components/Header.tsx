@@ -65,7 +65,7 @@ export function Header({
             </Text>
           ) : null}
         </View>
-        {rightComponent}
+        {rightComponent ? <View style={styles.side}>{rightComponent}</View> : null}
       </View>
       {showNetworkStatus && networkVariant === 'banner' && (
         <NetworkBanner variant="banner" showWhenOnline />
@@ -85,13 +85,23 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.neutral.border,
   },
-  back: { marginRight: spacing.md },
+  // A finger-sized target around the arrow, drawn where the arrow stood.
+  back: {
+    minWidth: 48,
+    minHeight: 48,
+    marginLeft: -spacing.md,
+    marginRight: spacing.xs,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backText: {
     fontSize: 22,
     fontWeight: typography.weights.bold,
     color: colors.neutral.textPrimary,
   },
-  titleBlock: { flex: 1 },
+  titleBlock: { flex: 1, minWidth: 0 },
+  // Centred in the bar whatever the action's own alignment, never squeezed by a long title.
+  side: { flexShrink: 0, marginLeft: spacing.sm, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: {
     flexShrink: 1,

@@ -83,7 +83,7 @@ export function Input({
             accessibilityLabel={shown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
             onPress={() => setShown((v) => !v)}
             hitSlop={8}
-            style={styles.icon}
+            style={[styles.icon, styles.toggleBox]}
           >
             <Text style={styles.toggle}>{shown ? 'MASQUER' : 'AFFICHER'}</Text>
           </Pressable>
@@ -132,13 +132,19 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   errorFrame: { borderColor: colors.status.danger, backgroundColor: colors.status.dangerBg },
+  // The field fills its frame, so the whole frame answers a tap; minWidth 0 lets it shrink on the
+  // web, where a text field otherwise keeps a width of its own.
   input: {
     flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    minHeight: 48,
     fontSize: typography.sizes.md,
     color: colors.neutral.textPrimary,
     paddingVertical: spacing.sm,
   },
   icon: { marginHorizontal: spacing.xs },
+  toggleBox: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   toggle: {
     fontSize: typography.sizes.xs,
     fontWeight: typography.weights.bold,

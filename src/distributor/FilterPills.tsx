@@ -62,6 +62,8 @@ export function FilterPills<Id extends string>({
 const styles = StyleSheet.create({
   row: { gap: spacing.sm },
   pill: {
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: 18,

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox } from '../theme/touch';
 import { typography } from '../theme/typography';
 
 type Props = {
@@ -27,6 +28,7 @@ export function OverlayHeader({ icon, title, onClose, closeTestID }: Props) {
           accessibilityLabel="Fermer"
           onPress={onClose}
           hitSlop={16}
+          style={touchBox}
         >
           <Feather name="x" size={22} color={colors.neutral.textSecondary} />
         </Pressable>

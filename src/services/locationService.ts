@@ -1,8 +1,6 @@
 // Where the phone is, and whether it stands within a client's geofence. Positions come from the
 // phone ("gps_mobile") or, in "obd_truck" mode, from the truck's on-board unit, which the phone
 // does not read: readings then carry no coordinates.
-import * as Location from 'expo-location';
-
 import { syncMetaRepository } from '../database/syncMetaRepository';
 import {
   formatDistance as formatDistanceText,
@@ -12,6 +10,7 @@ import {
   resolveTolerance,
 } from './geo';
 import { logger } from './logger';
+import * as Location from './platformLocation';
 import { StorageService } from './StorageService';
 import { STORAGE_KEY_TELEMETRY_MODE } from './storageKeys';
 

@@ -15,7 +15,39 @@ function isAbort(error: unknown): boolean {
 const withLink = (message: string, url?: string) =>
   url && !message.includes(url) ? `${message}\n${url}` : message;
 
-export async function shareText({ title, message, url }: ShareContent): Promise<ShareOutcome> {
+/** What the user is told when no share dialog took the text: copied, or to copy by hand. */
+type Notes = { copied: string; byHand: (text: string) => string };
+
+const PLAIN: Notes = {
+  copied: 'Le texte a été copié dans le presse-papiers.',
+  byHand: (text) => text,
+};
+
+export function shareText(content: ShareContent): Promise<ShareOutcome> {
+  return shareOrCopy(content, PLAIN);
+}
+
+/**
+ * A browser cannot open a messaging application's own link (it would leave the app for a blank
+ * page): the browser's share dialog takes the text, else the clipboard, with a French message
+ * that says why and what to do.
+ */
+export function shareThroughApp(
+  _appLink: string,
+  appName: string,
+  content: ShareContent,
+): Promise<ShareOutcome> {
+  const cannotOpen = `${appName} ne peut pas s'ouvrir depuis le navigateur.`;
+  return shareOrCopy(content, {
+    copied: `${cannotOpen} Le texte a été copié dans le presse-papiers : collez-le dans votre conversation ${appName}.`,
+    byHand: (text) => `${cannotOpen} Copiez le texte ci-dessous :\n\n${text}`,
+  });
+}
+
+async function shareOrCopy(
+  { title, message, url }: ShareContent,
+  notes: Notes,
+): Promise<ShareOutcome> {
   const nav: Navigator | undefined = typeof navigator !== 'undefined' ? navigator : undefined;
   if (nav && typeof nav.share === 'function') {
     try {
@@ -30,13 +62,13 @@ export async function shareText({ title, message, url }: ShareContent): Promise<
   if (nav?.clipboard && typeof nav.clipboard.writeText === 'function') {
     try {
       await nav.clipboard.writeText(text);
-      showAlert(title, 'Le texte a été copié dans le presse-papiers.');
+      showAlert(title, notes.copied);
       return 'shared';
     } catch (error) {
       logger.warn('[share] Copie dans le presse-papiers refusée:', error);
     }
   }
   // Shown for copying by hand: the text still reaches the user.
-  showAlert(title, text);
+  showAlert(title, notes.byHand(text));
   return 'shared';
 }

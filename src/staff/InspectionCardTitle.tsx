@@ -6,6 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox } from '../theme/touch';
 import { typography } from '../theme/typography';
 
 export function InspectionCardTitle({
@@ -31,6 +32,7 @@ export function InspectionCardTitle({
           accessibilityRole="button"
           onPress={quickFill.onPress}
           hitSlop={6}
+          style={touchBox}
         >
           <Text style={styles.quickFill}>{quickFill.label}</Text>
         </Pressable>

@@ -15,6 +15,7 @@ import { openUrlIfSupported } from '../services/openUrl';
 import { shareText } from '../services/share';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox } from '../theme/touch';
 import { typography } from '../theme/typography';
 import {
   gatePassLook,
@@ -113,6 +114,7 @@ export function InspectionDetailScreen({
             accessibilityLabel="Partager"
             onPress={() => void handleShare()}
             hitSlop={8}
+            style={touchBox}
           >
             <Feather name="share-2" size={20} color={colors.primary[600]} />
           </Pressable>

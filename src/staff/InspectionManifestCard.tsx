@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
   },
   actualInput: {
     width: 72,
-    height: 40,
+    height: 48,
     borderWidth: 1,
     borderColor: colors.neutral.border,
     borderRadius: spacing.radius.sm,

@@ -15,6 +15,7 @@ import { SubmissionKeys } from '../services/idempotency';
 import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchRow } from '../theme/touch';
 import { typography } from '../theme/typography';
 import {
   allChecked,
@@ -171,7 +172,7 @@ export function PerformInspectionScreen({
               accessibilityRole="switch"
               accessibilityState={{ checked: answers[row.key] }}
               onPress={() => toggleChecklist(row.key)}
-              style={styles.checkRow}
+              style={[touchRow, styles.checkRow]}
             >
               <Text style={styles.checkLabel}>{row.label}</Text>
               <Switch

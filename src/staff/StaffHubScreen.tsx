@@ -12,6 +12,7 @@ import { signOut } from '../components/signOut';
 import { useAuth } from '../services/AuthProvider';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox } from '../theme/touch';
 import { typography } from '../theme/typography';
 import {
   comingSoonMessage,
@@ -53,7 +54,7 @@ export function StaffHubScreen({ navigation }: Props) {
             accessibilityLabel="Déconnexion"
             onPress={handleLogout}
             hitSlop={8}
-            style={styles.logout}
+            style={[touchBox, styles.logout]}
           >
             <Feather name="log-out" size={20} color={colors.error} />
           </Pressable>

@@ -4,7 +4,6 @@ import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,6 +23,7 @@ import type { ServerId } from '../../services/serverTypes';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { touchRow } from '../../theme/touch';
 import {
   adjustCount,
   buildOrderPayload,
@@ -43,6 +43,7 @@ import { DistributorOrderService } from '../services/DistributorOrderService';
 import { OverlayHeader } from '../OverlayHeader';
 import type { CatalogProduct, DistributorOrder } from '../portalTypes';
 import { QuantityStepper } from './QuantityStepper';
+import { ProductPicture } from '../ProductPicture';
 
 export type CartCheckoutProps = {
   cart: Cart<CatalogProduct>;
@@ -155,7 +156,12 @@ export function CartCheckoutScreen({
             <Text style={styles.cardTitle} testID="checkout.itemsTitle">
               {`Articles sélectionnés (${count})`}
             </Text>
-            <Pressable testID="checkout.clear" accessibilityRole="button" onPress={onClearCart}>
+            <Pressable
+              testID="checkout.clear"
+              accessibilityRole="button"
+              onPress={onClearCart}
+              style={touchRow}
+            >
               <Text style={styles.clear}>Vider le panier</Text>
             </Pressable>
           </View>
@@ -165,11 +171,12 @@ export function CartCheckoutScreen({
               style={styles.line}
               testID={`checkout.line.${product.id}`}
             >
-              {product.image_url ? (
-                <Image source={{ uri: product.image_url }} style={styles.thumb} />
-              ) : (
-                <View style={styles.thumb} />
-              )}
+              <ProductPicture
+                uri={product.image_url}
+                style={styles.thumb}
+                iconSize={20}
+                testID={`checkout.line.${product.id}.picture`}
+              />
               <View style={styles.lineBody}>
                 <Text numberOfLines={1} style={styles.lineName}>
                   {product.name ?? ''}
@@ -324,8 +331,11 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   clear: { color: colors.error, fontWeight: typography.weights.semibold },
+  // The stepper goes under the product's name when both do not fit on one row.
   line: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
     alignItems: 'center',
     gap: spacing.sm,
     paddingVertical: spacing.sm,
@@ -333,7 +343,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.neutral.borderLight,
   },
   thumb: { width: 44, height: 44, borderRadius: 8, backgroundColor: colors.neutral.borderLight },
-  lineBody: { flex: 1 },
+  lineBody: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   lineName: { fontWeight: typography.weights.semibold, color: colors.neutral.textPrimary },
   muted: { color: colors.neutral.textSecondary, fontSize: typography.sizes.sm },
   subtotal: { color: colors.primary[600], fontSize: typography.sizes.sm },
@@ -345,9 +355,9 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
   },
   counterButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     borderWidth: 1,
     borderColor: colors.energy.orange,
     alignItems: 'center',
@@ -356,7 +366,8 @@ const styles = StyleSheet.create({
   counterPlus: { backgroundColor: colors.energy.orange },
   counterField: { alignItems: 'center' },
   counterInput: {
-    minWidth: 64,
+    width: 80,
+    minHeight: 48,
     textAlign: 'center',
     fontSize: typography.sizes.xxl,
     fontWeight: typography.weights.bold,

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Image,
   Modal,
   Pressable,
   RefreshControl,
@@ -23,6 +22,7 @@ import type { ServerId } from '../../services/serverTypes';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { touchRow } from '../../theme/touch';
 import {
   type Cart,
   cartAmount,
@@ -47,6 +47,7 @@ import { DistributorOrderService } from '../services/DistributorOrderService';
 import { OrderHistoryScreen } from '../orders/OrderHistoryScreen';
 import type { CatalogProduct, DistributorOrder } from '../portalTypes';
 import { QuantityStepper } from './QuantityStepper';
+import { ProductPicture } from '../ProductPicture';
 
 export function CatalogScreen() {
   const [catalog, setCatalog] = useState<CatalogProduct[]>([]);
@@ -126,7 +127,7 @@ export function CatalogScreen() {
             testID="catalog.history"
             accessibilityRole="button"
             onPress={() => setShowHistory(true)}
-            style={styles.historyButton}
+            style={[touchRow, styles.historyButton]}
           >
             <Feather name="clock" size={16} color={colors.primary[600]} />
             <Text style={styles.historyText}>Mes Commandes</Text>
@@ -264,16 +265,18 @@ function ProductCard({ product, quantity, onIncrease, onDecrease, onUpdateQuanti
   const deposit = product.deposit_value ?? 0;
   return (
     <View style={styles.card} testID={id}>
-      <View style={styles.picture}>
-        {product.image_url ? (
-          <Image source={{ uri: product.image_url }} style={styles.pictureImage} />
-        ) : null}
+      <ProductPicture
+        uri={product.image_url}
+        style={styles.picture}
+        iconSize={36}
+        testID={`${id}.picture`}
+      >
         {product.caliber ? (
           <View style={styles.caliber}>
             <Text style={styles.caliberText}>{product.caliber}</Text>
           </View>
         ) : null}
-      </View>
+      </ProductPicture>
       <View style={styles.cardBody}>
         <Text numberOfLines={2} style={styles.name}>
           {product.name ?? ''}
@@ -302,7 +305,7 @@ function ProductCard({ product, quantity, onIncrease, onDecrease, onUpdateQuanti
               testID={`${id}.add`}
               accessibilityRole="button"
               onPress={() => onIncrease(product)}
-              style={styles.add}
+              style={[touchRow, styles.add]}
             >
               <Feather name="plus" size={16} color={colors.neutral.white} />
               <Text style={styles.addText}>Ajouter</Text>
@@ -350,7 +353,7 @@ const styles = StyleSheet.create({
     borderColor: colors.neutral.border,
     backgroundColor: colors.neutral.surface,
   },
-  searchInput: { flex: 1, minHeight: 44, color: colors.neutral.textPrimary },
+  searchInput: { flex: 1, minWidth: 0, minHeight: 48, color: colors.neutral.textPrimary },
   pills: { paddingHorizontal: spacing.lg, paddingBottom: spacing.sm },
   center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.sm },
   muted: { color: colors.neutral.textSecondary, fontSize: typography.sizes.sm },
@@ -377,7 +380,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: colors.neutral.borderLight,
   },
-  pictureImage: { width: '100%', height: '100%' },
   caliber: {
     position: 'absolute',
     top: 4,
@@ -392,7 +394,7 @@ const styles = StyleSheet.create({
     fontSize: typography.sizes.xs,
     fontWeight: typography.weights.bold,
   },
-  cardBody: { flex: 1, gap: 2 },
+  cardBody: { flex: 1, minWidth: 0, gap: 2 },
   name: { fontWeight: typography.weights.bold, color: colors.neutral.textPrimary },
   stockRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.success },

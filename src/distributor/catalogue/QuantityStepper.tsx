@@ -59,10 +59,10 @@ export function QuantityStepper({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, flexShrink: 0 },
   button: {
-    width: 32,
-    height: 32,
+    width: 48,
+    height: 48,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: colors.primary[200],
@@ -71,9 +71,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary[50],
   },
   plus: { backgroundColor: colors.primary[600], borderColor: colors.primary[600] },
+  // A fixed width: on the web a text field otherwise takes a width of its own.
   field: {
-    minWidth: 44,
-    height: 32,
+    width: 64,
+    height: 48,
     paddingVertical: 0,
     paddingHorizontal: spacing.xs,
     borderWidth: 1,

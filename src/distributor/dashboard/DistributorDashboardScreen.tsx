@@ -22,6 +22,7 @@ import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { DistributorDashboardService } from '../services/DistributorDashboardService';
 import { DistributorTrackingService } from '../services/DistributorTrackingService';
+import { touchBox } from '../../theme/touch';
 import { DashboardChallenge } from './DashboardChallenge';
 import {
   formatCurrency,
@@ -131,7 +132,7 @@ export function DistributorDashboardScreen({ onSelectTab }: Props) {
           accessibilityLabel="Déconnexion"
           testID={`${ID}.logout`}
           hitSlop={10}
-          style={styles.logout}
+          style={[touchBox, styles.logout]}
           onPress={() => void logout()}
         >
           <Feather name="log-out" size={20} color={colors.neutral.white} />

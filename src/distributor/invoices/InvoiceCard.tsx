@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { touchBox, touchRow } from '../../theme/touch';
 import { InvoiceStatusBadge } from './InvoiceStatusBadge';
 import {
   formatFigure,
@@ -87,7 +88,7 @@ export function InvoiceCard({ invoice, onOpen, onPay }: Props) {
               testID={`${id}.pay`}
               accessibilityRole="button"
               onPress={() => onPay(invoice)}
-              style={styles.pay}
+              style={[touchRow, styles.pay]}
             >
               <Feather name="credit-card" size={14} color={colors.neutral.white} />
               <Text style={styles.payText}>Régler</Text>
@@ -98,7 +99,7 @@ export function InvoiceCard({ invoice, onOpen, onPay }: Props) {
             accessibilityRole="button"
             accessibilityLabel="Ouvrir la facture"
             onPress={() => onOpen(invoice)}
-            style={styles.chevron}
+            style={[touchBox, styles.chevron]}
           >
             <Feather name="chevron-right" size={18} color={colors.neutral.textSecondary} />
           </Pressable>

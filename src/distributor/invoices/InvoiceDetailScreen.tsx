@@ -13,6 +13,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { DistributorFinanceService } from '../services/DistributorFinanceService';
+import { touchRow } from '../../theme/touch';
 import { InvoiceLinesSection, InvoicePaymentsSection } from './InvoiceDetailSections';
 import { InvoiceStatusBadge } from './InvoiceStatusBadge';
 import {
@@ -172,7 +173,7 @@ export function InvoiceDetailScreen({
               testID="invoiceDetail.bannerPay"
               accessibilityRole="button"
               onPress={openPayment}
-              style={styles.bannerButton}
+              style={[touchRow, styles.bannerButton]}
             >
               <Text style={styles.primaryButtonText}>Régler</Text>
             </Pressable>
@@ -225,7 +226,7 @@ export function InvoiceDetailScreen({
             testID="invoiceDetail.payNow"
             accessibilityRole="button"
             onPress={openPayment}
-            style={[styles.primaryButton, styles.payNow]}
+            style={[touchRow, styles.primaryButton, styles.payNow]}
           >
             <Feather name="credit-card" size={18} color={colors.neutral.white} />
             <Text style={styles.primaryButtonText}>
@@ -326,7 +327,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.xs,
-    minHeight: 44,
+    minHeight: 48,
     borderWidth: 1,
     borderColor: colors.primary[200],
     borderRadius: spacing.radius.sm,

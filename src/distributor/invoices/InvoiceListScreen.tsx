@@ -22,6 +22,7 @@ import {
   DistributorFinanceService,
   EMPTY_INVOICE_SUMMARY,
 } from '../services/DistributorFinanceService';
+import { touchRow } from '../../theme/touch';
 import { InvoiceCard } from './InvoiceCard';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import { emptyListText, formatFigure, INVOICE_TABS } from './invoiceRules';
@@ -155,7 +156,7 @@ export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props 
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
                 onPress={() => handleTabChange(t.id)}
-                style={[styles.tab, selected && styles.tabSelected]}
+                style={[touchRow, styles.tab, selected && styles.tabSelected]}
               >
                 <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{t.label}</Text>
               </Pressable>

@@ -23,6 +23,7 @@ import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { DistributorFinanceService } from '../services/DistributorFinanceService';
 import { getFirmSettings } from '../firmSettings';
+import { touchBox, touchRow } from '../../theme/touch';
 import {
   buildCallbackPayload,
   checkPaymentForm,
@@ -187,7 +188,7 @@ export function PaymentModal({ visible, invoice, onClose, onPaymentSuccess }: Pr
       accessibilityLabel="Fermer"
       onPress={onClose}
       hitSlop={8}
-      style={styles.close}
+      style={[touchBox, styles.close]}
     >
       <Feather name="x" size={22} color={colors.neutral.textSecondary} />
     </Pressable>
@@ -238,7 +239,7 @@ export function PaymentModal({ visible, invoice, onClose, onPaymentSuccess }: Pr
               testID={`invoicePayment.quick.${share.percent}`}
               accessibilityRole="button"
               onPress={() => setAmountText(quickPercentageText(invoice, share.percent))}
-              style={styles.quick}
+              style={[touchRow, styles.quick]}
             >
               <Text style={styles.quickText}>{share.label}</Text>
             </Pressable>

@@ -1,13 +1,11 @@
 // Sharing an invoice through the messaging application and printing its thermal receipt, each
 // guarded by its own busy flag.
 import { useRef, useState } from 'react';
-import { Linking } from 'react-native';
 
 import { showAlert } from '../../components/alert';
 import { ThermalPrinterService } from '../../printing/thermalPrinterService';
 import { logger } from '../../services/logger';
-import { openUrl } from '../../services/openUrl';
-import { shareText } from '../../services/share';
+import { shareThroughApp } from '../../services/share';
 import { DistributorFinanceService } from '../services/DistributorFinanceService';
 import { getFirmSettings } from '../firmSettings';
 import {
@@ -41,15 +39,11 @@ export function useInvoiceActions(invoice: DistributorInvoice | null) {
       }
       const text = buildInvoiceShareText(invoice, link);
       const sendLink = whatsappSendLink(text);
-      if (await Linking.canOpenURL(sendLink)) {
-        if (!(await openUrl(sendLink))) throw new Error('Ouverture de la messagerie refusée.');
-      } else {
-        await shareText({
-          title: `Facture ${invoice.invoice_number ?? ''}`,
-          message: text,
-          url: link ?? undefined,
-        });
-      }
+      await shareThroughApp(sendLink, 'WhatsApp', {
+        title: `Facture ${invoice.invoice_number ?? ''}`,
+        message: text,
+        url: link ?? undefined,
+      });
     } catch (error) {
       logger.error('[InvoiceDetailScreen] Erreur partage WhatsApp:', error);
       showAlert('Erreur de partage', "Impossible d'ouvrir la feuille de partage WhatsApp.");

@@ -23,6 +23,7 @@ import { formatMoney } from '../catalogue/cart';
 import { DistributorOrderService } from '../services/DistributorOrderService';
 import { FilterPills } from '../FilterPills';
 import { OverlayHeader } from '../OverlayHeader';
+import { touchRow } from '../../theme/touch';
 import {
   CANCEL_REASON,
   emptyOrdersMessage,
@@ -224,7 +225,7 @@ function OrderCard({ order, expanded, busy, onToggle, onCancel, onReorder }: Car
         testID={`${id}.toggle`}
         accessibilityRole="button"
         onPress={onToggle}
-        style={styles.cardHeader}
+        style={[touchRow, styles.cardHeader]}
       >
         <View style={styles.grow}>
           <Text style={styles.orderNumber}>{order.order_number ?? ''}</Text>
@@ -326,7 +327,7 @@ function OrderCard({ order, expanded, busy, onToggle, onCancel, onReorder }: Car
             accessibilityState={{ disabled: busy }}
             disabled={busy}
             onPress={onCancel}
-            style={[styles.cancel, busy && styles.dimmed]}
+            style={[touchRow, styles.cancel, busy && styles.dimmed]}
           >
             <Text style={styles.cancelText}>Annuler</Text>
           </Pressable>
@@ -337,7 +338,7 @@ function OrderCard({ order, expanded, busy, onToggle, onCancel, onReorder }: Car
           accessibilityState={{ disabled: busy, busy }}
           disabled={busy}
           onPress={onReorder}
-          style={[styles.reorder, busy && styles.dimmed]}
+          style={[touchRow, styles.reorder, busy && styles.dimmed]}
         >
           {busy ? (
             <ActivityIndicator size="small" color={colors.neutral.white} />

@@ -25,6 +25,7 @@ import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { DistributorReceptionService } from '../services/DistributorReceptionService';
 import type { PendingReception, ReceptionConfirmationAnswer } from '../portalTypes';
+import { touchBox } from '../../theme/touch';
 import {
   buildReceptionBody,
   checkReception,
@@ -293,7 +294,7 @@ export function DeliveryReceptionScreen({ onBack, onSuccess }: Props) {
             disabled={refreshing}
             onPress={refresh}
             hitSlop={8}
-            style={[styles.refresh, refreshing && styles.dimmed]}
+            style={[touchBox, styles.refresh, refreshing && styles.dimmed]}
           >
             <Feather name="refresh-cw" size={20} color={colors.primary[600]} />
           </Pressable>

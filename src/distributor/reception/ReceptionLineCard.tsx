@@ -1,7 +1,6 @@
 // One product of the reception: full bottles unloaded and empty bottles handed back.
 import Feather from '@expo/vector-icons/Feather';
 import {
-  Image,
   Pressable,
   StyleSheet,
   Text,
@@ -15,6 +14,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { lineSubtitle, type CountField, type ReceptionLine } from './reception';
+import { ProductPicture } from '../ProductPicture';
 
 type Props = {
   line: ReceptionLine;
@@ -28,17 +28,11 @@ export function ReceptionLineCard({ line, testID, locked, onStep, onType }: Prop
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.head}>
-        {line.image_url ? (
-          <Image
-            source={{ uri: line.image_url }}
-            style={styles.picture}
-            testID={`${testID}.image`}
-          />
-        ) : (
-          <View style={[styles.picture, styles.icon]}>
-            <Feather name="package" size={24} color={colors.primary[600]} />
-          </View>
-        )}
+        <ProductPicture
+          uri={line.image_url}
+          style={[styles.picture, styles.icon]}
+          imageTestID={`${testID}.image`}
+        />
         <View style={styles.headText}>
           <Text style={styles.name}>{line.product_name}</Text>
           <Text style={styles.subtitle} testID={`${testID}.subtitle`}>
@@ -144,8 +138,15 @@ const styles = StyleSheet.create({
     color: colors.neutral.textPrimary,
   },
   subtitle: { fontSize: typography.sizes.xs, color: colors.neutral.textSecondary, marginTop: 2 },
-  columns: { flexDirection: 'row', gap: spacing.sm },
-  column: { flex: 1, borderRadius: spacing.radius.md, padding: spacing.sm, alignItems: 'center' },
+  // Side by side where both counters fit, one above the other on a narrow phone.
+  columns: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  column: {
+    flexGrow: 1,
+    flexBasis: 200,
+    borderRadius: spacing.radius.md,
+    padding: spacing.sm,
+    alignItems: 'center',
+  },
   green: { backgroundColor: colors.semantic.successBg },
   blue: { backgroundColor: colors.primary[50] },
   columnTitle: {
@@ -156,9 +157,9 @@ const styles = StyleSheet.create({
   },
   counter: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   step: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.neutral.surface,
     borderWidth: 1,
     borderColor: colors.neutral.borderDark,
@@ -166,8 +167,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   count: {
-    minWidth: 48,
-    height: 36,
+    width: 64,
+    height: 48,
     textAlign: 'center',
     fontSize: typography.sizes.lg,
     fontWeight: typography.weights.bold,

@@ -7,6 +7,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import type { PendingReception } from '../portalTypes';
+import { touchRow } from '../../theme/touch';
 import {
   formatSigned,
   PIN_MAX_LENGTH,
@@ -101,7 +102,7 @@ export function CertificationSection(props: CertificationProps) {
               accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
               onPress={() => props.onModeChange(mode)}
-              style={[styles.modeButton, chosen && styles.modeChosen]}
+              style={[touchRow, styles.modeButton, chosen && styles.modeChosen]}
             >
               <Feather
                 name={icon}

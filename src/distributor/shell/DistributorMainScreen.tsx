@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
     borderTopColor: colors.neutral.border,
     paddingTop: spacing.sm,
   },
-  item: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  item: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', gap: spacing.xs },
   label: { fontSize: typography.sizes.xs, fontWeight: typography.weights.medium },
   labelActive: { fontWeight: typography.weights.bold },
 });

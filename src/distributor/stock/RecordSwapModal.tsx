@@ -11,6 +11,7 @@ import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { recordDailySwap } from '../services/DistributorStockService';
 import type { DistributorStockItem } from '../portalTypes';
+import { touchRow } from '../../theme/touch';
 import {
   availableForSwap,
   checkSwap,
@@ -138,7 +139,7 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
           accessibilityRole="button"
           disabled={submitting}
           onPress={handleClose}
-          style={[styles.action, styles.cancel, submitting && styles.dimmed]}
+          style={[touchRow, styles.action, styles.cancel, submitting && styles.dimmed]}
         >
           <Text style={styles.cancelText}>Annuler</Text>
         </Pressable>

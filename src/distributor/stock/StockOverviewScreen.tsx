@@ -11,6 +11,7 @@ import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { getDistributorStock } from '../services/DistributorStockService';
 import type { DistributorStockAnswer, DistributorStockItem } from '../portalTypes';
+import { touchRow } from '../../theme/touch';
 import { RecordSwapModal } from './RecordSwapModal';
 import { StockProductCard } from './StockProductCard';
 import { footerReferencesCount, reorderProductId, scopeLabel, type StockScope } from './stockRules';
@@ -144,7 +145,7 @@ export function StockOverviewScreen({ onSelectTab, onNavigateToReorder }: Props)
               accessibilityRole="button"
               accessibilityState={{ selected: chosen }}
               onPress={() => selectScope(option)}
-              style={[styles.scope, chosen && styles.scopeChosen]}
+              style={[touchRow, styles.scope, chosen && styles.scopeChosen]}
             >
               <Text
                 style={[styles.scopeText, chosen && styles.scopeTextChosen]}

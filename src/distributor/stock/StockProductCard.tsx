@@ -7,6 +7,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import type { DistributorStockItem } from '../portalTypes';
+import { touchRow } from '../../theme/touch';
 import {
   canDeclareSwap,
   formatUnitPrice,
@@ -61,7 +62,7 @@ export function StockProductCard({ item, testID, onDeclare, onOrder }: Props) {
             testID={`${testID}.declare`}
             accessibilityRole="button"
             onPress={onDeclare}
-            style={[styles.action, styles.declare]}
+            style={[touchRow, styles.action, styles.declare]}
           >
             <Text style={styles.declareText}>🔄 Déclarer Ventes</Text>
           </Pressable>
@@ -70,7 +71,7 @@ export function StockProductCard({ item, testID, onDeclare, onOrder }: Props) {
           testID={`${testID}.order`}
           accessibilityRole="button"
           onPress={onOrder}
-          style={[styles.action, styles.order]}
+          style={[touchRow, styles.action, styles.order]}
         >
           <Text style={styles.orderText}>🛒 Commander</Text>
         </Pressable>
@@ -119,7 +120,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: spacing.sm },
   action: {
     flex: 1,
-    minHeight: 44,
+    minHeight: 48,
     borderRadius: spacing.radius.md,
     alignItems: 'center',
     justifyContent: 'center',

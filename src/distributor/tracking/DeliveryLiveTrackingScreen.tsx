@@ -15,6 +15,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { DistributorTrackingService } from '../services/DistributorTrackingService';
+import { touchBox, touchRow } from '../../theme/touch';
 import { LiveTrackingMap } from './LiveTrackingMap';
 import { CancelledCard, InterruptedCard } from './LiveTrackingEndCards';
 import {
@@ -214,7 +215,7 @@ export function DeliveryLiveTrackingScreen(props: Props) {
           accessibilityLabel="Retour"
           hitSlop={10}
           onPress={handleBackPress}
-          style={styles.headerButton}
+          style={[touchBox, styles.headerButton]}
         >
           <Feather name="chevron-left" size={24} color={colors.neutral.textPrimary} />
         </Pressable>
@@ -241,7 +242,7 @@ export function DeliveryLiveTrackingScreen(props: Props) {
           accessibilityState={{ disabled: refreshDisabled }}
           disabled={refreshDisabled}
           onPress={() => void poll(true)}
-          style={[styles.headerButton, refreshing && styles.faded]}
+          style={[touchBox, styles.headerButton, refreshing && styles.faded]}
         >
           <Feather
             name="refresh-cw"
@@ -341,7 +342,7 @@ function LiveView({ state, onCall }: { state: LiveTrackingState | null; onCall: 
             accessibilityRole="button"
             accessibilityLabel="Appeler le chauffeur"
             onPress={onCall}
-            style={styles.call}
+            style={[touchRow, styles.call]}
           >
             <Feather name="phone" size={20} color={colors.neutral.white} />
           </Pressable>

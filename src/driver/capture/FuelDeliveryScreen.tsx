@@ -608,8 +608,10 @@ const styles = StyleSheet.create({
   modes: { flexDirection: 'row', gap: spacing.sm, marginVertical: spacing.md },
   mode: {
     flex: 1,
+    minHeight: 48,
     paddingVertical: spacing.sm,
     alignItems: 'center',
+    justifyContent: 'center',
     borderRadius: spacing.radius.md,
     borderWidth: 1.5,
     borderColor: colors.neutral.borderDark,

@@ -188,8 +188,8 @@ const styles = StyleSheet.create({
   },
   danger: { color: colors.status.danger },
   step: {
-    width: 40,
-    height: 40,
+    width: 48,
+    height: 48,
     borderRadius: spacing.radius.sm,
     alignItems: 'center',
     justifyContent: 'center',

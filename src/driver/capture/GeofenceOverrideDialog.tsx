@@ -9,6 +9,7 @@ import { CenteredDialog, RadioMark } from '../../components/CenteredDialog';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { touchRow } from '../../theme/touch';
 import {
   DEFAULT_GEOFENCE_REASON,
   GEOFENCE_REASON_OPTIONS,
@@ -100,7 +101,7 @@ export function GeofenceOverrideModal({
               accessibilityRole="radio"
               accessibilityState={{ selected: isSelected }}
               onPress={() => select(option.key)}
-              style={[styles.option, isSelected && styles.optionSelected]}
+              style={[touchRow, styles.option, isSelected && styles.optionSelected]}
               testID={`${testID}.reason.${option.key}`}
             >
               <Text style={styles.optionIcon}>{option.icon}</Text>

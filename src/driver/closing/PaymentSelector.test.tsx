@@ -26,6 +26,17 @@ const selectedCards = () =>
 const errorText = () => norm(screen.queryByTestId('paymentSelector.error')?.props.children);
 
 describe('PaymentSelector', () => {
+  it('shows the error of an empty amount only once the driver has typed in it', () => {
+    const { last } = setup({ initialAmount: 0, subDistributor: { credit_limit: 1e9 } });
+    expect(last()).toMatchObject({ isValid: false });
+    expect(screen.queryByTestId('paymentSelector.error')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('paymentSelector.amount'), '0');
+    expect(errorText()).toBe('⚠️ Veuillez saisir un montant perçu supérieur à 0 FCFA.');
+    fireEvent.changeText(screen.getByTestId('paymentSelector.amount'), '500');
+    expect(screen.queryByTestId('paymentSelector.error')).toBeNull();
+  });
+
   it('reports once when shown, and not again when nothing changed', () => {
     const { onPaymentChange, view, all, last } = setup();
     expect(onPaymentChange).toHaveBeenCalledTimes(1);
@@ -51,6 +62,10 @@ describe('PaymentSelector', () => {
     expect(screen.getByTestId('paymentSelector.amount')).toBeTruthy();
     expect(screen.getByTestId('paymentSelector.preset.5000')).toBeTruthy();
     expect(last()).toMatchObject({ method: 'cash', isValid: false });
+    // Nothing done yet: the fault is reported to the closing screen but not shown.
+    expect(screen.queryByTestId('paymentSelector.error')).toBeNull();
+
+    fireEvent.changeText(screen.getByTestId('paymentSelector.amount'), '15000');
     expect(errorText()).toBe(
       '⚠️ La référence de transaction est obligatoire pour les paiements Wave CI.',
     );
@@ -159,6 +174,8 @@ describe('PaymentSelector', () => {
       subDistributor: { current_balance: 0, credit_limit: 50000 },
     });
     expect(last()).toMatchObject({ method: 'cash', isValid: false });
+    expect(screen.queryByTestId('paymentSelector.error')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('paymentSelector.amount'), '15000');
     expect(errorText()).toBe(
       "⚠️ Le mode de règlement Espèces n'est pas autorisé pour cette livraison.",
     );

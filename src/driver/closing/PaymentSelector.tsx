@@ -7,6 +7,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { formatFcfa, formatGrouped } from '../../services/frFormat';
+import { touchRow } from '../../theme/touch';
 import {
   CASH_PRESETS,
   PaymentChange,
@@ -67,6 +68,14 @@ export function PaymentSelector({
   const [amountField, setAmountField] = useState(() => amountText(initialAmount ?? totalAmount));
   const [referenceField, setReferenceField] = useState(() => initialReference ?? '');
   const [bankField, setBankField] = useState('');
+  // The error shows once the driver has acted here, not on fields not yet filled.
+  const [touched, setTouched] = useState(false);
+  const acted =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      setTouched(true);
+      set(value);
+    };
 
   const entry = {
     method,
@@ -112,11 +121,14 @@ export function PaymentSelector({
 
   const select = (id: string) => {
     if (readOnly) return;
+    setTouched(true);
     setMethod(id);
     setAmountField((current) => amountTextAfterSelect(id, current, totalAmount));
   };
   const setAmount = (text: string) => {
-    if (!readOnly) setAmountField(text);
+    if (readOnly) return;
+    setTouched(true);
+    setAmountField(text);
   };
 
   const isCredit = method === 'credit';
@@ -137,7 +149,12 @@ export function PaymentSelector({
               accessibilityState={{ selected, disabled: readOnly }}
               disabled={readOnly}
               onPress={() => select(channel.id)}
-              style={[styles.card, selected && styles.cardSelected, readOnly && styles.dimmed]}
+              style={[
+                touchRow,
+                styles.card,
+                selected && styles.cardSelected,
+                readOnly && styles.dimmed,
+              ]}
             >
               <Text style={styles.cardIcon}>{channel.icon}</Text>
               <Text numberOfLines={1} style={[styles.cardName, selected && styles.cardNameOn]}>
@@ -168,8 +185,8 @@ export function PaymentSelector({
               <Pressable
                 testID={`${testID}.exactAmount`}
                 accessibilityRole="button"
-                onPress={() => setAmountField(amountText(totalAmount))}
-                style={styles.exact}
+                onPress={() => acted(setAmountField)(amountText(totalAmount))}
+                style={[touchRow, styles.exact]}
               >
                 <Text style={styles.exactText}>Montant exact</Text>
               </Pressable>
@@ -181,8 +198,8 @@ export function PaymentSelector({
                     key={value}
                     testID={`${testID}.preset.${value}`}
                     accessibilityRole="button"
-                    onPress={() => setAmountField(amountText(value))}
-                    style={styles.preset}
+                    onPress={() => acted(setAmountField)(amountText(value))}
+                    style={[touchRow, styles.preset]}
                   >
                     <Text style={styles.presetText}>{`${formatGrouped(value)} F`}</Text>
                   </Pressable>
@@ -201,7 +218,7 @@ export function PaymentSelector({
               autoCapitalize="characters"
               warn={referenceField.trim() === ''}
               value={referenceField}
-              onChangeText={setReferenceField}
+              onChangeText={acted(setReferenceField)}
               editable={editable}
             />
             <Field
@@ -211,7 +228,7 @@ export function PaymentSelector({
               autoCapitalize="characters"
               warn={bankField.trim() === ''}
               value={bankField}
-              onChangeText={setBankField}
+              onChangeText={acted(setBankField)}
               editable={editable}
             />
           </>
@@ -226,7 +243,7 @@ export function PaymentSelector({
               autoCapitalize="characters"
               warn={referenceField.trim() === ''}
               value={referenceField}
-              onChangeText={setReferenceField}
+              onChangeText={acted(setReferenceField)}
               editable={editable}
             />
             <Text style={styles.hint}>
@@ -278,7 +295,7 @@ export function PaymentSelector({
           </View>
         )}
 
-        {evaluation.errorMessage !== null && (
+        {evaluation.errorMessage !== null && (touched || readOnly) && (
           <View style={styles.errorBox}>
             <Text testID={`${testID}.error`} style={styles.errorText}>
               {`⚠️ ${evaluation.errorMessage}`}
@@ -368,6 +385,9 @@ const styles = StyleSheet.create({
   fieldWarn: { borderColor: colors.energy.amber, backgroundColor: colors.status.warningBg },
   fieldInput: {
     flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    minHeight: 48,
     fontSize: typography.sizes.md,
     color: colors.neutral.textPrimary,
     paddingVertical: spacing.sm,

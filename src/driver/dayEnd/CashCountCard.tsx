@@ -5,6 +5,7 @@ import { Card } from '../../components/Card';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { touchRow } from '../../theme/touch';
 import { formatFCFA } from './cashCount';
 import {
   DENOMINATION_CONFIG,
@@ -47,7 +48,7 @@ export function CashCountCard({ counts, countedTotal, locked, onStep, onType, on
         {!locked && (
           <Pressable
             onPress={onReset}
-            style={styles.reset}
+            style={[touchRow, styles.reset]}
             accessibilityRole="button"
             testID="dayEndSettlement.reset"
           >
@@ -151,9 +152,11 @@ const styles = StyleSheet.create({
     marginTop: spacing.sm,
     marginBottom: spacing.xs,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  // Two cells a row where a cell's stepper fits, one a row on a narrow phone.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
   cell: {
-    width: '48%',
+    flexGrow: 1,
+    flexBasis: 170,
     borderWidth: 1,
     borderColor: colors.neutral.border,
     borderRadius: 8,
@@ -173,8 +176,8 @@ const styles = StyleSheet.create({
   },
   stepper: { flexDirection: 'row', alignItems: 'center', marginTop: spacing.xs },
   stepButton: {
-    width: 32,
-    height: 32,
+    width: 48,
+    height: 48,
     borderRadius: 6,
     backgroundColor: colors.primary[100],
     alignItems: 'center',
@@ -196,6 +199,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.neutral.border,
     borderRadius: 6,
+    minHeight: 48,
     paddingVertical: 4,
     fontSize: typography.sizes.md,
     color: colors.neutral.textPrimary,

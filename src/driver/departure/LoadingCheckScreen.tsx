@@ -1,7 +1,7 @@
 // The driver's check before leaving the depot: the goods on board, the safety checklist and the
 // visa that approves the loading inspection. Read-only once that inspection is approved.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DriverScreenProps } from '../../app/routes';
@@ -16,6 +16,7 @@ import { logger } from '../../services/logger';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { TouchSwitch } from '../../components/TouchSwitch';
 import {
   approvalId,
   buildDriverVisa,
@@ -422,7 +423,7 @@ function RuleRow({ rule, first, on, locked, onToggle }: RuleRowProps) {
           </Text>
         ) : null}
       </View>
-      <Switch
+      <TouchSwitch
         testID={`${id}.switch`}
         value={on}
         disabled={locked}

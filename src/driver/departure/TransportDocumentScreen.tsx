@@ -33,6 +33,7 @@ import { TransportDocumentSeal } from './TransportDocumentSeal';
 import { useSafetyRules } from './useSafetyRules';
 import { useTourGate } from '../tour/useTourGate';
 import { useTruckStock } from '../useTruckStock';
+import { touchBox } from '../../theme/touch';
 
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
@@ -120,6 +121,7 @@ export function TransportDocumentScreen() {
           onPress={() => navigation.goBack()}
           accessibilityRole="button"
           testID="transportDocument.back"
+          style={touchBox}
         >
           <Text style={styles.topAction}>← Retour</Text>
         </Pressable>
@@ -131,6 +133,7 @@ export function TransportDocumentScreen() {
           onPress={() => void handleShare()}
           accessibilityRole="button"
           testID="transportDocument.share"
+          style={touchBox}
         >
           <Text style={styles.topAction}>Partager</Text>
         </Pressable>

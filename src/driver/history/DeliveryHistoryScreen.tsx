@@ -28,6 +28,7 @@ import { pullSyncService } from '../../sync/pullSyncService';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { touchBox, touchRow } from '../../theme/touch';
 import {
   calculateTotalAmount,
   chipLabel,
@@ -161,7 +162,7 @@ export function DeliveryHistoryScreen({ navigation }: Props) {
             accessibilityState={{ disabled: isRefreshing }}
             disabled={isRefreshing}
             onPress={() => void handleRefresh()}
-            style={[styles.refresh, isRefreshing && styles.refreshBusy]}
+            style={[touchRow, styles.refresh, isRefreshing && styles.refreshBusy]}
           >
             <Text style={styles.refreshText}>{isRefreshing ? '🔄 Sync...' : '🔄 Actualiser'}</Text>
           </Pressable>
@@ -185,6 +186,7 @@ export function DeliveryHistoryScreen({ navigation }: Props) {
                 accessibilityLabel="Effacer la recherche"
                 hitSlop={8}
                 onPress={() => setSearchText('')}
+                style={touchBox}
               >
                 <Text style={styles.clear}>✕</Text>
               </Pressable>
@@ -206,7 +208,7 @@ export function DeliveryHistoryScreen({ navigation }: Props) {
                 accessibilityRole="button"
                 accessibilityState={{ selected: active }}
                 onPress={() => setActiveFilter(filter)}
-                style={[styles.chip, active && styles.chipActive]}
+                style={[touchRow, styles.chip, active && styles.chipActive]}
               >
                 <Text style={[styles.chipText, active && styles.chipTextActive]}>
                   {chipLabel(filter, counts[filter])}
@@ -308,7 +310,7 @@ function HistoryCard({ delivery, fuel, onCall, onDirections, onOpen }: CardProps
           testID={`${id}.call`}
           accessibilityRole="link"
           onPress={() => onCall(phone)}
-          style={styles.call}
+          style={[touchRow, styles.call]}
         >
           <Text style={styles.callText}>{`📞 ${phone}`}</Text>
         </Pressable>

@@ -24,6 +24,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { deliveryStatusBadge } from '../deliveryDisplay';
+import { touchBox, touchRow } from '../../theme/touch';
 import {
   clientLine,
   clientsCountText,
@@ -166,7 +167,7 @@ export function HomeScreen({ navigation }: Props) {
             testID="home.logout"
             accessibilityRole="button"
             onPress={handleLogoutPress}
-            style={styles.headerLogout}
+            style={[touchRow, styles.headerLogout]}
           >
             <Text style={styles.headerLogoutText}>Déconnexion</Text>
           </Pressable>
@@ -387,6 +388,7 @@ export function HomeScreen({ navigation }: Props) {
                   accessibilityLabel="Effacer la recherche"
                   hitSlop={8}
                   onPress={() => setSearchQuery('')}
+                  style={touchBox}
                 >
                   <Text style={styles.clear}>✕</Text>
                 </Pressable>
@@ -403,7 +405,7 @@ export function HomeScreen({ navigation }: Props) {
                   testID="home.clients.toggle"
                   accessibilityRole="link"
                   onPress={() => setClientsExpanded((expanded) => !expanded)}
-                  style={styles.link}
+                  style={[touchRow, styles.link]}
                 >
                   <Text style={styles.linkText}>{clientsToggle}</Text>
                 </Pressable>

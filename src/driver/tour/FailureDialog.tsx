@@ -7,6 +7,7 @@ import type { EnrichedDelivery } from '../../database/deliveryRepository';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { touchBox, touchRow } from '../../theme/touch';
 import { FAILURE_REASONS } from './failureReasons';
 import { clientName } from './tourRows';
 
@@ -47,6 +48,7 @@ export function FailureDialog({
               accessibilityLabel="Fermer"
               hitSlop={10}
               onPress={onClose}
+              style={touchBox}
             >
               <Text style={styles.closeText}>✕</Text>
             </Pressable>
@@ -72,7 +74,7 @@ export function FailureDialog({
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen }}
                   onPress={() => onReason(item.key)}
-                  style={[styles.reason, chosen && styles.reasonChosen]}
+                  style={[touchRow, styles.reason, chosen && styles.reasonChosen]}
                 >
                   <Text style={styles.reasonIcon}>{item.icon}</Text>
                   <Text style={[styles.reasonLabel, chosen && styles.reasonLabelChosen]}>
@@ -94,7 +96,7 @@ export function FailureDialog({
               multiline
               numberOfLines={3}
               textAlignVertical="top"
-              style={styles.notes}
+              style={[touchRow, styles.notes]}
             />
             <Text style={styles.gpsNote}>
               {

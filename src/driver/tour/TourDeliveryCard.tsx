@@ -12,6 +12,7 @@ import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { formatDate } from '../deliveryDisplay';
 import { noteNumber } from '../history/deliveryHistoryFilters';
+import { touchRow } from '../../theme/touch';
 import { failureBoxText } from './failureReasons';
 import { historyMainButton, todayMainButton } from './tourGate';
 import { historyDateValue } from './tourHistory';
@@ -191,7 +192,7 @@ export const TodayDeliveryRow = memo(function TodayDeliveryRow({
               testID={`${testID}.call`}
               accessibilityRole="link"
               onPress={() => onCall(phone)}
-              style={styles.phoneLine}
+              style={[touchRow, styles.phoneLine]}
             >
               <Text style={styles.phoneText}>📞 {phone}</Text>
             </Pressable>

@@ -16,6 +16,7 @@ import type { EnrichedDelivery } from '../../database/deliveryRepository';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { touchBox, touchRow } from '../../theme/touch';
 import { HistoryDeliveryCard } from './TourDeliveryCard';
 import { TourEmptyState, TourListHeading } from './TourListParts';
 import { historyChipLabel, TOUR_HISTORY_FILTERS, type TourHistoryFilter } from './tourHistory';
@@ -88,6 +89,7 @@ export function TourHistoryTab({
             accessibilityLabel="Effacer"
             hitSlop={10}
             onPress={() => onSearch('')}
+            style={touchBox}
           >
             <Text style={styles.clear}>✕</Text>
           </Pressable>
@@ -103,7 +105,7 @@ export function TourHistoryTab({
               accessibilityRole="button"
               accessibilityState={{ selected: active }}
               onPress={() => onFilter(key)}
-              style={[styles.chip, active && styles.chipActive]}
+              style={[touchRow, styles.chip, active && styles.chipActive]}
             >
               <Text style={[styles.chipText, active && styles.chipTextActive]}>
                 {historyChipLabel(key, wholeCount)}
@@ -171,7 +173,8 @@ const styles = StyleSheet.create({
   },
   searchInput: {
     flex: 1,
-    minHeight: 44,
+    minWidth: 0,
+    minHeight: 48,
     fontSize: typography.sizes.md,
     color: colors.neutral.textPrimary,
   },

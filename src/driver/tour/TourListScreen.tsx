@@ -17,6 +17,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { isFuelDelivery } from '../history/deliveryHistoryFilters';
+import { touchBox, touchRow } from '../../theme/touch';
 import { FailureDialog } from './FailureDialog';
 import { SettlementWidget } from '../dayEnd/SettlementWidget';
 import { TourHistoryTab } from './TourHistoryTab';
@@ -212,7 +213,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
         testID="tourList.historyToggle"
         accessibilityRole="button"
         onPress={() => setActiveTab(isToday ? 'history' : 'today')}
-        style={[styles.pill, !isToday && styles.pillActive]}
+        style={[touchRow, styles.pill, !isToday && styles.pillActive]}
       >
         <Text style={[styles.pillText, !isToday && styles.pillTextActive]}>
           📜 {isToday ? 'Historique' : 'Tournée'}
@@ -222,7 +223,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
         testID="tourList.telemetry"
         accessibilityRole="button"
         onPress={() => void handleToggleTelemetry()}
-        style={[styles.pill, gps ? styles.gpsPill : styles.obdPill]}
+        style={[touchBox, styles.pill, gps ? styles.gpsPill : styles.obdPill]}
       >
         <Text style={styles.telemetryText} testID="tourList.telemetry.label">
           {gps ? '📡 GPS' : '🚛 OBD'}
@@ -247,7 +248,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           accessibilityRole="tab"
           accessibilityState={{ selected: isToday }}
           onPress={() => setActiveTab('today')}
-          style={[styles.tab, isToday && styles.tabActive]}
+          style={[touchRow, styles.tab, isToday && styles.tabActive]}
         >
           <Text style={[styles.tabText, isToday && styles.tabTextActive]}>
             {`🚚 Aujourd'hui & En cours (${deliveries.length})`}
@@ -258,7 +259,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           accessibilityRole="tab"
           accessibilityState={{ selected: !isToday }}
           onPress={() => setActiveTab('history')}
-          style={[styles.tab, !isToday && styles.tabActive]}
+          style={[touchRow, styles.tab, !isToday && styles.tabActive]}
         >
           <Text style={[styles.tabText, !isToday && styles.tabTextActive]}>
             📜 Historique ({pastDeliveries.length})

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { touchRow } from '../../theme/touch';
 import {
   breakdownValue,
   countText,
@@ -57,7 +58,7 @@ export function TourLoadCard({ summary, truckType, expanded, onToggle }: Props) 
         accessibilityRole="button"
         accessibilityState={{ expanded }}
         onPress={onToggle}
-        style={styles.header}
+        style={[touchRow, styles.header]}
       >
         <Text style={styles.title} testID={`${id}.title`}>
           📦 {loadCardTitle(truckType)}
