@@ -54,3 +54,12 @@ export async function signInOn(page: Page, server: FakeBackOffice, email: string
   await pointLoginAt(page, server.port);
   await submitLogin(page, email);
 }
+
+/** The pulled rules that block a gas truck's departure (the fuel-only one is not asked). */
+export const GAS_TRUCK_BLOCKING_RULES = [
+  'extinguishers_valid',
+  'wheel_chocks',
+  'adr_kit',
+  'tires_good_condition',
+  'safety_valves_tight',
+];

@@ -4,18 +4,13 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import type { FakeBackOffice } from '../fake-backoffice/server';
-import { failOnPageErrors, ownBackOfficePerTest, signInOn } from './helpers';
+import {
+  failOnPageErrors,
+  GAS_TRUCK_BLOCKING_RULES,
+  ownBackOfficePerTest,
+  signInOn,
+} from './helpers';
 import { checkScreen, PHONES } from './layout';
-
-// The pulled rules that block a gas truck's departure.
-const BLOCKING_RULES = [
-  'extinguishers_valid',
-  'wheel_chocks',
-  'adr_kit',
-  'tires_good_condition',
-  'safety_valves_tight',
-  'grounding_cable',
-];
 
 const LONG_CLIENT_NAME =
   'Chez Fanta Diabaté, Boutique de Gaz et Accessoires du Grand Marché d’Abobo Gare';
@@ -95,7 +90,7 @@ for (const phone of PHONES) {
       await page.getByTestId('home.loadingCheck').click();
       await expect(page.getByTestId('loadingCheck.screen')).toBeVisible();
       await checkScreen(page, 'driver-loading-check');
-      for (const code of BLOCKING_RULES) {
+      for (const code of GAS_TRUCK_BLOCKING_RULES) {
         await page.getByTestId(`loadingCheck.rule.${code}.switch`).click();
       }
       await page.getByTestId('loadingCheck.sign').click();

@@ -4,18 +4,10 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { createFakeBackOffice, type FakeBackOffice } from '../fake-backoffice/server';
-import { failOnPageErrors, pointLoginAt, submitLogin } from './helpers';
+import { failOnPageErrors, GAS_TRUCK_BLOCKING_RULES, pointLoginAt, submitLogin } from './helpers';
 
 const DRIVER = { email: 'chauffeur@orva.ci', userId: 101, truckId: 12 };
 const DELIVERY_ID = 5003;
-// The pulled rules that block a gas truck's departure (the fuel-only one is not asked).
-const BLOCKING = [
-  'extinguishers_valid',
-  'wheel_chocks',
-  'adr_kit',
-  'tires_good_condition',
-  'safety_valves_tight',
-];
 
 let backOffice: FakeBackOffice;
 
@@ -61,7 +53,8 @@ test('the driver approves the loading and the tour may start', async ({ page }) 
   await answerDialog(page, 'Corriger la vérification');
 
   await expect(page.getByTestId('loadingCheck.rule.grounding_cable')).toHaveCount(0);
-  for (const code of BLOCKING) await page.getByTestId(`loadingCheck.rule.${code}.switch`).click();
+  for (const code of GAS_TRUCK_BLOCKING_RULES)
+    await page.getByTestId(`loadingCheck.rule.${code}.switch`).click();
   await page.getByTestId('loadingCheck.notes').fill('RAS');
   await page.screenshot({ path: 'test-results/loading-check-ticked.png', fullPage: true });
   await page.getByTestId('loadingCheck.submit').click();
