@@ -59,16 +59,9 @@ export function deliveryNoteItem(item: EnrichedDeliveryItem, isFuel: boolean): R
   return note;
 }
 
-export function buildDeliveryNote(
-  delivery: EnrichedDelivery,
-  isFuel: boolean,
-  session: NoteSession,
-): ReceiptData {
-  const note = notePrintedAsRecorded(delivery, isFuel, session);
-  if (note) return note;
-  const estimate = calculateEstimatedAmount(delivery);
+/** What every note prints above its figures: the delivery, the client, the truck and the signing. */
+function noteHeader(delivery: EnrichedDelivery, isFuel: boolean, session: NoteSession) {
   const client = delivery.sub_distributor;
-  const paid = delivery.payment_amount;
   return {
     deliveryId: delivery.id,
     deliveryNumber: text(delivery.delivery_number) ?? `BL-${delivery.id}`,
@@ -84,6 +77,20 @@ export function buildDeliveryNote(
     recipientName: text(delivery.recipient_name),
     signedAt: text(delivery.delivered_at) ?? text(delivery.updated_at),
     isElectronicallySigned: Boolean(delivery.signature_path || delivery.signature_base64),
+  } satisfies Partial<ReceiptData>;
+}
+
+export function buildDeliveryNote(
+  delivery: EnrichedDelivery,
+  isFuel: boolean,
+  session: NoteSession,
+): ReceiptData {
+  const note = notePrintedAsRecorded(delivery, isFuel, session);
+  if (note) return note;
+  const estimate = calculateEstimatedAmount(delivery);
+  const paid = delivery.payment_amount;
+  return {
+    ...noteHeader(delivery, isFuel, session),
     totalAmount: estimate,
     paymentMethod: text(delivery.payment_method) ?? 'cash',
     // A recorded payment prints as recorded, 0 included: a note must not show money received
@@ -117,22 +124,8 @@ function notePrintedAsRecorded(
       : typeof stored === 'number' && Number.isFinite(stored)
         ? stored
         : total;
-  const client = delivery.sub_distributor;
   return {
-    deliveryId: delivery.id,
-    deliveryNumber: text(delivery.delivery_number) ?? `BL-${delivery.id}`,
-    blNumber: text(delivery.delivery_number),
-    orderNumber:
-      text(delivery.order_number) ?? (delivery.order_id ? `CMD-${delivery.order_id}` : undefined),
-    isFuel,
-    customerName: clientName(delivery),
-    customerAddress: clientAddress(delivery) ?? undefined,
-    customerPhone: text(client?.phone),
-    truckPlate: text(session.truck?.license_plate) ?? 'Camion Régie',
-    driverName: text(session.user?.name) ?? 'Chauffeur Livreur',
-    recipientName: text(delivery.recipient_name),
-    signedAt: text(delivery.delivered_at) ?? text(delivery.updated_at),
-    isElectronicallySigned: Boolean(delivery.signature_path || delivery.signature_base64),
+    ...noteHeader(delivery, isFuel, session),
     totalAmount: total,
     paymentMethod: method,
     paymentAmount: paid,
