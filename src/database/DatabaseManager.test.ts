@@ -13,6 +13,7 @@ import {
 import {
   DatabaseManager,
   MAX_TABLE_CHARS,
+  partStorageKey,
   STORE_COMMIT_KEY,
   STORE_WRITE_FAILED_MESSAGE,
   stagedStorageKey,
@@ -49,11 +50,12 @@ function silenceConsole(level: 'error' | 'warn' = 'error') {
 // implementation back after each test.
 const platformSetItem = jest.mocked(AsyncStorage.setItem).getMockImplementation();
 
-/** Makes the platform refuse the write of one table's key (the first time it is written). */
+/** Makes the platform refuse the write of one table's key or part (the first time one is written). */
 function refuseWriteOf(table: TableName) {
   let refused = false;
   jest.mocked(AsyncStorage.setItem).mockImplementation(async (key, value) => {
-    if (!refused && key === tableStorageKey(table)) {
+    const ofTable = key === tableStorageKey(table) || key.startsWith(`${tableStorageKey(table)}:`);
+    if (!refused && ofTable) {
       refused = true;
       throw new Error('database or disk is full');
     }
@@ -736,9 +738,10 @@ describe('saves of several tables', () => {
       d.setSyncMeta('last_pulled_at', '2026-03-10T06:00:00Z');
     });
     await store.clearAll();
+    // The delivery's day, the deliveries' index, the cursor; then the ten keys and the day.
     expect(calls).toEqual([
-      `batch ${tableStorageKey('deliveries')} ${tableStorageKey('sync_meta')}`,
-      'batch removal of 10',
+      `batch ${partStorageKey('deliveries', '2026-03-10')} ${tableStorageKey('deliveries')} ${tableStorageKey('sync_meta')}`,
+      'batch removal of 11',
     ]);
   });
 
@@ -847,7 +850,7 @@ describe('retention', () => {
     expect(db.getAllLocationLogs().map((l) => l.id)).toEqual([3]);
   });
 
-  it('a table that would pass 1 MB loses its oldest synchronised history first, never pending work', async () => {
+  it("a day's part that would pass 1 MB loses its oldest synchronised history first, never pending work", async () => {
     const warnings = silenceConsole('warn');
     const signature = `data:image/svg+xml;base64,${'A'.repeat(20000)}`;
     await db.transaction((d) =>
@@ -858,14 +861,14 @@ describe('retention', () => {
             delivery_status: 'delivered',
             // The first ten wait for the push; the others are sent, the oldest first.
             is_synced: i >= 10,
-            delivery_date: new Date(Date.UTC(2026, 2, 1) + i * 3600000).toISOString(),
+            delivery_date: new Date(Date.UTC(2026, 2, 1) + i * 60000).toISOString(),
             signature_base64: signature,
           }),
         ),
       ),
     );
 
-    const stored = (await storedText('deliveries')) ?? '';
+    const stored = (await AsyncStorage.getItem(partStorageKey('deliveries', '2026-03-01'))) ?? '';
     expect(stored.length).toBeLessThanOrEqual(MAX_TABLE_CHARS);
     const ids = db.getAllDeliveries().map((d) => d.id);
     expect(ids).toEqual(expect.arrayContaining(Array.from({ length: 10 }, (_, i) => i + 1)));
