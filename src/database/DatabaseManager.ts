@@ -8,7 +8,7 @@
 import { logger } from '../services/logger';
 import { ALL_TABLE_NAMES } from './schema';
 import { StoreQueries } from './storeQueries';
-import { type TablesSnapshot, emptySlots } from './tableStore';
+import { emptySlots } from './tableStore';
 import {
   type KeyValueBackend,
   STORE_WRITE_FAILED_MESSAGE,
@@ -119,14 +119,15 @@ export class DatabaseManager extends StoreQueries {
   transaction<T>(work: (db: DatabaseManager) => Promise<T> | T): Promise<T> {
     return this.enqueue(async () => {
       await this.loadInTurn();
-      const snapshot = this.createTablesSnapshot();
+      this.beginChange();
       let result: T;
       try {
         result = await work(this);
         await this.persistAllTables();
+        this.endChange();
       } catch (error) {
         logger.error('[DatabaseManager] Transaction échouée, rollback en cours...', error);
-        throw await this.rollback(snapshot, error);
+        throw await this.rollback(error);
       }
       this.notifyListeners(ALL_TABLE_NAMES);
       return result;
@@ -141,16 +142,17 @@ export class DatabaseManager extends StoreQueries {
   runExclusive<T>(change: (db: DatabaseManager) => Promise<T> | T): Promise<T> {
     return this.enqueue(async () => {
       await this.loadInTurn();
-      const snapshot = this.createTablesSnapshot();
+      this.beginChange();
       let result: T;
       try {
         result = await change(this);
         await this.persistAllTables();
+        this.endChange();
       } catch (error) {
         if (error instanceof StoreWriteError) {
           logger.error('[DatabaseManager] Écriture échouée, rollback en cours...', error);
         }
-        throw await this.rollback(snapshot, error);
+        throw await this.rollback(error);
       }
       return result;
     });
@@ -188,6 +190,7 @@ export class DatabaseManager extends StoreQueries {
     await this.tail;
     await this.saveTail;
     this.slots = emptySlots(this.nextVersion());
+    this.markAllChanged();
     this.storage.forget();
     this.initialized = false;
     this.pendingLoad = null;
@@ -213,12 +216,13 @@ export class DatabaseManager extends StoreQueries {
 
   private async readAllTables(): Promise<void> {
     this.slots = await this.storage.load(() => this.nextVersion());
+    this.markAllChanged();
     this.initialized = true;
   }
 
-  /** Puts the snapshot back, rewrites storage to match it, and gives the error to reject with. */
-  private async rollback(snapshot: TablesSnapshot, error: unknown): Promise<unknown> {
-    this.restoreTablesSnapshot(snapshot);
+  /** Puts back what the change found, rewrites storage to match, and gives the error to reject with. */
+  private async rollback(error: unknown): Promise<unknown> {
+    this.undoChange();
     try {
       await this.persistAllTables();
     } catch (rewriteError) {
@@ -235,7 +239,10 @@ export class DatabaseManager extends StoreQueries {
 
   private async saveDueTables(): Promise<void> {
     if (!this.storage.hasDue(this.slots)) return;
-    await this.storage.save(this.slots, (table, part) => this.trimPart(table, part));
+    await this.storage.save(this.slots, {
+      trim: (table, part) => this.trimPart(table, part),
+      changedKeys: (table) => this.takeChangedKeys(table),
+    });
   }
 
   /** Empties the ten tables and removes their keys all at once. */
@@ -243,6 +250,7 @@ export class DatabaseManager extends StoreQueries {
     for (const table of ALL_TABLE_NAMES) {
       this.slots[table] = { records: new Map(), version: this.nextVersion(), text: null };
     }
+    this.markAllChanged();
     await this.storage.clear();
     this.initialized = true;
     this.notifyListeners(ALL_TABLE_NAMES);

@@ -37,6 +37,7 @@ import {
   listText,
   nowIso,
 } from './storeRecords';
+import type { ChangedKeys } from './tableStore';
 
 /** The key-value store the tables are saved in; `StorageService` unless another is given. */
 export interface KeyValueBackend {
@@ -258,6 +259,28 @@ type TablePlan = {
   marks?: PartMarks;
 };
 
+/** How memory's records of a table fall into parts, kept up to date from the changed keys. */
+type Mirror = {
+  /** Per part, its records in the order they joined it. */
+  groups: Map<string, Map<RecordKey, AnyRecord>>;
+  partOfKey: Map<RecordKey, string>;
+  /** Lines only: the keys of each delivery's lines. */
+  linesOf: Map<RecordKey, Set<RecordKey>> | null;
+};
+
+type ChangedKeysOf = (table: TableName) => ChangedKeys;
+
+/** What a save needs from the store in memory. */
+export type SaveHooks = { trim: PartTrimmer; changedKeys: ChangedKeysOf };
+
+function noMirrors(): Record<PartedTable, Mirror | null> {
+  return { deliveries: null, delivery_items: null, location_logs: null };
+}
+
+function noPendingParts(): Record<PartedTable, Set<string>> {
+  return { deliveries: new Set(), delivery_items: new Set(), location_logs: new Set() };
+}
+
 function notWrittenMarks(): Record<TableName, number> {
   const marks = {} as Record<TableName, number>;
   for (const table of ALL_TABLE_NAMES) marks[table] = NOT_WRITTEN;
@@ -273,6 +296,9 @@ export class TableStorage {
   /** Per table, the version whose content storage holds, or NOT_WRITTEN. */
   private written: Record<TableName, number> = notWrittenMarks();
   private partMarks: Record<PartedTable, PartMarks> = freshPartMarks();
+  private mirrors: Record<PartedTable, Mirror | null> = noMirrors();
+  /** Parts touched since the last save that landed. */
+  private pendingParts: Record<PartedTable, Set<string>> = noPendingParts();
 
   constructor(private readonly storage: KeyValueBackend) {}
 
@@ -280,6 +306,8 @@ export class TableStorage {
   forget(): void {
     this.written = notWrittenMarks();
     this.partMarks = freshPartMarks();
+    this.mirrors = noMirrors();
+    this.pendingParts = noPendingParts();
   }
 
   /** Whether some table's content is not stored yet. */
@@ -455,8 +483,8 @@ export class TableStorage {
    * handed to `trim` first. Rejects with a `StoreWriteError` when the platform refuses a write;
    * what was not written stays due.
    */
-  async save(slots: Record<TableName, TableSlot>, trim: PartTrimmer): Promise<void> {
-    let plans = this.plan(slots);
+  async save(slots: Record<TableName, TableSlot>, { trim, changedKeys }: SaveHooks): Promise<void> {
+    let plans = this.plan(slots, changedKeys);
     let trimmed = 0;
     for (const plan of plans) {
       for (const { table, text, records } of plan.entries) {
@@ -464,7 +492,7 @@ export class TableStorage {
           trimmed += trim(table as PartedTable, records);
       }
     }
-    if (trimmed > 0) plans = this.plan(slots);
+    if (trimmed > 0) plans = this.plan(slots, changedKeys);
     const entries = plans.flatMap((plan) => plan.entries);
     for (const { name, text } of entries) {
       if (text.length > MAX_TABLE_CHARS) {
@@ -495,19 +523,22 @@ export class TableStorage {
     }
     for (const plan of plans) {
       this.written[plan.table] = plan.version;
-      if (plan.marks) this.partMarks[plan.table as PartedTable] = plan.marks;
+      if (plan.marks) {
+        this.partMarks[plan.table as PartedTable] = plan.marks;
+        this.pendingParts[plan.table as PartedTable].clear();
+      }
     }
     await this.removeGoneParts();
   }
 
   /** What each table not stored yet needs written. */
-  private plan(slots: Record<TableName, TableSlot>): TablePlan[] {
+  private plan(slots: Record<TableName, TableSlot>, changedKeys: ChangedKeysOf): TablePlan[] {
     const plans: TablePlan[] = [];
+    let moved: Set<RecordKey> | 'all' = new Set();
     for (const table of ALL_TABLE_NAMES) {
       const slot = slots[table];
       // A line's part follows its delivery's day: a delivery moved moves its lines.
-      const follows =
-        table === 'delivery_items' && this.written.deliveries !== slots.deliveries.version;
+      const follows = table === 'delivery_items' && (moved === 'all' || moved.size > 0);
       if (this.written[table] === slot.version && !follows) continue;
       if (!isPartedTable(table)) {
         if (slot.text === null) slot.text = listText(slot.records.values(), slot.records.size);
@@ -518,17 +549,27 @@ export class TableStorage {
         });
         continue;
       }
-      const held = this.partMarks[table];
-      const groups = new Map<string, AnyRecord[]>();
-      const deliveries = slots.deliveries.records;
-      for (const record of slot.records.values()) {
-        const part = partOf(table, record, deliveries);
-        const group = groups.get(part);
-        if (group) group.push(record);
-        else groups.set(part, [record]);
+      let changed = changedKeys(table);
+      if (table === 'delivery_items' && changed !== 'all') {
+        if (moved === 'all') changed = 'all';
+        else for (const id of moved) for (const key of this.linesOf(id)) changed.add(key);
       }
+      const touched = this.regroup(table, slots, changed);
+      if (table === 'deliveries') moved = touched;
+      const held = this.partMarks[table];
+      const mirror = this.mirrors[table] as Mirror;
+      const pending = this.pendingParts[table];
+      for (const [part, list] of held.parts) if (list === null) pending.add(part);
       const entries: Entry[] = [];
-      for (const [part, list] of groups) {
+      const parts = new Map(held.parts);
+      for (const part of pending) {
+        const group = mirror.groups.get(part);
+        if (!group) {
+          parts.delete(part);
+          continue;
+        }
+        const list = Array.from(group.values());
+        parts.set(part, list);
         if (!sameRecords(held.parts.get(part), list)) {
           entries.push({
             name: nameOf(table, part),
@@ -538,9 +579,9 @@ export class TableStorage {
           });
         }
       }
-      const live = [...groups.keys()].sort();
+      const live = [...mirror.groups.keys()].sort();
       const gone = new Set(held.gone);
-      for (const part of held.parts.keys()) gone.add(part);
+      for (const part of held.parts.keys()) if (!mirror.groups.has(part)) gone.add(part);
       for (const part of live) gone.delete(part);
       const goneList = [...gone].sort();
       const head =
@@ -548,14 +589,107 @@ export class TableStorage {
           ? '[]'
           : JSON.stringify({ parts: live, gone: goneList });
       if (head !== held.head) entries.push({ name: table, table, text: head });
-      plans.push({
-        table,
-        version: slot.version,
-        entries,
-        marks: { head, parts: groups, gone: goneList },
-      });
+      plans.push({ table, version: slot.version, entries, marks: { head, parts, gone: goneList } });
     }
     return plans;
+  }
+
+  /** The keys of a delivery's lines, as the lines' grouping last saw them. */
+  private linesOf(deliveryId: RecordKey): Iterable<RecordKey> {
+    return this.mirrors.delivery_items?.linesOf?.get(deliveryId) ?? [];
+  }
+
+  /**
+   * Brings a table's grouping by part up to date with the keys changed since the last plan
+   * (all of them after a load, a pull's replacement or a rollback of a whole table), and notes
+   * the parts touched. Gives the keys whose part changed ("all" when regrouped whole).
+   */
+  private regroup(
+    table: PartedTable,
+    slots: Record<TableName, TableSlot>,
+    changed: ChangedKeys,
+  ): Set<RecordKey> | 'all' {
+    const records = slots[table].records;
+    const deliveries = slots.deliveries.records;
+    const pending = this.pendingParts[table];
+    const lines = table === 'delivery_items';
+    let mirror = this.mirrors[table];
+    if (!mirror || changed === 'all') {
+      if (mirror) for (const part of mirror.groups.keys()) pending.add(part);
+      mirror = { groups: new Map(), partOfKey: new Map(), linesOf: lines ? new Map() : null };
+      this.mirrors[table] = mirror;
+      for (const [key, record] of records) this.place(mirror, key, record, table, deliveries);
+      for (const part of mirror.groups.keys()) pending.add(part);
+      for (const part of this.partMarks[table].parts.keys()) pending.add(part);
+      return 'all';
+    }
+    const moved = new Set<RecordKey>();
+    const joined = new Set<string>();
+    for (const key of changed) {
+      const before = mirror.partOfKey.get(key);
+      const record = records.get(key);
+      const group = before === undefined ? undefined : mirror.groups.get(before);
+      const old = group?.get(key);
+      if (
+        record &&
+        group &&
+        partOf(table, record, deliveries) === before &&
+        (!lines ||
+          (old as DeliveryItem | undefined)?.delivery_id === (record as DeliveryItem).delivery_id)
+      ) {
+        group.set(key, record); // in its place: a reload reads the part in this order
+        pending.add(before as string);
+        continue;
+      }
+      if (before !== undefined) {
+        if (lines && old) mirror.linesOf?.get((old as DeliveryItem).delivery_id)?.delete(key);
+        group?.delete(key);
+        if (group && group.size === 0) mirror.groups.delete(before);
+        mirror.partOfKey.delete(key);
+        pending.add(before);
+      }
+      const after = record ? this.place(mirror, key, record, table, deliveries) : undefined;
+      if (after !== undefined) pending.add(after);
+      if (after !== before) moved.add(key);
+      if (after !== undefined && before !== undefined) joined.add(after);
+    }
+    // A record moved in from another part takes its place in table order, as memory holds it,
+    // so equal dates read back in the same order (rare: a tour's date changed).
+    if (joined.size > 0) {
+      for (const part of joined) mirror.groups.set(part, new Map());
+      for (const [key, record] of records) {
+        const part = mirror.partOfKey.get(key);
+        if (part !== undefined && joined.has(part)) mirror.groups.get(part)?.set(key, record);
+      }
+    }
+    return moved;
+  }
+
+  private place(
+    mirror: Mirror,
+    key: RecordKey,
+    record: AnyRecord,
+    table: PartedTable,
+    deliveries: ReadonlyMap<RecordKey, AnyRecord>,
+  ): string {
+    const part = partOf(table, record, deliveries);
+    let group = mirror.groups.get(part);
+    if (!group) {
+      group = new Map();
+      mirror.groups.set(part, group);
+    }
+    group.set(key, record);
+    mirror.partOfKey.set(key, part);
+    if (mirror.linesOf) {
+      const deliveryId = (record as DeliveryItem).delivery_id;
+      let keys = mirror.linesOf.get(deliveryId);
+      if (!keys) {
+        keys = new Set();
+        mirror.linesOf.set(deliveryId, keys);
+      }
+      keys.add(key);
+    }
+    return part;
   }
 
   /** Removes the keys of parts the stored index no longer lists. */
