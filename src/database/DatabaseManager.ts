@@ -240,7 +240,7 @@ export class DatabaseManager extends StoreQueries {
   private async saveDueTables(): Promise<void> {
     if (!this.storage.hasDue(this.slots)) return;
     await this.storage.save(this.slots, {
-      trim: (table, part) => this.trimPart(table, part),
+      trim: (table, part, size) => this.trimPart(table, part, size),
       changedKeys: (table) => this.takeChangedKeys(table),
     });
   }

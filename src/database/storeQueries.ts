@@ -348,40 +348,43 @@ export class StoreQueries extends TableStore {
    * leaves, finished deliveries with their lines, or sent positions, until the part is at 90 %.
    * Pending work stays. Returns how many records left.
    */
-  protected trimPart(table: PartedTable, part: readonly AnyRecord[]): number {
-    const sizeOf = (records: readonly AnyRecord[]) =>
-      records.reduce((sum, record) => sum + recordText(record).length + 1, 1);
-    let size = sizeOf(part);
+  protected trimPart(table: PartedTable, part: readonly AnyRecord[], partSize: number): number {
+    let size = partSize;
     let removed = 0;
     if (table === 'location_logs') {
+      const sent = (part as LocationLog[]).filter((log) => log.synced === 1);
       const drop: RecordKey[] = [];
       for (const log of sortBy(
-        part as LocationLog[],
+        sent,
         (l) => instantOf(l.recorded_at),
         (a, b) => a - b,
       )) {
         if (size <= TRIM_TARGET_CHARS) break;
-        if (log.synced !== 1) continue;
         drop.push(log.id);
         size -= recordText(log).length + 1;
       }
       removed = this.removeRecords('location_logs', drop);
     } else {
-      // The part's deliveries, or the deliveries of the part's lines, with what each one weighs.
-      const weights = new Map<RecordKey, number>();
-      for (const record of part) {
-        const id =
-          table === 'deliveries' ? (record as Delivery).id : (record as DeliveryItem).delivery_id;
-        weights.set(id, (weights.get(id) ?? 0) + recordText(record).length + 1);
-      }
+      // The part's deliveries, or the deliveries of the part's lines, that may go.
       const deliveries = this.records('deliveries');
+      const deliveryOf = (record: AnyRecord) =>
+        table === 'deliveries' ? (record as Delivery).id : (record as DeliveryItem).delivery_id;
+      const ids = new Set<RecordKey>(part.map(deliveryOf));
       const candidates = sortBy(
-        [...weights.keys()]
+        [...ids]
           .map((id) => deliveries.get(id))
           .filter((d): d is Delivery => d !== undefined && isArchivable(d)),
         (d) => deliveryDay(d) ?? '',
         byText,
       );
+      if (candidates.length === 0) return 0;
+      // What each one weighs in this part.
+      const going = new Set<RecordKey>(candidates.map((d) => d.id));
+      const weights = new Map<RecordKey, number>();
+      for (const record of part) {
+        const id = deliveryOf(record);
+        if (going.has(id)) weights.set(id, (weights.get(id) ?? 0) + recordText(record).length + 1);
+      }
       const drop = new Set<RecordKey>();
       for (const delivery of candidates) {
         if (size <= TRIM_TARGET_CHARS) break;

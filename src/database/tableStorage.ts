@@ -113,8 +113,12 @@ export class StoreWriteError extends Error {
   }
 }
 
-/** Trims a part that would pass the limit; resolves how many records left the store. */
-export type PartTrimmer = (table: PartedTable, records: readonly AnyRecord[]) => number;
+/** Trims a part that would pass the limit (its text is `size` long); gives how many records left. */
+export type PartTrimmer = (
+  table: PartedTable,
+  records: readonly AnyRecord[],
+  size: number,
+) => number;
 
 export function tableStorageKey(table: TableName): string {
   return `${TABLE_STORAGE_KEY_PREFIX}${table}`;
@@ -489,7 +493,7 @@ export class TableStorage {
     for (const plan of plans) {
       for (const { table, text, records } of plan.entries) {
         if (records && text.length > MAX_TABLE_CHARS)
-          trimmed += trim(table as PartedTable, records);
+          trimmed += trim(table as PartedTable, records, text.length);
       }
     }
     if (trimmed > 0) plans = this.plan(slots, changedKeys);
