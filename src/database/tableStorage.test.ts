@@ -196,6 +196,18 @@ describe('tables that grow with the days', () => {
   });
 });
 
+describe('a clear', () => {
+  it.each([
+    ['once loaded', false],
+    ['before the first load', true],
+  ])('%s removes every part with its table, in one turn', async (_label, restart) => {
+    await threeDays();
+    const store = restart ? new DatabaseManager() : db;
+    await store.clearAll();
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
 describe('a store kept whole by the previous version', () => {
   async function legacyStore(set: (key: string, text: string) => unknown) {
     const deliveries = DAYS.map((day, i) =>
