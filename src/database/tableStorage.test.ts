@@ -245,14 +245,17 @@ describe('a store kept whole by the previous version', () => {
     expect(history(await afterRestart(backend))).toEqual(loaded);
   });
 
-  it('an empty table stays "[]", and a store nothing changed in is not rewritten', async () => {
+  it('an empty table stays "[]", and once in parts nothing is written again without a change', async () => {
     await legacyStore((key, text) => AsyncStorage.setItem(key, text));
     await AsyncStorage.setItem(tableStorageKey('location_logs'), '[]');
-    const setItem = jest.mocked(AsyncStorage.multiSet);
     await db.initialize();
-    setItem.mockClear();
+    await db.transaction(() => undefined); // the rewrite in parts
+    const writes = jest.mocked(AsyncStorage.multiSet);
+    writes.mockClear();
 
     await db.transaction(() => undefined);
+
+    expect(writes).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem(tableStorageKey('location_logs'))).toBe('[]');
     expect(history(await afterRestart())).toEqual(history(db));
   });
