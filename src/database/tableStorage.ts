@@ -16,216 +16,38 @@
 // record switches to them, then they are copied into place. A load that finds a commit record
 // finishes the copy. Parts left out of the index are removed after the save that left them out;
 // the index lists them as gone until then, so a restart removes them too.
-import { MULTI_WRITE_IS_ATOMIC } from '../services/atomicStorage';
 import { logger } from '../services/logger';
-import { StorageService } from '../services/StorageService';
-import { TABLE_STORAGE_KEY_PREFIX } from '../services/storageKeys';
+import { ALL_TABLE_NAMES, type RecordKey, type TableName } from './schema';
+import { type AnyRecord, type TableSlot, keyOf, listText, nowIso } from './storeRecords';
 import {
-  ALL_TABLE_NAMES,
-  type DeliveryItem,
-  type Delivery,
-  type LocationLog,
-  type RecordKey,
-  type TableName,
-} from './schema';
-import {
-  type AnyRecord,
-  type TableSlot,
-  instantOf,
-  isPlainRecord,
-  keyOf,
-  listText,
-  nowIso,
-} from './storeRecords';
+  type CommitRecord,
+  type KeyValueBackend,
+  LARGE_TABLE_WARNING_CHARS,
+  MAX_TABLE_CHARS,
+  NOT_WRITTEN,
+  PARTED_TABLES,
+  type PartIndex,
+  type PartTrimmer,
+  type PartedTable,
+  SAVE_FAILED_MESSAGE,
+  STORE_COMMIT_KEY,
+  StoreWriteError,
+  type StoredName,
+  UNREADABLE_TABLE_KEY_PREFIX,
+  describe,
+  isPartedTable,
+  nameOf,
+  partStorageKey,
+  readCommitRecord,
+  readPartIndex,
+  stagedStorageKey,
+  storedNameKey,
+  tableStorageKey,
+} from './tableKeys';
+import { PartGroups } from './tableParts';
 import type { ChangedKeys } from './tableStore';
 
-/** The key-value store the tables are saved in; `StorageService` unless another is given. */
-export interface KeyValueBackend {
-  getItem(key: string): Promise<string | null>;
-  /** Resolves false when the platform refused the value (storage full, value too large). */
-  setItemChecked(key: string, value: string): Promise<boolean>;
-  removeItem(key: string): Promise<unknown>;
-  /**
-   * Only where a batch of writes lands all at once or not at all (one SQLite transaction);
-   * resolves false when refused, nothing written. Without it, saves are journalled.
-   */
-  multiSetAtomic?(entries: readonly (readonly [string, string])[]): Promise<boolean>;
-  /** Only where a batch of removals is all at once or not at all. */
-  multiRemoveAtomic?(keys: readonly string[]): Promise<unknown>;
-}
-
-export const platformBackend: KeyValueBackend = {
-  getItem: (key) => StorageService.getItem(key),
-  setItemChecked: (key, value) => StorageService.setItemChecked(key, value),
-  removeItem: (key) => StorageService.removeItem(key),
-  ...(MULTI_WRITE_IS_ATOMIC
-    ? {
-        multiSetAtomic: (entries: readonly (readonly [string, string])[]) =>
-          StorageService.multiSetChecked(entries),
-        multiRemoveAtomic: (keys: readonly string[]) => StorageService.multiRemove([...keys]),
-      }
-    : {}),
-};
-
-/** The commit record of a journalled save: which keys to take from their staged copies. */
-export const STORE_COMMIT_KEY = '@orvaerp_db_commit';
-
-const STAGED_KEY_PREFIX = '@orvaerp_db_staged_';
-
-/** Where a stored table (or part) that could not be read is kept, followed by its name and the time. */
-export const UNREADABLE_TABLE_KEY_PREFIX = '@orvaerp_db_unreadable_';
-
-/** What a caller (and its screen) receives when a change could not be written to the phone. */
-export const STORE_WRITE_FAILED_MESSAGE =
-  "Impossible d'enregistrer les données sur le téléphone (stockage plein ?). Aucune modification n'a été conservée.";
-
-const SAVE_FAILED_MESSAGE =
-  "Impossible d'enregistrer les données sur le téléphone (stockage plein ?).";
-
-/** Android cannot read back a key-value entry larger than about 2 MB. */
-export const LARGE_TABLE_WARNING_CHARS = 2 * 1024 * 1024;
-
-/**
- * No value goes past this (characters, close to bytes for this data): a part that would is
- * trimmed of its oldest synchronised history. Android caps the whole store at 6 MB.
- */
-export const MAX_TABLE_CHARS = 1_000_000;
-
-/** The tables stored in parts, by day (by hour for positions). */
-export const PARTED_TABLES = ['deliveries', 'delivery_items', 'location_logs'] as const;
-
-export type PartedTable = (typeof PARTED_TABLES)[number];
-
-/** The part of records without a readable date. */
-export const UNDATED_PART = 'undated';
-
-export class StoreWriteError extends Error {
-  /** The table whose write was refused. */
-  readonly table: TableName;
-  /** The underlying failure, when there is one. */
-  readonly original: unknown;
-
-  constructor(message: string, table: TableName, original?: unknown) {
-    super(message);
-    this.name = 'StoreWriteError';
-    this.table = table;
-    this.original = original;
-  }
-}
-
-/** Trims a part that would pass the limit (its text is `size` long); gives how many records left. */
-export type PartTrimmer = (
-  table: PartedTable,
-  records: readonly AnyRecord[],
-  size: number,
-) => number;
-
-export function tableStorageKey(table: TableName): string {
-  return `${TABLE_STORAGE_KEY_PREFIX}${table}`;
-}
-
-export function partStorageKey(table: PartedTable, part: string): string {
-  return `${TABLE_STORAGE_KEY_PREFIX}${table}:${part}`;
-}
-
-/** Where a journalled save stages a table (or a part: `stagedStorageKey('deliveries:<day>')`). */
-export function stagedStorageKey(name: TableName | string): string {
-  return `${STAGED_KEY_PREFIX}${name}`;
-}
-
-export function isPartedTable(table: TableName): table is PartedTable {
-  return (PARTED_TABLES as readonly string[]).includes(table);
-}
-
-/** Storage holds no value for the table (never written, or removed by a clear). */
-const NOT_WRITTEN = -1;
-
-/** A stored name: a table, or `<table>:<part>`. */
-type StoredName = string;
-
-const PART_NAME = /^[0-9A-Za-z+-]+$/;
-
-function nameOf(table: TableName, part: string | null): StoredName {
-  return part === null ? table : `${table}:${part}`;
-}
-
-function storedNameKey(name: StoredName): string {
-  return `${TABLE_STORAGE_KEY_PREFIX}${name}`;
-}
-
-function isStoredName(value: unknown): value is StoredName {
-  if (typeof value !== 'string') return false;
-  const [table, part, ...rest] = value.split(':');
-  if (!(ALL_TABLE_NAMES as readonly string[]).includes(table) || rest.length > 0) return false;
-  return part === undefined || (isPartedTable(table as TableName) && PART_NAME.test(part));
-}
-
-function describe(name: StoredName): string {
-  const [table, part] = name.split(':');
-  return part === undefined ? table : `${table} (partie ${part})`;
-}
-
-type CommitRecord = { set: StoredName[]; remove: StoredName[] };
-
-function readCommitRecord(text: string): CommitRecord | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!isPlainRecord(value)) return null;
-    const names = (list: unknown): StoredName[] =>
-      Array.isArray(list) ? list.filter(isStoredName) : [];
-    return { set: names(value.set), remove: names(value.remove) };
-  } catch {
-    return null;
-  }
-}
-
-type PartIndex = { parts: string[]; gone: string[] };
-
-function readPartIndex(value: unknown): PartIndex | null {
-  if (!isPlainRecord(value) || !Array.isArray(value.parts)) return null;
-  const names = (list: unknown) =>
-    Array.isArray(list)
-      ? list.filter((p): p is string => typeof p === 'string' && PART_NAME.test(p))
-      : [];
-  return { parts: names(value.parts), gone: names(value.gone) };
-}
-
-/** The UTC day (or hour) of a date text; unreadable (or none) is the undated part. */
-function datedPart(text: string | null | undefined, length: 10 | 13): string {
-  const ms = instantOf(text);
-  return ms === 0 ? UNDATED_PART : new Date(ms).toISOString().slice(0, length);
-}
-
-const partOfRecord = new WeakMap<object, string>();
-
-function cachedPart(record: object, compute: () => string): string {
-  let part = partOfRecord.get(record);
-  if (part === undefined) {
-    part = compute();
-    partOfRecord.set(record, part);
-  }
-  return part;
-}
-
-/**
- * The part of a record: a delivery's planned day (equal dates share a part, so the order of
- * equals survives a reload), its lines with it, a position's hour (a day offline can gather
- * thousands; each new one rewrites only its hour).
- */
-function partOf(
-  table: PartedTable,
-  record: AnyRecord,
-  deliveries: ReadonlyMap<RecordKey, AnyRecord>,
-): string {
-  if (table === 'delivery_items') {
-    const delivery = deliveries.get((record as DeliveryItem).delivery_id);
-    return delivery ? partOf('deliveries', delivery, deliveries) : UNDATED_PART;
-  }
-  if (table === 'deliveries') {
-    return cachedPart(record, () => datedPart((record as Delivery).delivery_date, 10));
-  }
-  return cachedPart(record, () => datedPart((record as LocationLog).recorded_at, 13));
-}
+export * from './tableKeys';
 
 /** What storage holds of a table stored in parts, as far as this process knows. */
 type PartMarks = {
@@ -263,27 +85,10 @@ type TablePlan = {
   marks?: PartMarks;
 };
 
-/** How memory's records of a table fall into parts, kept up to date from the changed keys. */
-type Mirror = {
-  /** Per part, its records in the order they joined it. */
-  groups: Map<string, Map<RecordKey, AnyRecord>>;
-  partOfKey: Map<RecordKey, string>;
-  /** Lines only: the keys of each delivery's lines. */
-  linesOf: Map<RecordKey, Set<RecordKey>> | null;
-};
-
 type ChangedKeysOf = (table: TableName) => ChangedKeys;
 
 /** What a save needs from the store in memory. */
 export type SaveHooks = { trim: PartTrimmer; changedKeys: ChangedKeysOf };
-
-function noMirrors(): Record<PartedTable, Mirror | null> {
-  return { deliveries: null, delivery_items: null, location_logs: null };
-}
-
-function noPendingParts(): Record<PartedTable, Set<string>> {
-  return { deliveries: new Set(), delivery_items: new Set(), location_logs: new Set() };
-}
 
 function notWrittenMarks(): Record<TableName, number> {
   const marks = {} as Record<TableName, number>;
@@ -300,9 +105,7 @@ export class TableStorage {
   /** Per table, the version whose content storage holds, or NOT_WRITTEN. */
   private written: Record<TableName, number> = notWrittenMarks();
   private partMarks: Record<PartedTable, PartMarks> = freshPartMarks();
-  private mirrors: Record<PartedTable, Mirror | null> = noMirrors();
-  /** Parts touched since the last save that landed. */
-  private pendingParts: Record<PartedTable, Set<string>> = noPendingParts();
+  private readonly groups = new PartGroups();
 
   constructor(private readonly storage: KeyValueBackend) {}
 
@@ -310,8 +113,7 @@ export class TableStorage {
   forget(): void {
     this.written = notWrittenMarks();
     this.partMarks = freshPartMarks();
-    this.mirrors = noMirrors();
-    this.pendingParts = noPendingParts();
+    this.groups.forget();
   }
 
   /** Whether some table's content is not stored yet. */
@@ -529,7 +331,7 @@ export class TableStorage {
       this.written[plan.table] = plan.version;
       if (plan.marks) {
         this.partMarks[plan.table as PartedTable] = plan.marks;
-        this.pendingParts[plan.table as PartedTable].clear();
+        this.groups.pending(plan.table as PartedTable).clear();
       }
     }
     await this.removeGoneParts();
@@ -556,18 +358,23 @@ export class TableStorage {
       let changed = changedKeys(table);
       if (table === 'delivery_items' && changed !== 'all') {
         if (moved === 'all') changed = 'all';
-        else for (const id of moved) for (const key of this.linesOf(id)) changed.add(key);
+        else for (const id of moved) for (const key of this.groups.linesOf(id)) changed.add(key);
       }
-      const touched = this.regroup(table, slots, changed);
+      const touched = this.groups.regroup(
+        table,
+        slots,
+        changed,
+        this.partMarks[table].parts.keys(),
+      );
       if (table === 'deliveries') moved = touched;
       const held = this.partMarks[table];
-      const mirror = this.mirrors[table] as Mirror;
-      const pending = this.pendingParts[table];
+      const groups = this.groups.groups(table);
+      const pending = this.groups.pending(table);
       for (const [part, list] of held.parts) if (list === null) pending.add(part);
       const entries: Entry[] = [];
       const parts = new Map(held.parts);
       for (const part of pending) {
-        const group = mirror.groups.get(part);
+        const group = groups.get(part);
         if (!group) {
           parts.delete(part);
           continue;
@@ -583,9 +390,9 @@ export class TableStorage {
           });
         }
       }
-      const live = [...mirror.groups.keys()].sort();
+      const live = [...groups.keys()].sort();
       const gone = new Set(held.gone);
-      for (const part of held.parts.keys()) if (!mirror.groups.has(part)) gone.add(part);
+      for (const part of held.parts.keys()) if (!groups.has(part)) gone.add(part);
       for (const part of live) gone.delete(part);
       const goneList = [...gone].sort();
       const head =
@@ -596,104 +403,6 @@ export class TableStorage {
       plans.push({ table, version: slot.version, entries, marks: { head, parts, gone: goneList } });
     }
     return plans;
-  }
-
-  /** The keys of a delivery's lines, as the lines' grouping last saw them. */
-  private linesOf(deliveryId: RecordKey): Iterable<RecordKey> {
-    return this.mirrors.delivery_items?.linesOf?.get(deliveryId) ?? [];
-  }
-
-  /**
-   * Brings a table's grouping by part up to date with the keys changed since the last plan
-   * (all of them after a load, a pull's replacement or a rollback of a whole table), and notes
-   * the parts touched. Gives the keys whose part changed ("all" when regrouped whole).
-   */
-  private regroup(
-    table: PartedTable,
-    slots: Record<TableName, TableSlot>,
-    changed: ChangedKeys,
-  ): Set<RecordKey> | 'all' {
-    const records = slots[table].records;
-    const deliveries = slots.deliveries.records;
-    const pending = this.pendingParts[table];
-    const lines = table === 'delivery_items';
-    let mirror = this.mirrors[table];
-    if (!mirror || changed === 'all') {
-      if (mirror) for (const part of mirror.groups.keys()) pending.add(part);
-      mirror = { groups: new Map(), partOfKey: new Map(), linesOf: lines ? new Map() : null };
-      this.mirrors[table] = mirror;
-      for (const [key, record] of records) this.place(mirror, key, record, table, deliveries);
-      for (const part of mirror.groups.keys()) pending.add(part);
-      for (const part of this.partMarks[table].parts.keys()) pending.add(part);
-      return 'all';
-    }
-    const moved = new Set<RecordKey>();
-    const joined = new Set<string>();
-    for (const key of changed) {
-      const before = mirror.partOfKey.get(key);
-      const record = records.get(key);
-      const group = before === undefined ? undefined : mirror.groups.get(before);
-      const old = group?.get(key);
-      if (
-        record &&
-        group &&
-        partOf(table, record, deliveries) === before &&
-        (!lines ||
-          (old as DeliveryItem | undefined)?.delivery_id === (record as DeliveryItem).delivery_id)
-      ) {
-        group.set(key, record); // in its place: a reload reads the part in this order
-        pending.add(before as string);
-        continue;
-      }
-      if (before !== undefined) {
-        if (lines && old) mirror.linesOf?.get((old as DeliveryItem).delivery_id)?.delete(key);
-        group?.delete(key);
-        if (group && group.size === 0) mirror.groups.delete(before);
-        mirror.partOfKey.delete(key);
-        pending.add(before);
-      }
-      const after = record ? this.place(mirror, key, record, table, deliveries) : undefined;
-      if (after !== undefined) pending.add(after);
-      if (after !== before) moved.add(key);
-      if (after !== undefined && before !== undefined) joined.add(after);
-    }
-    // A record moved in from another part takes its place in table order, as memory holds it,
-    // so equal dates read back in the same order (rare: a tour's date changed).
-    if (joined.size > 0) {
-      for (const part of joined) mirror.groups.set(part, new Map());
-      for (const [key, record] of records) {
-        const part = mirror.partOfKey.get(key);
-        if (part !== undefined && joined.has(part)) mirror.groups.get(part)?.set(key, record);
-      }
-    }
-    return moved;
-  }
-
-  private place(
-    mirror: Mirror,
-    key: RecordKey,
-    record: AnyRecord,
-    table: PartedTable,
-    deliveries: ReadonlyMap<RecordKey, AnyRecord>,
-  ): string {
-    const part = partOf(table, record, deliveries);
-    let group = mirror.groups.get(part);
-    if (!group) {
-      group = new Map();
-      mirror.groups.set(part, group);
-    }
-    group.set(key, record);
-    mirror.partOfKey.set(key, part);
-    if (mirror.linesOf) {
-      const deliveryId = (record as DeliveryItem).delivery_id;
-      let keys = mirror.linesOf.get(deliveryId);
-      if (!keys) {
-        keys = new Set();
-        mirror.linesOf.set(deliveryId, keys);
-      }
-      keys.add(key);
-    }
-    return part;
   }
 
   /** Removes the keys of parts the stored index no longer lists. */
