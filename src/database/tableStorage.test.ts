@@ -4,6 +4,7 @@ import {
   makeDelivery,
   makeDeliveryItem,
   makeLocationLog,
+  makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
 import {
@@ -16,6 +17,7 @@ import {
   stagedStorageKey,
   tableStorageKey,
 } from './DatabaseManager';
+import { ALL_TABLE_NAMES, type TableName } from './schema';
 import type { KeyValueBackend } from './tableStorage';
 
 const DAYS = ['2026-03-08', '2026-03-09', '2026-03-10'];
@@ -49,6 +51,14 @@ function history(store: DatabaseManager) {
     lines: store.getAllDeliveries().map((d) => store.getDeliveryItems(d.id)),
     logs: store.getAllLocationLogs(),
   };
+}
+
+async function storedText(table: TableName): Promise<string | null> {
+  return AsyncStorage.getItem(tableStorageKey(table));
+}
+
+function silenceConsole(level: 'error' | 'warn' = 'error') {
+  return jest.spyOn(console, level).mockImplementation(() => {});
 }
 
 async function keysStartingWith(prefix: string): Promise<string[]> {
@@ -318,5 +328,141 @@ describe('size', () => {
       MAX_TABLE_CHARS,
     );
     expect((await afterRestart(backend)).getAllDeliveries()).toHaveLength(2400);
+  });
+});
+
+describe('load', () => {
+  it.each([
+    ['malformed JSON', '[{"id": 1,'],
+    ['an object', '{"id": 1}'],
+    ['a number', '42'],
+  ])(
+    'a table holding %s loads empty, is kept aside, and the nine others load',
+    async (_l, text) => {
+      const errors = silenceConsole();
+      await AsyncStorage.setItem(tableStorageKey('deliveries'), text);
+      await AsyncStorage.setItem(
+        tableStorageKey('sub_distributors'),
+        JSON.stringify([makeSubDistributor({ id: 1 })]),
+      );
+      await AsyncStorage.setItem(
+        tableStorageKey('trucks'),
+        JSON.stringify([{ id: 3, license_plate: 'AB' }]),
+      );
+
+      await db.initialize();
+
+      expect(db.getAllDeliveries()).toEqual([]);
+      expect(db.getSubDistributor(1)?.name).toBe('Client 1');
+      expect(errors).toHaveBeenCalledTimes(2);
+      expect(errors.mock.calls[0][0]).toBe(
+        '[DatabaseManager] Erreur lors du chargement de la table deliveries:',
+      );
+      // What was there survives the save that rewrites the key, and the log says where.
+      const aside = (await AsyncStorage.getAllKeys()).filter((k) =>
+        k.startsWith(`${UNREADABLE_TABLE_KEY_PREFIX}deliveries_`),
+      );
+      expect(aside).toHaveLength(1);
+      expect(errors.mock.calls[1][0]).toBe(
+        `[DatabaseManager] Contenu illisible de la table deliveries mis de côté sous "${aside[0]}".`,
+      );
+
+      await db.transaction((d) => d.setSyncMeta('k', 'v'));
+      expect(await storedText('deliveries')).toBe('[]');
+      expect(await AsyncStorage.getItem(aside[0])).toBe(text);
+      expect(JSON.parse((await storedText('trucks')) ?? '')).toEqual([
+        { id: 3, license_plate: 'AB' },
+      ]);
+    },
+  );
+
+  it('skips records without their key, keeps the rest, the later of two equal keys in place', async () => {
+    silenceConsole('warn');
+    await AsyncStorage.setItem(
+      tableStorageKey('product_types'),
+      JSON.stringify([
+        { id: 1, name: 'A' },
+        { name: 'sans id' },
+        { id: null, name: 'id nul' },
+        'texte',
+        { id: 2, name: 'B' },
+        { id: 1, name: 'A bis' },
+        { id: '1', name: 'texte 1' },
+      ]),
+    );
+    await db.initialize();
+
+    const records = Array.from(
+      (await afterRestart()).getAllProductTypes(),
+      (p) => `${typeof p.id}:${p.id}:${p.name}`,
+    );
+    expect(records).toEqual(['number:1:A bis', 'number:2:B', 'string:1:texte 1']);
+    expect(db.getProductType(1)?.name).toBe('A bis');
+  });
+
+  it('every caller shares one first load', async () => {
+    const reads = jest.mocked(AsyncStorage.getItem);
+    await Promise.all([db.initialize(), db.ensureInitialized(), db.transaction(() => 1)]);
+    // The ten tables and the record of an interrupted save.
+    expect(reads).toHaveBeenCalledTimes(ALL_TABLE_NAMES.length + 1);
+    expect(db.isInitialized).toBe(true);
+  });
+
+  it('a transaction loads the store before its work runs', async () => {
+    await AsyncStorage.setItem(
+      tableStorageKey('deliveries'),
+      JSON.stringify([makeDelivery({ id: 5 })]),
+    );
+    const seen = await db.transaction((d) => d.getAllDeliveries().map((x) => x.id));
+    expect(seen).toEqual([5]);
+  });
+});
+
+describe('saves of several tables', () => {
+  it('go out as one batch where the platform writes a batch at once, and a clear as one removal', async () => {
+    const { backend, calls } = atomicBackend();
+    const store = new DatabaseManager({ storage: backend });
+    await store.transaction(() => undefined); // the ten tables written once
+    calls.length = 0;
+    await store.transaction((d) => {
+      d.upsertDeliveries([makeDelivery({ id: 1 })]);
+      d.setSyncMeta('last_pulled_at', '2026-03-10T06:00:00Z');
+    });
+    await store.clearAll();
+    // The delivery's day, the deliveries' index, the cursor; then the ten keys and the day.
+    expect(calls).toEqual([
+      `batch ${partStorageKey('deliveries', '2026-03-10')} ${tableStorageKey('deliveries')} ${tableStorageKey('sync_meta')}`,
+      'batch removal of 11',
+    ]);
+  });
+
+  it('elsewhere finish at the next start when the process stopped after the switch', async () => {
+    await db.transaction((d) => d.upsertDeliveries([makeDelivery({ id: 1 })]));
+    // What a save stopped after its commit record leaves behind.
+    await AsyncStorage.setItem(
+      stagedStorageKey('deliveries'),
+      JSON.stringify([makeDelivery({ id: 1, delivery_status: 'delivered' })]),
+    );
+    await AsyncStorage.setItem(
+      stagedStorageKey('sync_meta'),
+      JSON.stringify([{ key: 'last_pulled_at', value: 'x', updated_at: 'y' }]),
+    );
+    await AsyncStorage.setItem(
+      STORE_COMMIT_KEY,
+      JSON.stringify({ set: ['deliveries', 'sync_meta'] }),
+    );
+    const warnings = silenceConsole('warn');
+
+    const restarted = await afterRestart();
+
+    expect(restarted.getDelivery(1)?.delivery_status).toBe('delivered');
+    expect(restarted.getSyncMeta('last_pulled_at')).toBe('x');
+    expect(warnings).toHaveBeenCalledWith(
+      '[DatabaseManager] Enregistrement interrompu terminé au démarrage (deliveries, sync_meta).',
+    );
+    const leftovers = (await AsyncStorage.getAllKeys()).filter(
+      (key) => key === STORE_COMMIT_KEY || key.startsWith('@orvaerp_db_staged_'),
+    );
+    expect(leftovers).toEqual([]);
   });
 });
