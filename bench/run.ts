@@ -5,11 +5,7 @@ import './nativeStubs';
 
 import { performance } from 'node:perf_hooks';
 
-import {
-  DatabaseManager,
-  LARGE_TABLE_WARNING_CHARS,
-  tableStorageKey,
-} from '../src/database/DatabaseManager';
+import { DatabaseManager, LARGE_TABLE_WARNING_CHARS } from '../src/database/DatabaseManager';
 import { ALL_TABLE_NAMES } from '../src/database/schema';
 import { DAY, closeDelivery, fillDay } from './dayStore';
 import { MemoryBackend } from './memoryBackend';
@@ -80,9 +76,8 @@ async function main(): Promise<void> {
   console.log(`tables-written-per-transaction: ${writesPerClosing}`);
   console.log(`largest-value-written-bytes: ${largestWrite.bytes} (${largestWrite.key || 'none'})`);
   console.log(`bytes-of-all-ten-tables: ${sizes.reduce((sum, s) => sum + s.bytes, 0)}`);
-  console.log(
-    `largest-table-bytes: ${largestTable.bytes} (${tableStorageKey(largestTable.table)})`,
-  );
+  // A table's whole text; deliveries, lines and positions are stored in day (hour) parts.
+  console.log(`largest-table-bytes: ${largestTable.bytes} (${largestTable.table})`);
   for (const { table, bytes: size } of sizes) {
     if (size > LARGE_TABLE_WARNING_CHARS) {
       console.log(

@@ -4,6 +4,8 @@
 // read of the tour. Per simulated week: the largest value written, the bytes written, the bytes
 // stored. Targets: soak-largest-value-bytes under 1 MB, soak-total-bytes (stored at the end)
 // under 3 MB, soak-commit-ratio (median closing of the last week against the first) at most 1.2.
+// Nothing inside the history's two months is dropped to meet them: a day of 40 signed stops
+// weighs about 200 kB, so the store holds that much per day kept since the previous month began.
 import { performance } from 'node:perf_hooks';
 
 import { DatabaseManager } from '../src/database/DatabaseManager';

@@ -1,10 +1,12 @@
 // What the phone's store guarantees over weeks of use, beside the synchronisation guarantees of
 // syncReliability.test.ts:
 // - a closing, a pull's save, a push's marks and a sign-out, stopped after any number of writes
-//   (the process killed), reload as the state before or the state after, never a mix;
+//   (the process killed), reload as the state before or the state after, never a mix, across
+//   the day parts of the growing tables and through the first rewrite of a store kept whole;
 // - a closing confirmed while a forced sign-out is on its way is kept, or never confirmed;
 // - finished, synchronised deliveries older than the previous month, and sent positions, leave
 //   the phone at the end of a successful push; nothing waiting for the push does.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -18,11 +20,17 @@ import {
 } from '../../test/factories';
 import { reloadedTables, setupKillableStorage, tablesText } from '../../test/killableStorage';
 import { DRIVER, closeDelivery, localDelivery, pendingIds, signIn } from '../../test/syncKit';
-import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
+import {
+  DatabaseManager,
+  PARTED_TABLES,
+  databaseManager,
+  tableStorageKey,
+} from '../database/DatabaseManager';
 import { locationLogRepository } from '../database/locationLogRepository';
 import { SYNC_META_KEYS } from '../database/syncMetaRepository';
 import { type AuthContextValue, AuthProvider, useAuth } from '../services/AuthProvider';
 import { AuthService } from '../services/AuthService';
+import { StorageService } from '../services/StorageService';
 import { flushPendingWork } from './pendingWorkFlush';
 import { pullSyncService } from './pullSyncService';
 import { pushSyncService } from './pushSyncService';
@@ -104,6 +112,53 @@ const scenarios: [string, Scenario][] = [
     },
   ],
   [
+    'the first save of a store the previous version kept whole (rewritten in parts)',
+    {
+      prepare: async () => {
+        await signedInWithTour();
+        await storeWhole();
+      },
+      run: async (stopClock) => {
+        await stopClock();
+        await closeDelivery(5001, { paid: 124000 });
+      },
+    },
+  ],
+  [
+    'a push that lets weeks of old history go (days leave the index, their keys after)',
+    {
+      prepare: async () => {
+        await signedInWithTour();
+        await databaseManager.transaction((db) => {
+          for (let day = 0; day < 20; day += 1) {
+            const date = new Date(Date.UTC(2020, 0, 1 + day, 8)).toISOString();
+            db.upsertDeliveries(
+              [
+                makeDelivery({
+                  id: 7000 + day,
+                  delivery_status: 'delivered',
+                  delivery_date: date,
+                  updated_at: date,
+                  is_synced: true,
+                }),
+              ],
+              [makeDeliveryItem({ id: 70000 + day, delivery_id: 7000 + day })],
+            );
+          }
+        });
+        await closeDelivery(5001, { paid: 124000 });
+      },
+      run: async (stopClock) => {
+        const hold = backOffice.state.sync.holdNext('push');
+        const pushing = pushSyncService.performPush();
+        await hold.reached; // the mutation ids are stored, the server has recorded the push
+        await stopClock();
+        hold.release();
+        expect((await pushing).success).toBe(true);
+      },
+    },
+  ],
+  [
     "a sign-out's clearing",
     {
       prepare: signedInWithTour,
@@ -114,6 +169,25 @@ const scenarios: [string, Scenario][] = [
     },
   ],
 ];
+
+/** Puts the store back as the previous version kept it: each table whole under its key. */
+async function storeWhole(): Promise<void> {
+  const snapshot = databaseManager.createTablesSnapshot();
+  for (const table of PARTED_TABLES) {
+    const parts = (await AsyncStorage.getAllKeys()).filter((k) =>
+      k.startsWith(`${tableStorageKey(table)}:`),
+    );
+    if (snapshot[table].records.size === 0) continue;
+    expect(parts.length).toBeGreaterThan(0);
+    await AsyncStorage.multiRemove(parts);
+    await AsyncStorage.setItem(
+      tableStorageKey(table),
+      JSON.stringify(Array.from(snapshot[table].records.values())),
+    );
+  }
+  await databaseManager.resetForTests();
+  StorageService.resetMirrorForTests();
+}
 
 describe('a store stopped between any two writes reloads as before or after', () => {
   it.each(scenarios)('%s', async (_name, scenario) => {
@@ -308,6 +382,13 @@ describe('retention over months of use', () => {
       // Positions, once sent, leave the phone whatever their age.
       expect(store.getAllLocationLogs()).toEqual([]);
     }
+    // Stored by day: the days that went left no key behind, the pending old stops' day stays.
+    const days = (await AsyncStorage.getAllKeys())
+      .filter((k) => k.startsWith(`${tableStorageKey('deliveries')}:`))
+      .map((k) => k.slice(`${tableStorageKey('deliveries')}:`.length));
+    const cutoff = keptFrom.toISOString().slice(0, 10);
+    expect(days.filter((day) => day < cutoff)).toEqual([iso(dropped, 30).slice(0, 10)]);
+    expect(days.filter((day) => day >= cutoff).length).toBeGreaterThanOrEqual(41);
 
     // The old failed stop is not in the server's tour: refused, it stays pending, and stays.
     expect(localDelivery(9500)).toMatchObject({ delivery_status: 'failed', is_synced: false });
