@@ -40,3 +40,18 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
 });
+
+// A list lays out its next cells 50 ms after a change, outside the act() of that change, so a
+// test ending meanwhile prints an act() warning now and then. Here the list lays them out at once,
+// inside the act() of the change that asked for them.
+{
+  const { VirtualizedList } = require('@react-native/virtualized-lists').default;
+  const list = VirtualizedList.prototype;
+  if (typeof list._scheduleCellsToRenderUpdate === 'function') {
+    list._scheduleCellsToRenderUpdate = function layOutAtOnce(this: {
+      _updateCellsToRender(): void;
+    }) {
+      this._updateCellsToRender();
+    };
+  }
+}
