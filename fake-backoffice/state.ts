@@ -2,7 +2,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { AuthState } from './auth';
-import { DistributorState } from './distributor';
+import { DistributorState } from './distributorState';
 import { SettlementState } from './settlement';
 import { StaffState } from './staff';
 import { SyncState } from './sync';

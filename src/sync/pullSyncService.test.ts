@@ -6,7 +6,7 @@ import { SYNC_META_KEYS } from '../database/syncMetaRepository';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { resetDatabaseForTests } from '../../test/factories';
 import { DRIVER, closeDelivery, failDelivery, localDelivery, signIn } from '../../test/syncKit';
-import { madeUpLineId } from './pullMapping';
+import { madeUpLineId } from './deliveryMapping';
 import { PullSyncService, pullSyncService } from './pullSyncService';
 import { pushSyncService } from './pushSyncService';
 

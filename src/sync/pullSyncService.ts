@@ -18,21 +18,13 @@ import { ENDPOINTS } from '../services/endpoints';
 import { logger } from '../services/logger';
 import type { PullRequestBody, ServerId } from '../services/serverTypes';
 import { getSessionEpoch, isSameSession } from '../services/sessionEpoch';
-import {
-  isGiven,
-  isRecord,
-  mapDeliveriesAndItems,
-  mapLoadingInspections,
-  mapProductTypes,
-  mapPullPayload,
-  mapSafetyRules,
-  mapStockSnapshots,
-  mapSubDistributors,
-  readPullPayload,
-  type MappedPull,
-  type ServerRecord,
-  textGiven,
-} from './pullMapping';
+import { mapSubDistributors } from './clientMapping';
+import { mapDeliveriesAndItems } from './deliveryMapping';
+import { mapLoadingInspections, mapSafetyRules } from './inspectionMapping';
+import { mapProductTypes } from './productMapping';
+import { mapPullPayload, readPullPayload, type MappedPull } from './pullMapping';
+import { mapStockSnapshots } from './stockMapping';
+import { isGiven, isRecord, type ServerRecord, textGiven } from './wireValues';
 import { errorMessageOf } from '../services/ApiError';
 import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
 

@@ -10,7 +10,7 @@ import type {
   PushPaymentEntry,
   PushRequestBody,
 } from '../services/serverTypes';
-import { isGiven as given } from './pullMapping';
+import { isGiven as given } from './wireValues';
 
 function present<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;

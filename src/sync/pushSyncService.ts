@@ -51,7 +51,7 @@ import { ENDPOINTS } from '../services/endpoints';
 import { logger } from '../services/logger';
 import type { DeliveryMutation, TourClosingRecord } from '../services/serverTypes';
 import { getSessionEpoch, isSameSession } from '../services/sessionEpoch';
-import { isRecord, numPresent, textGiven } from './pullMapping';
+import { isRecord, numPresent, textGiven } from './wireValues';
 import {
   buildDeliveryMutation,
   buildPushBody,
