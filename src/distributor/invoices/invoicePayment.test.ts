@@ -3,6 +3,7 @@ import {
   checkPaymentForm,
   invoicePaymentMethods,
   isRecordedConfirmation,
+  newRemainingText,
   paymentOutcome,
   prefillAmountText,
   quickPercentageText,
@@ -157,4 +158,14 @@ it('labels the bank channel with the first group of the account number', () => {
     'bank_transfer',
   ]);
   expect(methods[4]?.badge).toBe('🏦 RIB CI008');
+});
+
+it.each([
+  [null, 'Non communiqué'],
+  [0, 'SOLDE (0 FCFA)'],
+  [-0.5, 'SOLDE (0 FCFA)'],
+  [143000, /^143\s000 FCFA$/],
+] as const)('shows a new remaining of %p as %p', (remaining, text) => {
+  if (typeof text === 'string') expect(newRemainingText(remaining)).toBe(text);
+  else expect(newRemainingText(remaining)).toMatch(text);
 });

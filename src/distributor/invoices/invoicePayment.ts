@@ -1,6 +1,6 @@
 // Rules of the invoice payment sheet: channels, amounts, the mobile-money number and what is sent.
 import { firstAccountGroup } from '../firmSettings';
-import { invoiceRemaining, toAmount } from './invoiceRules';
+import { formatFigure, invoiceRemaining, toAmount } from './invoiceRules';
 import { readTypedAmount, typedAmountValue } from '../typedAmount';
 import type {
   DistributorInvoice,
@@ -235,4 +235,10 @@ export function successFigures(
     reference,
     remaining: serverAmount(confirmation.invoice?.remaining_amount),
   };
+}
+
+/** What the result shows as left to pay: unknown, settled, or the amount still owed. */
+export function newRemainingText(remaining: number | null): string {
+  if (remaining === null) return 'Non communiqué';
+  return remaining <= 0 ? 'SOLDE (0 FCFA)' : `${formatFigure(remaining)} FCFA`;
 }

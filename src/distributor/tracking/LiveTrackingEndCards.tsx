@@ -1,5 +1,5 @@
-// The live tracking's end when the truck's arrival is not what the server said: a delivery closed
-// without being delivered, or a tracking stopped without a word on the arrival.
+// The live tracking's ends: the truck arrived, the delivery was closed without being delivered, or
+// the tracking stopped without a word on the arrival.
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +15,47 @@ const ID = 'liveTracking';
 
 function driverLine(state: LiveTrackingState | null): string {
   return `Chauffeur : ${state?.driver_name || 'Équipe Logistique'} (${state?.license_plate || 'Camion'})`;
+}
+
+export function ArrivalCard({
+  state,
+  onReception,
+}: {
+  state: LiveTrackingState | null;
+  onReception: () => void;
+}) {
+  return (
+    <Card style={styles.arrival} testID={`${ID}.arrival`}>
+      <View style={[styles.icon, styles.iconArrived]}>
+        <Feather name="check" size={32} color={colors.success} />
+      </View>
+      <Text style={styles.title}>Le camion est arrivé à destination !</Text>
+      <Text style={styles.text}>
+        La livraison a atteint votre point de vente. Conformément aux protocoles de sécurité ORVA
+        ERP, le suivi GPS en temps réel a été coupé automatiquement.
+      </Text>
+      <View style={styles.box}>
+        <View style={styles.inline}>
+          <Feather name="shield" size={14} color={colors.success} />
+          <Text style={styles.line}>Statut : Livraison livrée au dépôt</Text>
+        </View>
+        <View style={styles.inline}>
+          <Feather name="truck" size={14} color={colors.neutral.textSecondary} />
+          <Text style={styles.line} testID={`${ID}.arrivalDriver`}>
+            {driverLine(state)}
+          </Text>
+        </View>
+      </View>
+      <Button
+        testID={`${ID}.reception`}
+        title="Procéder à la réception contradictoire"
+        icon={<Feather name="arrow-right" size={18} color={colors.neutral.white} />}
+        iconPosition="right"
+        onPress={onReception}
+        style={styles.fullWidth}
+      />
+    </Card>
+  );
 }
 
 export function CancelledCard({
@@ -105,6 +146,12 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   cancelled: { borderColor: colors.error },
+  arrival: {
+    borderWidth: 2,
+    borderColor: colors.success,
+    alignItems: 'center',
+    gap: spacing.md,
+  },
   icon: {
     width: 64,
     height: 64,
@@ -112,6 +159,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  iconArrived: { backgroundColor: colors.semantic.successLight },
   iconCancelled: { backgroundColor: colors.semantic.errorBg },
   iconInterrupted: { backgroundColor: colors.neutral.background },
   title: {
