@@ -1,7 +1,19 @@
-import { makeDeliveryItem, makeProductType, makeStockSnapshot } from '../../../test/factories';
+import {
+  makeDelivery,
+  makeDeliveryItem,
+  makeProductType,
+  makeStockSnapshot,
+  makeSubDistributor,
+} from '../../../test/factories';
 import type { EnrichedDeliveryItem } from '../../database/deliveryRepository';
 import type { DeliveryItem, ProductType } from '../../database/schema';
-import { chooseFuelLine, expectedFuelVolume } from './fuelCapture';
+import {
+  chooseFuelLine,
+  expectedFuelVolume,
+  fuelStatusLabel,
+  fuelSubtitle,
+  litersLabel,
+} from './fuelCapture';
 
 const line = (item: Partial<DeliveryItem>, product: Partial<ProductType> | null = {}) =>
   ({
@@ -52,5 +64,42 @@ describe('chooseFuelLine', () => {
   it('falls back to the first line, and to none without lines', () => {
     expect(chooseFuelLine([gas, line({ id: 2 }, null)])?.id).toBe(1);
     expect(chooseFuelLine([])).toBeNull();
+  });
+});
+
+describe('the header and field texts', () => {
+  const station = makeSubDistributor({ name: 'Station Yopougon' });
+  it.each([
+    [
+      'number and station',
+      { id: 7, delivery_number: 'BL-0042' },
+      station,
+      'BL-0042 • Station Yopougon',
+    ],
+    ['no number', { id: 7, delivery_number: null }, station, 'BL #7 • Station Yopougon'],
+    [
+      'no station',
+      { id: 7, delivery_number: 'BL-0042', sub_distributor_id: 12 },
+      null,
+      'BL-0042 • Station #12',
+    ],
+  ])('subtitle with %s', (_, fields, client, expected) => {
+    const delivery = { ...makeDelivery(fields), sub_distributor: client, items: [] };
+    expect(fuelSubtitle(delivery)).toBe(expected);
+  });
+
+  it.each([
+    [true, 'BL-0042', 'Dépoté'],
+    [false, 'BL-0042', 'BL-0042'],
+    [false, null, 'En cours'],
+  ])('status once done %s with number %s', (isDone, number, expected) => {
+    expect(fuelStatusLabel({ delivery_number: number }, isDone)).toBe(expected);
+  });
+
+  it.each([
+    [1, 'Litrage Dépoté Effectif (L)'],
+    [2, 'Litrage Dépoté Effectif — Super (L)'],
+  ])('litres label among %i products', (count, expected) => {
+    expect(litersLabel({ productName: 'Super' }, count)).toBe(expected);
   });
 });

@@ -13,6 +13,7 @@ import { isLitreUnit } from '../deliveryCategory';
 import { readTypedNumber } from './gasCapture';
 import { calculateCoulage, type CoulageResult } from './routeLoss';
 import type { GaugingMode, SensorDevice, SensorReading } from './tankSensorService';
+import { formatGrouped } from '../../services/frFormat';
 
 /** Added to the expected volume for the final level the screen proposes. */
 export const PROPOSED_INITIAL_TANK_LITERS = 5000;
@@ -350,4 +351,45 @@ export function probeConnectedMessage(probe: SensorDevice, reading: SensorReadin
     `Niveau instantané : ${reading.levelPercent}% (${reading.volumeLiters} L)`,
     `Température : ${reading.temperatureCelsius} °C`,
   ].join('\n');
+}
+
+/** The header's line: the delivery note's number and the station. */
+export function fuelSubtitle(
+  delivery: Pick<
+    EnrichedDelivery,
+    'id' | 'delivery_number' | 'sub_distributor' | 'sub_distributor_id'
+  >,
+): string {
+  const note = delivery.delivery_number ? delivery.delivery_number : `BL #${delivery.id}`;
+  return `${note} • ${delivery.sub_distributor?.name || `Station #${delivery.sub_distributor_id}`}`;
+}
+
+/** The header's badge: unloaded once done, else the delivery note's number while it lasts. */
+export function fuelStatusLabel(
+  delivery: Pick<EnrichedDelivery, 'delivery_number'>,
+  isDone: boolean,
+): string {
+  return isDone ? 'Dépoté' : delivery.delivery_number || 'En cours';
+}
+
+/** The litres field names its product only when the unloading holds several. */
+export function litersLabel(line: Pick<FuelLineForm, 'productName'>, lineCount: number): string {
+  return lineCount > 1
+    ? `Litrage Dépoté Effectif — ${line.productName} (L)`
+    : 'Litrage Dépoté Effectif (L)';
+}
+
+/** One line of the summary: the litres of a product at its unit price. */
+export function summaryVolumeText(
+  line: Pick<FuelLineForm, 'productName' | 'unitPrice'>,
+  liters: number,
+  lineCount: number,
+): string {
+  const lead = lineCount > 1 ? `${line.productName} : ` : 'Volume : ';
+  return `${lead}${formatGrouped(liters)} L à ${formatGrouped(line.unitPrice)} FCFA/L`;
+}
+
+/** The first product keeps the plain test id; the others carry their position. */
+export function lineTestId(base: string, index: number): string {
+  return index === 0 ? base : `${base}.${index}`;
 }

@@ -8,6 +8,7 @@ import {
   goodsLine,
   goodsList,
   seedCheckState,
+  toggledCheck,
   totalsText,
 } from './loadingCheck';
 import { DEFAULT_HSE_RULES } from './safetyChecklist';
@@ -187,4 +188,21 @@ describe('seeding the answers', () => {
       expect(seedCheckState({ ...start, signed: true }, inspection, [], true).signed).toBe(true);
     },
   );
+});
+
+describe("the driver's switch", () => {
+  it('flips the answer and marks the point his once, so a later seed of the rules keeps it', () => {
+    const blocking = makeSafetyRule({ code: 'adr_kit', is_blocking: true });
+    const pending = makeInspection({ status: 'pending_inspection', checklist_safety: {} });
+    const seeded = seedCheckState(
+      { answers: {}, notes: '', signed: false, touched: [] },
+      pending,
+      [blocking],
+      true,
+    );
+    const on = toggledCheck(seeded, 'adr_kit');
+    expect(on).toMatchObject({ answers: { adr_kit: true }, touched: ['adr_kit'] });
+    expect(toggledCheck(toggledCheck(on, 'adr_kit'), 'adr_kit').touched).toEqual(['adr_kit']);
+    expect(seedCheckState(on, pending, [blocking], false).answers.adr_kit).toBe(true);
+  });
 });

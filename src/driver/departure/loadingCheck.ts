@@ -1,5 +1,6 @@
 // What the loading check shows and sends: the inspection in view, the goods on board with their
 // totals, the driver's answers as the store and the rules give them, and the driver's visa.
+import type { BadgeVariant } from '../../components/Badge';
 import type {
   LoadingInspection,
   LoadingItem,
@@ -8,7 +9,7 @@ import type {
 } from '../../database/schema';
 import type { EnrichedStockSnapshot } from '../../database/stockSnapshotRepository';
 import { appDateText, appDateTimeText, appTimeText } from '../../services/appTimeZone';
-import { withMissingAnswers } from './safetyChecklist';
+import { toggleAnswer, withMissingAnswers } from './safetyChecklist';
 
 export const FUEL_UN_CODE = 'UN 1202 / UN 1203 Carburant Liquide (Cl. 3)';
 export const GAS_UN_CODE = 'UN 1965 GPL / Butane (Cl. 2.1)';
@@ -185,4 +186,23 @@ export function seedCheckState(
     }
   }
   return { answers, notes, signed, touched };
+}
+
+/** The truck card's badge: sealed, refused by the depot, or still to approve. */
+export function inspectionStateBadge(
+  locked: boolean,
+  rejected: boolean,
+): { label: string; variant: BadgeVariant } {
+  if (locked) return { label: '✓ Titre Scellé & Validé (Non modifiable)', variant: 'success' };
+  if (rejected) return { label: '✗ Chargement Rejeté par le Dépôt', variant: 'danger' };
+  return { label: 'Validation Matinale Requise', variant: 'warning' };
+}
+
+/** The driver switched a point himself: its answer flips and it is his from now on. */
+export function toggledCheck(state: CheckState, code: string): CheckState {
+  return {
+    ...state,
+    answers: toggleAnswer(state.answers, code),
+    touched: state.touched.includes(code) ? state.touched : [...state.touched, code],
+  };
 }
