@@ -17,10 +17,12 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../../test/factories';
+import { driverStack } from '../../../test/driverStack';
 import { SignedIn } from '../../../test/SignedIn';
 import { signIn } from '../../../test/syncKit';
 import { badgeLook } from '../../components/Badge';
 import { databaseManager, todayUtc } from '../../database/DatabaseManager';
+import { inspectionRepository } from '../../database/inspectionRepository';
 import type {
   Delivery,
   DeliveryItem,
@@ -552,4 +554,23 @@ describe('HomeScreen synchronisation against the back office', () => {
       expect(backOffice.state.requestsTo('/auth/logout', 'POST')).toHaveLength(1);
     },
   );
+});
+
+describe('HomeScreen coming back from the loading check', () => {
+  it('opens the stops as soon as the loading was approved out of sight', async () => {
+    await fillStore({
+      deliveries: [stop({ id: 1, delivery_status: 'dispatched' })],
+      inspections: [truckInspection({ id: 9, status: 'pending_inspection' })],
+    });
+    render(driverStack('Home', HomeScreen));
+    fireEvent.press(await screen.findByTestId('home.loadingCheck'));
+    await screen.findByTestId('stub.LoadingCheck');
+    // Written without a store notice, as the loading check does.
+    await inspectionRepository.approveInspection(9, 'visa', {}, '');
+    fireEvent.press(screen.getByTestId('stub.back'));
+
+    await waitFor(() => expect(screen.getByTestId('home.inspection.transport')).toBeTruthy());
+    fireEvent.press(text('home.delivery.1'));
+    expect(await screen.findByTestId('stub.GasDelivery')).toHaveTextContent('{"deliveryId":1}');
+  });
 });

@@ -22,6 +22,7 @@ import { typography } from '../../theme/typography';
 import { deliveryPressAction } from '../tour/tourGate';
 import { alertGateClosed, useTourGate } from '../tour/useTourGate';
 import { useDeliveries } from '../useDeliveries';
+import { useReloadOnReturn } from '../useReloadOnReturn';
 import { useSubDistributors } from '../useSubDistributors';
 import { useTruckStock } from '../useTruckStock';
 import { HomeClientsCard } from './HomeClientsCard';
@@ -33,7 +34,9 @@ import { HomeTodayCard } from './HomeTodayCard';
 import { inspectionCard, syncFailureMessage, syncSuccessMessage, truckLayout } from './homeSummary';
 import { useHomeRefresh } from './useHomeRefresh';
 
-type Props = { navigation: Pick<DriverNavigation, 'navigate'> };
+type Props = {
+  navigation: Pick<DriverNavigation, 'navigate'> & Partial<Pick<DriverNavigation, 'addListener'>>;
+};
 
 export function HomeScreen({ navigation }: Props) {
   const { user, truck, logout, refreshSession, isLoading: sessionBusy } = useAuth();
@@ -49,6 +52,12 @@ export function HomeScreen({ navigation }: Props) {
   } = useDeliveries();
   const { stockSnapshots, aggregates, refreshStock } = useTruckStock();
   const gate = useTourGate();
+  const { refreshInspections } = gate;
+  const reloadStore = useCallback(() => {
+    void refreshInspections();
+    void refreshDeliveries();
+  }, [refreshInspections, refreshDeliveries]);
+  useReloadOnReturn(navigation, reloadStore);
   const { filteredSubDistributors, searchQuery, setSearchQuery, totalCount } = useSubDistributors();
 
   const handleSyncPress = useCallback(async () => {

@@ -35,6 +35,7 @@ import { computeTourLoadSummary, settlementWidgetState } from './tourLoadSummary
 import { handleCallCustomer, handleOpenGpsNavigation } from './tourLinks';
 import { isOpenStop, isReliquat } from './tourRows';
 import { useDeliveries } from '../useDeliveries';
+import { useReloadOnReturn } from '../useReloadOnReturn';
 import { useDeliveryNotePrinting } from '../closing/useDeliveryNotePrinting';
 import { useFailureDeclaration } from './useFailureDeclaration';
 import { useSettlementStatus } from '../dayEnd/useSettlementStatus';
@@ -123,24 +124,11 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
     };
   }, []);
 
-  // An approval on the loading check is written without a store notice: coming back to the list
-  // reads the store again, so the banner, the locks and the start buttons follow at once. The
-  // first showing needs no extra read: the accessors load by themselves.
-  useEffect(() => {
-    let left = false;
-    const offBlur = navigation.addListener('blur', () => {
-      left = true;
-    });
-    const offFocus = navigation.addListener('focus', () => {
-      if (!left) return;
-      void refreshInspections();
-      void refreshDeliveries();
-    });
-    return () => {
-      offBlur();
-      offFocus();
-    };
-  }, [navigation, refreshInspections, refreshDeliveries]);
+  const reloadStore = useCallback(() => {
+    void refreshInspections();
+    void refreshDeliveries();
+  }, [refreshInspections, refreshDeliveries]);
+  useReloadOnReturn(navigation, reloadStore);
 
   const truckId = truck?.id;
   const loadingCheckParams = useMemo(
