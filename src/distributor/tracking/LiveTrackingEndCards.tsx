@@ -46,14 +46,7 @@ export function ArrivalCard({
           </Text>
         </View>
       </View>
-      <Button
-        testID={`${ID}.reception`}
-        title="Procéder à la réception contradictoire"
-        icon={<Feather name="arrow-right" size={18} color={colors.neutral.white} />}
-        iconPosition="right"
-        onPress={onReception}
-        style={styles.fullWidth}
-      />
+      <ReceptionButton onPress={onReception} />
     </Card>
   );
 }
@@ -126,14 +119,7 @@ export function InterruptedCard({
           <Text style={styles.line}>{driverLine(state)}</Text>
         </View>
       </View>
-      <Button
-        testID={`${ID}.reception`}
-        title="Procéder à la réception contradictoire"
-        icon={<Feather name="arrow-right" size={18} color={colors.neutral.white} />}
-        iconPosition="right"
-        onPress={onReception}
-        style={styles.fullWidth}
-      />
+      <ReceptionButton onPress={onReception} />
     </Card>
   );
 }
@@ -188,3 +174,17 @@ const styles = StyleSheet.create({
   },
   fullWidth: { alignSelf: 'stretch' },
 });
+
+/** The way on to the reception, from an arrival or from a tracking that stopped. */
+function ReceptionButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button
+      testID={`${ID}.reception`}
+      title="Procéder à la réception contradictoire"
+      icon={<Feather name="arrow-right" size={18} color={colors.neutral.white} />}
+      iconPosition="right"
+      onPress={onPress}
+      style={styles.fullWidth}
+    />
+  );
+}
