@@ -563,11 +563,17 @@ describe('HomeScreen coming back from the loading check', () => {
       inspections: [truckInspection({ id: 9, status: 'pending_inspection' })],
     });
     render(driverStack('Home', HomeScreen));
-    fireEvent.press(await screen.findByTestId('home.loadingCheck'));
+    await screen.findByTestId('home.inspection.pending');
+    await waitFor(() => expect(screen.getByTestId('home.delivery.1')).toBeTruthy());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('home.loadingCheck'));
+    });
     await screen.findByTestId('stub.LoadingCheck');
     // Written without a store notice, as the loading check does.
     await inspectionRepository.approveInspection(9, 'visa', {}, '');
-    fireEvent.press(screen.getByTestId('stub.back'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('stub.back'));
+    });
 
     await waitFor(() => expect(screen.getByTestId('home.inspection.transport')).toBeTruthy());
     fireEvent.press(text('home.delivery.1'));
