@@ -1,5 +1,5 @@
 // Enriched records for tests of the rules that read them, as the repositories hand them to screens.
-import type { EnrichedDelivery, EnrichedDeliveryItem } from '../src/database/deliveryRepository';
+import type { EnrichedDelivery, EnrichedDeliveryItem } from '../src/database/deliveryTypes';
 import type {
   Delivery,
   DeliveryItem,

@@ -9,7 +9,7 @@ import type {
   DeliveredGasItem,
   DeliveryTelemetry,
   FuelDeliveryDetails,
-} from '../database/deliveryRepository';
+} from '../database/deliveryTypes';
 import type { ServerId } from '../services/serverTypes';
 import type { PlannedLoadingItem, TruckType } from '../staff/inspectionService';
 

@@ -9,11 +9,8 @@ import {
   resetDatabaseForTests,
 } from '../../test/factories';
 import { DatabaseManager, databaseManager as db, tableStorageKey } from './DatabaseManager';
-import {
-  DeliveryRepository,
-  type DeliveredGasItem,
-  type FinalizeDeliveryParams,
-} from './deliveryRepository';
+import { DeliveryRepository } from './deliveryRepository';
+import type { DeliveredGasItem, FinalizeDeliveryParams } from './deliveryTypes';
 import type { Delivery, DeliveryItem, StockSnapshot, SubDistributor } from './schema';
 
 const repo = new DeliveryRepository(db);

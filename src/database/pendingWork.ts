@@ -1,7 +1,7 @@
 // What the phone holds that the server has not received yet: the work a sign-out or a change of
 // account must not wipe unseen.
 import { DatabaseManager, databaseManager } from './DatabaseManager';
-import { isFinishedStatus } from './deliveryRepository';
+import { isFinishedStatus } from './deliveryStatus';
 
 export type PendingWorkSummary = {
   /** Deliveries finished, failed or postponed on the phone and not yet synchronised. */

@@ -1,5 +1,5 @@
 // How a delivery's status and dates read on the driver's screens.
-import { isDoneStatus } from '../database/deliveryRepository';
+import { isDoneStatus } from '../database/deliveryStatus';
 import type { BadgeVariant } from '../components/Badge';
 import { appDateTimeText } from '../services/appTimeZone';
 

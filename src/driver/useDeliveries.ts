@@ -1,7 +1,8 @@
 // The driver's deliveries for a screen: today's tour and the history, with the status counts.
 import { useCallback, useState } from 'react';
 
-import { deliveryRepository, type EnrichedDelivery } from '../database/deliveryRepository';
+import { deliveryRepository } from '../database/deliveryRepository';
+import type { EnrichedDelivery } from '../database/deliveryTypes';
 import { TABLE_NAMES } from '../database/schema';
 import { useAuth } from '../services/AuthProvider';
 import { logger } from '../services/logger';

@@ -4,7 +4,7 @@
 // answer without its deliveries, writes nothing, and only a server time that reads as a date
 // becomes the cursor.
 import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
-import { isDoneStatus, isFinishedStatus } from '../database/deliveryRepository';
+import { isDoneStatus, isFinishedStatus } from '../database/deliveryStatus';
 import type {
   Delivery,
   DeliveryItem,

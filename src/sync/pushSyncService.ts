@@ -27,12 +27,9 @@
 // one with the same or a lower version answers "duplicate" and changes nothing. A push that timed
 // out on the phone may reach the server after a newer one: it must not overwrite the newer work.
 import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
-import {
-  DeliveryRepository,
-  deliveryRepository,
-  isFinishedStatus,
-  markDeliveriesSentIn,
-} from '../database/deliveryRepository';
+import { DeliveryRepository, deliveryRepository } from '../database/deliveryRepository';
+import { isFinishedStatus } from '../database/deliveryStatus';
+import { markDeliveriesSentIn } from '../database/deliverySyncMarks';
 import { InspectionRepository, inspectionRepository } from '../database/inspectionRepository';
 import { LocationLogRepository, locationLogRepository } from '../database/locationLogRepository';
 import {

@@ -5,7 +5,8 @@ import { useRef, useState } from 'react';
 
 import type { DriverScreenProps } from '../../app/routes';
 import { showAlert } from '../../components/alert';
-import { isDoneStatus, type DeliveryTelemetry } from '../../database/deliveryRepository';
+import { isDoneStatus } from '../../database/deliveryStatus';
+import type { DeliveryTelemetry } from '../../database/deliveryTypes';
 import { logger } from '../../services/logger';
 import { LoadingScreen } from '../LoadingScreen';
 import { CaptureNotesCard, CaptureScreen } from './CaptureScaffold';

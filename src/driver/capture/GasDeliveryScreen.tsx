@@ -9,11 +9,9 @@ import { Badge } from '../../components/Badge';
 import { Card } from '../../components/Card';
 import { showAlert } from '../../components/alert';
 import { databaseManager } from '../../database/DatabaseManager';
-import {
-  deliveryRepository,
-  isDoneStatus,
-  type EnrichedDelivery,
-} from '../../database/deliveryRepository';
+import { deliveryRepository } from '../../database/deliveryRepository';
+import { isDoneStatus } from '../../database/deliveryStatus';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { productTypeRepository } from '../../database/productTypeRepository';
 import { stockSnapshotRepository } from '../../database/stockSnapshotRepository';
 import { logger } from '../../services/logger';

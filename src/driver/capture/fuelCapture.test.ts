@@ -5,7 +5,7 @@ import {
   makeStockSnapshot,
   makeSubDistributor,
 } from '../../../test/factories';
-import type { EnrichedDeliveryItem } from '../../database/deliveryRepository';
+import type { EnrichedDeliveryItem } from '../../database/deliveryTypes';
 import type { DeliveryItem, ProductType } from '../../database/schema';
 import {
   chooseFuelLine,

@@ -1,13 +1,13 @@
 // Rules of the bulk-fuel capture: which line is the fuel line, the figures the screen starts
 // from, what the typed volumes mean, the validation refusals and the hand-over to the closing.
 // No state and no store access here.
-import {
-  isDoneStatus,
-  type EnrichedDelivery,
-  type EnrichedDeliveryItem,
-  type FuelDeliveryDetails,
-  type FuelLineDelivery,
-} from '../../database/deliveryRepository';
+import { isDoneStatus } from '../../database/deliveryStatus';
+import type {
+  EnrichedDelivery,
+  EnrichedDeliveryItem,
+  FuelDeliveryDetails,
+  FuelLineDelivery,
+} from '../../database/deliveryTypes';
 import type { ProductType, StockSnapshot } from '../../database/schema';
 import { isLitreUnit } from '../deliveryCategory';
 import { readTypedNumber } from './gasCapture';

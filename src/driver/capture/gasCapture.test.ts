@@ -4,7 +4,7 @@ import {
   makeProductType,
   makeStockSnapshot,
 } from '../../../test/factories';
-import type { EnrichedDelivery, EnrichedDeliveryItem } from '../../database/deliveryRepository';
+import type { EnrichedDelivery, EnrichedDeliveryItem } from '../../database/deliveryTypes';
 import type { ProductType, StockSnapshot } from '../../database/schema';
 import {
   buildGasLines,

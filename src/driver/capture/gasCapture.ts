@@ -1,6 +1,6 @@
 // Rules of the gas capture: building the product lines from the store, the counters, the totals
 // and what the closing screen receives. No state and no store access here.
-import type { DeliveredGasItem, EnrichedDelivery } from '../../database/deliveryRepository';
+import type { DeliveredGasItem, EnrichedDelivery } from '../../database/deliveryTypes';
 import type { ProductType, StockSnapshot } from '../../database/schema';
 
 export const DAMAGE_REASONS = [

@@ -1,5 +1,5 @@
 import { makeDelivery, makeLocationReading, makeSubDistributor } from '../../../test/factories';
-import type { EnrichedDelivery } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import type { GeofenceResult, LocationReading } from '../../services/locationService';
 import {
   buildDeliveryTelemetry,

@@ -1,6 +1,6 @@
 // Rules of the geofence gate shared by the capture screens: where the client stands, when a
 // validation needs an override reason, how a reason is written, and the telemetry handed over.
-import type { DeliveryTelemetry, EnrichedDelivery } from '../../database/deliveryRepository';
+import type { DeliveryTelemetry, EnrichedDelivery } from '../../database/deliveryTypes';
 import type { GeofenceResult, LocationReading } from '../../services/locationService';
 
 export const GEOFENCE_OVERRIDE_REASONS = {

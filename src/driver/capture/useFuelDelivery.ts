@@ -5,7 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { DriverScreenProps } from '../../app/routes';
 import { showAlert } from '../../components/alert';
-import { deliveryRepository, type EnrichedDelivery } from '../../database/deliveryRepository';
+import { deliveryRepository } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { productTypeRepository } from '../../database/productTypeRepository';
 import { stockSnapshotRepository } from '../../database/stockSnapshotRepository';
 import { logger } from '../../services/logger';

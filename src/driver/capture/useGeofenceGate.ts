@@ -3,7 +3,7 @@
 // telemetry read at validation.
 import { useCallback, useState } from 'react';
 
-import type { DeliveryTelemetry, EnrichedDelivery } from '../../database/deliveryRepository';
+import type { DeliveryTelemetry, EnrichedDelivery } from '../../database/deliveryTypes';
 import {
   locationService,
   type GeofenceResult,

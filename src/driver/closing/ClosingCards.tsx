@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '../../components/Badge';
 import { Card } from '../../components/Card';
-import type { EnrichedDelivery } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import type { ReceiptItem } from '../../printing/receiptTypes';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';

@@ -20,7 +20,7 @@ import {
 import { signIn, timesApplied } from '../../../test/syncKit';
 import type { DriverStackParamList } from '../../app/routes';
 import { databaseManager } from '../../database/DatabaseManager';
-import type { DeliveredGasItem } from '../../database/deliveryRepository';
+import type { DeliveredGasItem } from '../../database/deliveryTypes';
 import type { Delivery, DeliveryItem, SubDistributor } from '../../database/schema';
 import { thermalPrinterService } from '../../printing/thermalPrinterService';
 import { DeliverySignatureScreen } from './DeliverySignatureScreen';

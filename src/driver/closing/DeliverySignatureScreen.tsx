@@ -11,11 +11,9 @@ import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { Header } from '../../components/Header';
 import { SignaturePad, type SignatureResult } from '../../components/SignaturePad';
-import {
-  deliveryRepository,
-  type EnrichedDelivery,
-  isDoneStatus,
-} from '../../database/deliveryRepository';
+import { deliveryRepository } from '../../database/deliveryRepository';
+import { isDoneStatus } from '../../database/deliveryStatus';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import type { PrinterDevice } from '../../printing/receiptTypes';
 import { thermalPrinterService } from '../../printing/thermalPrinterService';
 import { logger } from '../../services/logger';

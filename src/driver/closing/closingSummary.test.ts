@@ -9,7 +9,7 @@ import type {
   EnrichedDelivery,
   EnrichedDeliveryItem,
   FuelDeliveryDetails,
-} from '../../database/deliveryRepository';
+} from '../../database/deliveryTypes';
 import type { Delivery, DeliveryItem, ProductType, SubDistributor } from '../../database/schema';
 import type { ReceiptItem } from '../../printing/receiptTypes';
 import {

@@ -2,19 +2,18 @@
 // driver must collect, the payment as shown, and what the finalisation receives. Pure rules, so
 // that the closing screen only draws them.
 import type { SignatureResult } from '../../components/signatureImage';
-import {
-  fuelLinePrice,
-  fuelLinesOf,
-  isDoneStatus,
-  type DeliveredGasItem,
-  type DeliveryPayment,
-  type DeliveryTelemetry,
-  type EnrichedDelivery,
-  type EnrichedDeliveryItem,
-  type FinalizeDeliveryParams,
-  type FuelDeliveryDetails,
-  type FuelLineDelivery,
-} from '../../database/deliveryRepository';
+import { isDoneStatus } from '../../database/deliveryStatus';
+import type {
+  DeliveredGasItem,
+  DeliveryPayment,
+  DeliveryTelemetry,
+  EnrichedDelivery,
+  EnrichedDeliveryItem,
+  FinalizeDeliveryParams,
+  FuelDeliveryDetails,
+  FuelLineDelivery,
+} from '../../database/deliveryTypes';
+import { fuelLinePrice, fuelLinesOf } from '../../database/fuelLines';
 import type { ReceiptItem } from '../../printing/receiptTypes';
 import { appDateTimeText } from '../../services/appTimeZone';
 import { formatFcfa, formatGrouped } from '../../services/frFormat';

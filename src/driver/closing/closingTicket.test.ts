@@ -1,5 +1,5 @@
 import { makeDelivery, makeSubDistributor } from '../../../test/factories';
-import type { EnrichedDelivery } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import type { Delivery, SubDistributor } from '../../database/schema';
 import { thermalPrinterService } from '../../printing/thermalPrinterService';
 import type { ReceiptItem } from '../../printing/receiptTypes';

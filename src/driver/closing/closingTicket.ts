@@ -1,7 +1,7 @@
 // The delivery ticket of the closing screen: the same rows, totals and payment as the screen
 // shows, laid out as the thermal receipt service expects them.
 import type { SignatureResult } from '../../components/signatureImage';
-import type { EnrichedDelivery } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import type { ReceiptData, ReceiptItem } from '../../printing/receiptTypes';
 import { deliveryNumberOf, type ShownPayment } from './closingSummary';
 import type { PaymentChange } from './paymentChannels';

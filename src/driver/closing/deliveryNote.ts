@@ -1,5 +1,5 @@
 // The delivery note of a past delivery as the receipt service lays it out.
-import type { EnrichedDelivery, EnrichedDeliveryItem } from '../../database/deliveryRepository';
+import type { EnrichedDelivery, EnrichedDeliveryItem } from '../../database/deliveryTypes';
 import type { ReceiptData, ReceiptItem } from '../../printing/receiptTypes';
 import { isRecordedHere } from './closingSummary';
 import { calculateEstimatedAmount, clientAddress, clientName } from '../tour/tourRows';

@@ -2,7 +2,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '../../components/alert';
-import type { EnrichedDelivery } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { ThermalPrinterService } from '../../printing/thermalPrinterService';
 import { logger } from '../../services/logger';
 import { errorMessageOf } from '../../services/ApiError';

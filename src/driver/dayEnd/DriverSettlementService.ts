@@ -2,7 +2,8 @@
 // store so that the day-end screen always has some) and the submission of the driver's count,
 // which is only ever sent online. Amounts are whole FCFA.
 import { todayUtc } from '../../database/DatabaseManager';
-import { deliveryRepository, type EnrichedDelivery } from '../../database/deliveryRepository';
+import { deliveryRepository } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { apiClient } from '../../services/apiClient';
 import { ENDPOINTS } from '../../services/endpoints';
 import { logger } from '../../services/logger';

@@ -1,6 +1,7 @@
 // The delivery history's rules: the search, the six filters with their counts, and what each card
 // reads (note and order numbers, amount, quantities, payment method, dates).
-import { type EnrichedDelivery, isDoneStatus } from '../../database/deliveryRepository';
+import { isDoneStatus } from '../../database/deliveryStatus';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { appToday } from '../../services/appTimeZone';
 import { type CategoryTruck, getDeliveryCategory } from '../deliveryCategory';
 import { filled, formatDate } from '../deliveryDisplay';

@@ -12,7 +12,7 @@ import { showAlert } from '../../components/alert';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { signOut } from '../../components/signOut';
-import type { EnrichedDelivery } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { useAuth } from '../../services/AuthProvider';
 import { useSync } from '../../sync/useSync';
 import { colors } from '../../theme/colors';

@@ -1,7 +1,7 @@
 // What the driver's home shows: the synchronisation state, the inspection card, today's counts
 // and stops, the truck's stock by truck type, the clients and the profile.
 import type { BadgeVariant } from '../../components/Badge';
-import type { EnrichedDelivery } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import type { LoadingInspection, SubDistributor } from '../../database/schema';
 import type {
   EnrichedStockSnapshot,

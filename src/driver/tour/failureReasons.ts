@@ -1,5 +1,5 @@
 // Why a stop could not be delivered, and what a failure declaration writes and tells the driver.
-import type { PostponeOrFailParams } from '../../database/deliveryRepository';
+import type { PostponeOrFailParams } from '../../database/deliveryTypes';
 import type { LocationReading } from '../../services/locationService';
 
 export type FailureReason = { key: string; label: string; icon: string };

@@ -1,6 +1,6 @@
 // The loading-inspection gate of the tour list: which inspection is in force, what its banner
 // says, what pressing a stop does, and how the stop's main button looks.
-import type { EnrichedDelivery } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import type { LoadingInspection } from '../../database/schema';
 import { appDayOf } from '../../services/appTimeZone';
 import { type CategoryTruck, getDeliveryCategory } from '../deliveryCategory';

@@ -1,5 +1,5 @@
 // The tour list's history tab: its search over six texts of a delivery and its five chips.
-import type { EnrichedDelivery } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import type { CategoryTruck } from '../deliveryCategory';
 import { isFuelDelivery } from '../history/deliveryHistoryFilters';
 import { statusGroupOf } from './tourRows';

@@ -1,6 +1,6 @@
 // The tour's load (planned, delivered and still on board, in cylinders and litres) and where the
 // day's cash settlement stands, as the tour list's load card and settlement widget show them.
-import type { EnrichedDelivery } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import type {
   ExistingSettlement,
   SettlementSummaryResult,

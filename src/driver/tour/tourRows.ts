@@ -1,7 +1,7 @@
 // What a stop of the tour list reads: its status group, reliquat mark, texts, chips and estimated
 // amount, and the tour's progress. Shared by the today rows and the history cards.
 import type { BadgeVariant } from '../../components/Badge';
-import type { EnrichedDelivery } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { formatGrouped } from '../../services/frFormat';
 
 export type StatusGroup = 'done' | 'inProgress' | 'failed' | 'waiting';

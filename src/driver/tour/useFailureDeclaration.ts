@@ -3,7 +3,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '../../components/alert';
-import { deliveryRepository, type EnrichedDelivery } from '../../database/deliveryRepository';
+import { deliveryRepository } from '../../database/deliveryRepository';
+import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { locationService, type LocationReading } from '../../services/locationService';
 import { logger } from '../../services/logger';
 import { PushSyncService } from '../../sync/pushSyncService';

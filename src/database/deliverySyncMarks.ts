@@ -1,0 +1,48 @@
+// The versions of the deliveries waiting for the push, and the push's marks on those it sent.
+import { DatabaseManager, nowIso } from './DatabaseManager';
+import type { Id } from './deliveryTypes';
+import { num } from './deliveryValues';
+import type { Delivery } from './schema';
+
+export function versionOf(delivery: Delivery): number {
+  return num(delivery.local_version);
+}
+
+/** Next version of pending work; the push gives it a mutation id of its own. */
+export function newVersion(
+  stored: Delivery,
+): Pick<Delivery, 'local_version' | 'client_mutation_id'> {
+  return { local_version: versionOf(stored) + 1, client_mutation_id: undefined };
+}
+
+function sentVersionOf(
+  versions: Map<Id, number> | Record<string, number> | undefined,
+  id: Id,
+): number | undefined {
+  if (versions === undefined) return undefined;
+  if (versions instanceof Map) return versions.get(id);
+  return Object.prototype.hasOwnProperty.call(versions, String(id))
+    ? versions[String(id)]
+    : undefined;
+}
+
+/**
+ * The marks of `markDeliveriesAsSynced`, made on the store as it stands (inside a transaction
+ * that saves them with the rest of the push's marks). Returns the ids marked.
+ */
+export function markDeliveriesSentIn(
+  db: DatabaseManager,
+  ids: readonly Id[],
+  sentVersions?: Map<Id, number> | Record<string, number>,
+): Id[] {
+  const marked: Id[] = [];
+  for (const id of ids) {
+    const delivery = db.getDelivery(id);
+    if (!delivery) continue;
+    const sent = sentVersionOf(sentVersions, id);
+    if (sent !== undefined && versionOf(delivery) !== sent) continue;
+    db.upsertDeliveries([{ id, is_synced: true, updated_at: nowIso() }]);
+    marked.push(id);
+  }
+  return marked;
+}
