@@ -1,5 +1,5 @@
 // A Map-backed key-value store that counts what the table store writes.
-import type { KeyValueBackend } from '../src/database/DatabaseManager';
+import type { KeyValueBackend } from '../src/database/tableKeys';
 
 export class MemoryBackend implements KeyValueBackend {
   readonly values = new Map<string, string>();

@@ -5,7 +5,8 @@ import './nativeStubs';
 
 import { performance } from 'node:perf_hooks';
 
-import { DatabaseManager, LARGE_TABLE_WARNING_CHARS } from '../src/database/DatabaseManager';
+import { DatabaseManager } from '../src/database/DatabaseManager';
+import { LARGE_TABLE_WARNING_CHARS } from '../src/database/tableKeys';
 import { ALL_TABLE_NAMES } from '../src/database/schema';
 import { DAY, closeDelivery, fillDay } from './dayStore';
 import { MemoryBackend } from './memoryBackend';

@@ -7,13 +7,8 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
-import {
-  DatabaseManager,
-  STORE_WRITE_FAILED_MESSAGE,
-  StoreWriteError,
-  databaseManager as db,
-  tableStorageKey,
-} from './DatabaseManager';
+import { DatabaseManager, databaseManager as db } from './DatabaseManager';
+import { STORE_WRITE_FAILED_MESSAGE, StoreWriteError, tableStorageKey } from './tableKeys';
 import { ALL_TABLE_NAMES, type TableName } from './schema';
 import { syncMetaRepository } from './syncMetaRepository';
 

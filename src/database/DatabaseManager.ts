@@ -13,27 +13,9 @@ import {
   type KeyValueBackend,
   STORE_WRITE_FAILED_MESSAGE,
   StoreWriteError,
-  TableStorage,
   platformBackend,
-} from './tableStorage';
-
-export { nowIso, todayUtc } from './storeRecords';
-export type { NewLocationLog, PrunedCounts } from './storeQueries';
-export type { TableListener, TablesSnapshot } from './tableStore';
-export {
-  LARGE_TABLE_WARNING_CHARS,
-  MAX_TABLE_CHARS,
-  PARTED_TABLES,
-  STORE_COMMIT_KEY,
-  STORE_WRITE_FAILED_MESSAGE,
-  StoreWriteError,
-  UNDATED_PART,
-  UNREADABLE_TABLE_KEY_PREFIX,
-  partStorageKey,
-  stagedStorageKey,
-  tableStorageKey,
-} from './tableStorage';
-export type { KeyValueBackend, PartedTable } from './tableStorage';
+} from './tableKeys';
+import { TableStorage } from './tableStorage';
 
 export type DatabaseManagerOptions = {
   storage?: KeyValueBackend;

@@ -1,6 +1,7 @@
 // A delivery's closing in one store transaction: its checks, its lines with their ids, the truck's
 // stock, the client's balance and the delivery's closed record.
-import { DatabaseManager, nowIso } from './DatabaseManager';
+import { DatabaseManager } from './DatabaseManager';
+import { nowIso } from './storeRecords';
 import { enrichWith } from './deliveryReads';
 import { isDoneStatus } from './deliveryStatus';
 import { newVersion } from './deliverySyncMarks';

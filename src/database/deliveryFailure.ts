@@ -1,5 +1,6 @@
 // A stop declared failed or postponed: refused once delivered, its reason kept in its notes.
-import { DatabaseManager, nowIso } from './DatabaseManager';
+import { DatabaseManager } from './DatabaseManager';
+import { nowIso } from './storeRecords';
 import { enrichWith } from './deliveryReads';
 import { isDoneStatus } from './deliveryStatus';
 import { newVersion } from './deliverySyncMarks';

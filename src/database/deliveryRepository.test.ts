@@ -8,7 +8,8 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
-import { DatabaseManager, databaseManager as db, tableStorageKey } from './DatabaseManager';
+import { DatabaseManager, databaseManager as db } from './DatabaseManager';
+import { tableStorageKey } from './tableKeys';
 import { DeliveryRepository } from './deliveryRepository';
 import type { DeliveredGasItem, FinalizeDeliveryParams } from './deliveryTypes';
 import type { Delivery, DeliveryItem, StockSnapshot, SubDistributor } from './schema';

@@ -1,7 +1,8 @@
 // The driver's deliveries in the local store: the day's tour and the history joined with clients,
 // lines and products, and the three recorded changes (closing, failed stop, push marks), each in
 // one store transaction so that stock, balance and lines move together or not at all.
-import { DatabaseManager, databaseManager, nowIso, todayUtc } from './DatabaseManager';
+import { DatabaseManager, databaseManager } from './DatabaseManager';
+import { nowIso, todayUtc } from './storeRecords';
 import { closeDelivery } from './deliveryClosing';
 import { declareFailureIn } from './deliveryFailure';
 import { enrichWith, filterByTruckAndDriver, historyOrder, tourOrder } from './deliveryReads';

@@ -1,5 +1,6 @@
 // The versions of the deliveries waiting for the push, and the push's marks on those it sent.
-import { DatabaseManager, nowIso } from './DatabaseManager';
+import { DatabaseManager } from './DatabaseManager';
+import { nowIso } from './storeRecords';
 import type { Id } from './deliveryTypes';
 import { num } from './deliveryValues';
 import type { Delivery } from './schema';

@@ -1,5 +1,6 @@
 // The truck's loading inspections: the one in force, the driver's approval, the push's marks.
-import { DatabaseManager, databaseManager, nowIso } from './DatabaseManager';
+import { DatabaseManager, databaseManager } from './DatabaseManager';
+import { nowIso } from './storeRecords';
 import { newIdempotencyKey } from '../services/idempotency';
 import type { LoadingInspection, LoadingInspectionPatch, SafetyChecklist } from './schema';
 

@@ -10,13 +10,8 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
-import {
-  DatabaseManager,
-  MAX_TABLE_CHARS,
-  partStorageKey,
-  databaseManager as db,
-  tableStorageKey,
-} from './DatabaseManager';
+import { DatabaseManager, databaseManager as db } from './DatabaseManager';
+import { MAX_TABLE_CHARS, partStorageKey, tableStorageKey } from './tableKeys';
 import type { TableName } from './schema';
 
 /** A fresh store loaded from what the platform holds, as at the next start of the app. */

@@ -33,7 +33,7 @@ import {
   withoutUndefined,
 } from './storeRecords';
 import { TableStore } from './tableStore';
-import type { PartedTable } from './tableStorage';
+import type { PartedTable } from './tableKeys';
 
 /** The input of `insertLocationLog`: a log whose id, `synced` and `created_at` may be left out. */
 export type NewLocationLog = Omit<LocationLog, 'id' | 'synced' | 'created_at'> & {

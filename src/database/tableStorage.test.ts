@@ -7,18 +7,17 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
+import { DatabaseManager, databaseManager as db } from './DatabaseManager';
 import {
-  DatabaseManager,
   MAX_TABLE_CHARS,
   STORE_COMMIT_KEY,
   UNREADABLE_TABLE_KEY_PREFIX,
-  databaseManager as db,
   partStorageKey,
   stagedStorageKey,
   tableStorageKey,
-} from './DatabaseManager';
+} from './tableKeys';
 import { ALL_TABLE_NAMES, type TableName } from './schema';
-import type { KeyValueBackend } from './tableStorage';
+import type { KeyValueBackend } from './tableKeys';
 
 const DAYS = ['2026-03-08', '2026-03-09', '2026-03-10'];
 

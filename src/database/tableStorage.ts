@@ -47,8 +47,6 @@ import {
 import { PartGroups } from './tableParts';
 import type { ChangedKeys } from './tableStore';
 
-export * from './tableKeys';
-
 /** What storage holds of a table stored in parts, as far as this process knows. */
 type PartMarks = {
   /** The text of the table key (index or list); null when unknown. */

@@ -20,12 +20,8 @@ import {
 } from '../../test/factories';
 import { reloadedTables, setupKillableStorage, tablesText } from '../../test/killableStorage';
 import { DRIVER, closeDelivery, localDelivery, pendingIds, signIn } from '../../test/syncKit';
-import {
-  DatabaseManager,
-  PARTED_TABLES,
-  databaseManager,
-  tableStorageKey,
-} from '../database/DatabaseManager';
+import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
+import { PARTED_TABLES, tableStorageKey } from '../database/tableKeys';
 import { locationLogRepository } from '../database/locationLogRepository';
 import { SYNC_META_KEYS } from '../database/syncMetaRepository';
 import { type AuthContextValue, AuthProvider, useAuth } from '../services/AuthProvider';

@@ -1,7 +1,7 @@
 // The day-end cash settlement: the tour's figures (from the server, else computed from the local
 // store so that the day-end screen always has some) and the submission of the driver's count,
 // which is only ever sent online. Amounts are whole FCFA.
-import { todayUtc } from '../../database/DatabaseManager';
+import { todayUtc } from '../../database/storeRecords';
 import { deliveryRepository } from '../../database/deliveryRepository';
 import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { apiClient } from '../../services/apiClient';

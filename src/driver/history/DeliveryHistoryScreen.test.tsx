@@ -12,7 +12,8 @@ import {
 } from '../../../test/factories';
 import { SignedIn } from '../../../test/SignedIn';
 import { signIn } from '../../../test/syncKit';
-import { databaseManager, todayUtc } from '../../database/DatabaseManager';
+import { databaseManager } from '../../database/DatabaseManager';
+import { todayUtc } from '../../database/storeRecords';
 import type { Delivery } from '../../database/schema';
 import { SYNC_META_KEYS } from '../../database/syncMetaRepository';
 import { colors } from '../../theme/colors';

@@ -21,7 +21,8 @@ import { driverStack } from '../../../test/driverStack';
 import { SignedIn } from '../../../test/SignedIn';
 import { signIn } from '../../../test/syncKit';
 import { badgeLook } from '../../components/Badge';
-import { databaseManager, todayUtc } from '../../database/DatabaseManager';
+import { databaseManager } from '../../database/DatabaseManager';
+import { todayUtc } from '../../database/storeRecords';
 import { inspectionRepository } from '../../database/inspectionRepository';
 import type {
   Delivery,

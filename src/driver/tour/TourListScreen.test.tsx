@@ -16,7 +16,8 @@ import {
   resetDatabaseForTests,
 } from '../../../test/factories';
 import { closeDelivery, DRIVER, signIn } from '../../../test/syncKit';
-import { databaseManager, todayUtc } from '../../database/DatabaseManager';
+import { databaseManager } from '../../database/DatabaseManager';
+import { todayUtc } from '../../database/storeRecords';
 import { inspectionRepository } from '../../database/inspectionRepository';
 import type { Delivery, DeliveryItem, LoadingInspection } from '../../database/schema';
 import type { AlertButton } from '../../components/alert';
