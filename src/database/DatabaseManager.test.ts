@@ -7,21 +7,11 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
-import { DatabaseManager, databaseManager as db } from './DatabaseManager';
+import { afterRestart, storedText } from '../../test/restartedStore';
+import { databaseManager as db } from './DatabaseManager';
 import { STORE_WRITE_FAILED_MESSAGE, StoreWriteError, tableStorageKey } from './tableKeys';
 import { ALL_TABLE_NAMES, type TableName } from './schema';
 import { syncMetaRepository } from './syncMetaRepository';
-
-/** A fresh store loaded from what the platform holds, as at the next start of the app. */
-async function afterRestart(): Promise<DatabaseManager> {
-  const fresh = new DatabaseManager();
-  await fresh.initialize();
-  return fresh;
-}
-
-async function storedText(table: TableName): Promise<string | null> {
-  return AsyncStorage.getItem(tableStorageKey(table));
-}
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {};

@@ -10,20 +10,9 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
-import { DatabaseManager, databaseManager as db } from './DatabaseManager';
-import { MAX_TABLE_CHARS, partStorageKey, tableStorageKey } from './tableKeys';
-import type { TableName } from './schema';
-
-/** A fresh store loaded from what the platform holds, as at the next start of the app. */
-async function afterRestart(): Promise<DatabaseManager> {
-  const fresh = new DatabaseManager();
-  await fresh.initialize();
-  return fresh;
-}
-
-async function storedText(table: TableName): Promise<string | null> {
-  return AsyncStorage.getItem(tableStorageKey(table));
-}
+import { afterRestart, storedText } from '../../test/restartedStore';
+import { databaseManager as db } from './DatabaseManager';
+import { MAX_TABLE_CHARS, partStorageKey } from './tableKeys';
 
 function silenceConsole(level: 'error' | 'warn' = 'error') {
   return jest.spyOn(console, level).mockImplementation(() => {});

@@ -7,6 +7,7 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
+import { afterRestart, storedText } from '../../test/restartedStore';
 import { DatabaseManager, databaseManager as db } from './DatabaseManager';
 import {
   MAX_TABLE_CHARS,
@@ -16,7 +17,7 @@ import {
   stagedStorageKey,
   tableStorageKey,
 } from './tableKeys';
-import { ALL_TABLE_NAMES, type TableName } from './schema';
+import { ALL_TABLE_NAMES } from './schema';
 import type { KeyValueBackend } from './tableKeys';
 
 const DAYS = ['2026-03-08', '2026-03-09', '2026-03-10'];
@@ -37,12 +38,6 @@ async function threeDays(store: DatabaseManager = db): Promise<void> {
   });
 }
 
-async function afterRestart(storage?: KeyValueBackend): Promise<DatabaseManager> {
-  const fresh = new DatabaseManager(storage ? { storage } : {});
-  await fresh.initialize();
-  return fresh;
-}
-
 /** What a store's three growing tables hold, as comparable lists. */
 function history(store: DatabaseManager) {
   return {
@@ -50,10 +45,6 @@ function history(store: DatabaseManager) {
     lines: store.getAllDeliveries().map((d) => store.getDeliveryItems(d.id)),
     logs: store.getAllLocationLogs(),
   };
-}
-
-async function storedText(table: TableName): Promise<string | null> {
-  return AsyncStorage.getItem(tableStorageKey(table));
 }
 
 function silenceConsole(level: 'error' | 'warn' = 'error') {
