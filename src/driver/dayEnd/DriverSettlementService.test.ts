@@ -142,7 +142,7 @@ describe('computeLocalSummary', () => {
           delivery_number: null,
           amount_collected: 0,
         },
-        items: [line(0, 2000, 5)],
+        items: [line(5, 2000, 5)],
       },
       // 3: part cash, the rest on account
       {

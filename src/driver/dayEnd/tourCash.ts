@@ -110,16 +110,25 @@ export function countsInTourCash(stop: CashStop, scope: CashScope): boolean {
   return dayOf(stop) === scope.day;
 }
 
-/** The value of the goods handed over: litres, else full cylinders, else the order, at its price. */
+/**
+ * What a line handed over: its litres, else its full cylinders (0 included: a line refused at
+ * the door brought nothing), and the ordered quantity only for a line that carries no delivered
+ * figure at all.
+ */
+function deliveredQuantityOf(item: CashLine): number {
+  const liters = positive(item.liters_delivered);
+  if (liters > 0) return liters;
+  if (given(item.quantity_full_delivered)) return positive(item.quantity_full_delivered);
+  if (given(item.liters_delivered)) return 0;
+  return positive(item.quantity_ordered);
+}
+
+/** The value of the goods handed over, line by line at its price. */
 export function goodsValueOf(stop: CashStop): number {
   const items = Array.isArray(stop.items) ? (stop.items as CashLine[]) : [];
   let sum = 0;
   for (const item of items) {
-    const quantity =
-      positive(item.liters_delivered) ||
-      positive(item.quantity_full_delivered) ||
-      positive(item.quantity_ordered);
-    sum += Math.round(quantity * amountOf(item.unit_price));
+    sum += Math.round(deliveredQuantityOf(item) * amountOf(item.unit_price));
   }
   return sum;
 }
