@@ -61,10 +61,10 @@ export function Input({
 
   return (
     <View style={[styles.container, containerStyle]}>
-      {label ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
+      {label ? <Text style={[fieldLook.label, labelStyle]}>{label}</Text> : null}
       <View
         testID={testID ? `${testID}.frame` : undefined}
-        style={[styles.frame, focused && styles.focused, hasError && styles.errorFrame]}
+        style={[fieldLook.frame, focused && styles.focused, hasError && styles.errorFrame]}
       >
         {leftIcon ? <View style={styles.icon}>{leftIcon}</View> : null}
         <TextInput
@@ -104,8 +104,8 @@ export function Input({
   );
 }
 
-const styles = StyleSheet.create({
-  container: { marginBottom: spacing.lg },
+/** A field's label and frame, for the few fields drawn without this component. */
+export const fieldLook = StyleSheet.create({
   label: {
     fontSize: typography.sizes.sm,
     fontWeight: typography.weights.semibold,
@@ -122,6 +122,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.neutral.surface,
     paddingHorizontal: spacing.md,
   },
+});
+
+const styles = StyleSheet.create({
+  container: { marginBottom: spacing.lg },
   focused: {
     borderColor: colors.primary[600],
     backgroundColor: colors.neutral.white,

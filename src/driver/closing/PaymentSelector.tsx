@@ -3,6 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
 
+import { fieldLook } from '../../components/Input';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
@@ -36,9 +37,9 @@ type FieldProps = TextInputProps & { label: string; warn?: boolean; suffix?: str
 function Field({ label, warn = false, suffix, editable, ...rest }: FieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.fieldLabel}>{label}</Text>
+      <Text style={fieldLook.label}>{label}</Text>
       <View
-        style={[styles.fieldFrame, warn && styles.fieldWarn, editable === false && styles.dimmed]}
+        style={[fieldLook.frame, warn && styles.fieldWarn, editable === false && styles.dimmed]}
       >
         <TextInput
           {...rest}
@@ -366,22 +367,6 @@ const styles = StyleSheet.create({
     borderColor: colors.neutral.border,
   },
   field: { marginBottom: spacing.md },
-  fieldLabel: {
-    fontSize: typography.sizes.sm,
-    fontWeight: typography.weights.semibold,
-    color: colors.neutral.textPrimary,
-    marginBottom: spacing.xs,
-  },
-  fieldFrame: {
-    minHeight: spacing.touchTarget.inputHeight,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1.5,
-    borderColor: colors.neutral.borderDark,
-    borderRadius: spacing.radius.md,
-    backgroundColor: colors.neutral.surface,
-    paddingHorizontal: spacing.md,
-  },
   fieldWarn: { borderColor: colors.energy.amber, backgroundColor: colors.status.warningBg },
   fieldInput: {
     flex: 1,
