@@ -13,7 +13,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { touchRow } from '../../theme/touch';
-import { typedAmountValue } from '../typedAmount';
+import { typedAmountValue } from '../../services/typedAmount';
 import {
   needsPhone,
   quickPercentageText,

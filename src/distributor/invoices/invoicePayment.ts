@@ -1,7 +1,7 @@
 // Rules of the invoice payment sheet: channels, amounts, the mobile-money number and what is sent.
 import { firstAccountGroup } from '../firmSettings';
 import { formatFigure, invoiceRemaining, toAmount } from './invoiceRules';
-import { readTypedAmount, typedAmountValue } from '../typedAmount';
+import { readTypedAmount, typedAmountValue } from '../../services/typedAmount';
 import type {
   DistributorInvoice,
   InitiatePaymentPayload,

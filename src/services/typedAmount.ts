@@ -1,4 +1,4 @@
-// The one reader of an amount of money typed in the portal, as a French shop owner types it:
+// The one reader of an amount of money typed in the app, as a French shop owner types it:
 // digits grouped by spaces ("25 000", also with the no-break spaces a keyboard may insert) and a
 // decimal comma or point ("1 500,50", "1,5", "1.5"). Anything else is refused rather than guessed.
 
