@@ -1,4 +1,13 @@
-import { AMOUNT_TOO_LOW, AMOUNT_UNREADABLE, readTypedAmount } from './typedAmount';
+import {
+  AMOUNT_TOO_LOW,
+  AMOUNT_UNREADABLE,
+  COUNT_UNREADABLE,
+  NUMBER_UNREADABLE,
+  figureText,
+  readTypedAmount,
+  readTypedCount,
+  readTypedNumber,
+} from './typedAmount';
 
 it.each([
   ['25 000', 25000],
@@ -38,4 +47,55 @@ it.each([
   ['   ', AMOUNT_TOO_LOW],
 ])('refuses %p with a French message', (text, message) => {
   expect(readTypedAmount(text)).toEqual({ ok: false, message });
+});
+
+describe('a figure that may be 0 (litres, volumes, an amount received)', () => {
+  it.each([
+    ['130 000', 130000],
+    ['130\u00a0000', 130000],
+    ['130\u202f000', 130000],
+    ['7,5', 7.5],
+    ['1 500,50', 1500.5],
+    ['0', 0],
+    ['', 0],
+    ['  ', 0],
+    ['0130000', 130000],
+  ])('reads %p as %p', (text, value) => {
+    expect(readTypedNumber(text)).toEqual({ ok: true, value });
+  });
+
+  it.each(['12a', '1,2,3', '-5', '7 L', '1.500', '25 0000'])('refuses %p', (text) => {
+    expect(readTypedNumber(text)).toEqual({ ok: false, message: NUMBER_UNREADABLE });
+  });
+
+  it('refuses with the message the caller gives', () => {
+    expect(readTypedNumber('12a', AMOUNT_UNREADABLE)).toEqual({
+      ok: false,
+      message: AMOUNT_UNREADABLE,
+    });
+  });
+});
+
+describe('a count', () => {
+  it.each([
+    ['12', 12],
+    ['1 200', 1200],
+    ['', 0],
+    ['0', 0],
+  ])('reads %p as %p', (text, value) => {
+    expect(readTypedCount(text)).toEqual({ ok: true, value });
+  });
+
+  it.each(['2,5', '12a', '-1', '1,2,3'])('refuses %p', (text) => {
+    expect(readTypedCount(text)).toEqual({ ok: false, message: COUNT_UNREADABLE });
+  });
+});
+
+it.each([
+  [0, ''],
+  [null, ''],
+  [124000, '124000'],
+  [7.5, '7.5'],
+])('a field holding %p starts as %p', (value, text) => {
+  expect(figureText(value)).toBe(text);
 });

@@ -94,7 +94,7 @@ describe('PaymentSelector', () => {
     const { last } = setup();
     fireEvent.changeText(screen.getByTestId('paymentSelector.amount'), '20000');
     expect(norm(screen.getByTestId('paymentSelector.change').props.children)).toBe('5 000 FCFA');
-    expect(last()).toMatchObject({ amount: 20000, changeAmount: 5000 });
+    expect(last()).toMatchObject({ amount: 15000, changeAmount: 5000 });
     fireEvent.press(screen.getByTestId('paymentSelector.preset.5000'));
     expect(last()).toMatchObject({ amount: 5000, remainingAmount: 10000 });
     fireEvent.press(screen.getByTestId('paymentSelector.exactAmount'));
@@ -198,5 +198,50 @@ describe('PaymentSelector', () => {
     expect(screen.getByTestId('paymentSelector.bank').props.editable).toBe(false);
     expect(card('cash').props.accessibilityState).toMatchObject({ disabled: true });
     expect(onPaymentChange).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts an amount of 0 empty, with 0 as its placeholder, so typing gives the typed figure', () => {
+    const { last } = setup({ totalAmount: 124000, initialAmount: 0 });
+    const field = screen.getByTestId('paymentSelector.amount');
+    expect(field.props.value).toBe('');
+    expect(field.props.placeholder).toBe('0');
+    fireEvent.changeText(field, '130000');
+    expect(screen.getByTestId('paymentSelector.amount').props.value).toBe('130000');
+    expect(norm(screen.getByTestId('paymentSelector.change').props.children)).toBe('6 000 FCFA');
+    expect(last()).toMatchObject({ amount: 124000, changeAmount: 6000, isValid: true });
+  });
+
+  it.each([
+    ['130 000', 124000, 6000],
+    ['130\u00a0000', 124000, 6000],
+    ['130\u202f000', 124000, 6000],
+    ['25 000', 25000, 0],
+    ['100 000,50', 100000.5, 0],
+  ])('reads %p typed in cash on 124 000 as a French amount', (typed, amount, change) => {
+    const { last } = setup({
+      totalAmount: 124000,
+      initialAmount: 0,
+      subDistributor: { current_balance: 0, credit_limit: 1e6 },
+    });
+    fireEvent.changeText(screen.getByTestId('paymentSelector.amount'), typed);
+    expect(last()).toMatchObject({ amount, changeAmount: change, isValid: true });
+  });
+
+  it.each(['12a', '1,2,3'])(
+    'refuses %p with a French message rather than its first digits',
+    (typed) => {
+      const { last } = setup({ totalAmount: 124000, initialAmount: 0 });
+      fireEvent.changeText(screen.getByTestId('paymentSelector.amount'), typed);
+      expect(last()).toMatchObject({ amount: 0, isValid: false });
+      expect(errorText()).toMatch(/^⚠️ Montant illisible/);
+    },
+  );
+
+  it.each(['wave', 'cheque'])('shows no change when %s pays the exact total', (id) => {
+    setup({ totalAmount: 14075000, initialAmount: 0 });
+    fireEvent.press(card(id));
+    expect(screen.getByTestId('paymentSelector.amount').props.value).toBe('14075000');
+    fireEvent.changeText(screen.getByTestId('paymentSelector.amount'), '14 075 000');
+    expect(screen.queryByTestId('paymentSelector.change')).toBeNull();
   });
 });

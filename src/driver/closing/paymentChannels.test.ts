@@ -5,6 +5,7 @@ import {
   evaluatePayment,
   filterPaymentChannels,
 } from './paymentChannels';
+import { AMOUNT_UNREADABLE } from '../../services/typedAmount';
 
 const norm = (text: string | undefined) => text?.replace(/[\u202f\u00a0]/g, ' ');
 
@@ -61,14 +62,23 @@ describe('payment validation', () => {
       { amountText: '' },
       'Veuillez saisir un montant perçu supérieur à 0 FCFA.',
     ],
-    ['cash, text', { amountText: 'abc' }, 'Veuillez saisir un montant perçu supérieur à 0 FCFA.'],
-    ['cash, amount 0 on total 0', { amountText: '0', totalAmount: 0 }, undefined],
-    ['cash, negative on total 0', { amountText: '-5000', totalAmount: 0 }, undefined],
+    ['cash, text', { amountText: 'abc' }, AMOUNT_UNREADABLE],
+    ['cash, digits then a letter', { amountText: '12a' }, AMOUNT_UNREADABLE],
+    ['cash, two commas', { amountText: '1,2,3' }, AMOUNT_UNREADABLE],
     [
-      'cash, negative',
-      { amountText: '-5000' },
-      'Veuillez saisir un montant perçu supérieur à 0 FCFA.',
+      'wave, digits then a letter',
+      { method: 'wave', referenceText: 'TX-1', amountText: '12a' },
+      AMOUNT_UNREADABLE,
     ],
+    [
+      'cheque, digits then a letter',
+      { method: 'cheque', referenceText: 'CHQ-1', bankText: 'SGCI', amountText: '12a' },
+      AMOUNT_UNREADABLE,
+    ],
+    ['cash, amount 0 on total 0', { amountText: '0', totalAmount: 0 }, undefined],
+    ['cash, blank on total 0', { amountText: '', totalAmount: 0 }, undefined],
+    ['cash, negative on total 0', { amountText: '-5000', totalAmount: 0 }, AMOUNT_UNREADABLE],
+    ['cash, negative', { amountText: '-5000' }, AMOUNT_UNREADABLE],
     [
       'wave without reference',
       { method: 'wave' },
@@ -197,10 +207,11 @@ describe('payment validation', () => {
 
 describe('payment report', () => {
   it.each([
-    ['20000', 20000, 5000, 0],
+    ['20000', 15000, 5000, 0],
+    ['20 000', 15000, 5000, 0],
     ['10000', 10000, 0, 5000],
-    ['15000.5 FCFA', 15000.5, 0.5, 0],
-    ['10000,9', 10000, 0, 5000],
+    ['15000,5', 15000, 0.5, 0],
+    ['10 000,9', 10000.9, 0, 4999.1],
     ['  7000', 7000, 0, 8000],
   ])('cash %j on 15000: amount %d, change %d, remaining %d', (text, amount, change, remaining) => {
     const client = { current_balance: 0, credit_limit: 1e6 };
@@ -209,9 +220,33 @@ describe('payment report', () => {
     expect(report.isValid).toBe(true);
   });
 
-  it('takes a negative amount as 0', () => {
+  it('refuses a negative amount, never paying it in', () => {
     const report = buildPaymentChange(entry({ amountText: '-5000', totalAmount: 0 }));
-    expect(report).toMatchObject({ amount: 0, changeAmount: 0, remainingAmount: 0, isValid: true });
+    expect(report).toMatchObject({
+      amount: 0,
+      changeAmount: 0,
+      remainingAmount: 0,
+      isValid: false,
+    });
+  });
+
+  it.each([
+    ['wave', { referenceText: 'TX-1' }],
+    ['orange', { referenceText: 'TX-1' }],
+    ['mtn', { referenceText: 'TX-1' }],
+    ['cheque', { referenceText: 'CHQ-1', bankText: 'SGCI' }],
+  ])('gives no change by %s: what is paid above the total is paid in', (method, texts) => {
+    const client = { current_balance: 0, credit_limit: 1e6 };
+    const exact = buildPaymentChange(entry({ method, ...texts, client }));
+    expect(exact).toMatchObject({ amount: 15000, changeAmount: 0, remainingAmount: 0 });
+    const above = buildPaymentChange(entry({ method, ...texts, amountText: '20000', client }));
+    expect(above).toMatchObject({ amount: 20000, changeAmount: 0, remainingAmount: 0 });
+  });
+
+  it('counts in the projected balance only the cash kept, not the change', () => {
+    const client = { current_balance: 50000, credit_limit: 0 };
+    const e = evaluatePayment(entry({ amountText: '130 000', totalAmount: 124000, client }));
+    expect(e).toMatchObject({ change: 6000, projectedBalance: 50000, errorMessage: null });
   });
 
   it.each(['5000', '15000', '20000', ''])(

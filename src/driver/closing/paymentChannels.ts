@@ -2,7 +2,7 @@
 // the selector holds the texts, these functions say what they mean.
 import type { SubDistributor } from '../../database/schema';
 import { formatGrouped } from '../../services/frFormat';
-import { readTypedNumber } from '../capture/gasCapture';
+import { AMOUNT_UNREADABLE, figureText, readTypedNumber } from '../../services/typedAmount';
 
 export type PaymentChannelId = 'cash' | 'wave' | 'orange' | 'mtn' | 'cheque' | 'credit';
 
@@ -61,7 +61,10 @@ export type PaymentEntry = {
 export type PaymentEvaluation = {
   visibleChannels: PaymentChannel[];
   channel: PaymentChannel;
+  /** What the amount field reads as; 0 when blank or refused. */
   amount: number;
+  /** The refusal of an amount field that holds no amount ("12a"); null when it reads. */
+  amountError: string | null;
   change: number;
   remaining: number;
   currentBalance: number;
@@ -102,9 +105,9 @@ export function resolveChannel(method: string, visible: readonly PaymentChannel[
   return visible.find((c) => c.id === method) ?? visible[0] ?? PAYMENT_CHANNELS[0];
 }
 
-/** A number as the selector writes it into its amount field. */
+/** A number as the selector writes it into its amount field; nothing for 0, so that typing does not follow a "0". */
 export function amountText(value: number): string {
-  return String(finite(value));
+  return figureText(finite(value));
 }
 
 /** The amount text after the driver picks a card. */
@@ -148,9 +151,12 @@ function firstFailure(entry: PaymentEntry, e: Omit<PaymentEvaluation, 'errorMess
   if (method === 'cheque') {
     if (reference === '') return 'Le numéro de chèque est obligatoire.';
     if (entry.bankText.trim() === '') return 'La banque émettrice du chèque est obligatoire.';
+    if (e.amountError !== null) return e.amountError;
     if (e.amount <= 0) return 'Veuillez saisir le montant du chèque.';
   } else if (isMobileMoney(method) && reference === '') {
     return `L'ID / Référence de transaction ${e.channel.name} est obligatoire.`;
+  } else if (method !== 'credit' && e.amountError !== null) {
+    return e.amountError;
   } else if (method !== 'credit' && e.amount <= 0 && total > 0) {
     return 'Veuillez saisir un montant perçu supérieur à 0 FCFA.';
   }
@@ -166,18 +172,23 @@ export function evaluatePayment(entry: PaymentEntry): PaymentEvaluation {
   const total = finite(entry.totalAmount);
   const visibleChannels = filterPaymentChannels(entry.allowedPaymentModes);
   const channel = resolveChannel(entry.method, visibleChannels);
-  // A typed sign must not make a negative payment (it would raise the client's balance).
-  const amount = Math.max(0, readTypedNumber(entry.amountText) ?? 0);
+  // Read as the driver types it ("130 000", "1 500,50"); a sign or a stray letter is refused,
+  // never read as the digits before it.
+  const read = readTypedNumber(entry.amountText, AMOUNT_UNREADABLE);
+  const amount = read.ok ? read.value : 0;
   const currentBalance = finite(entry.client?.current_balance);
   const creditLimit = finite(entry.client?.credit_limit);
   // Nothing is received on credit.
   const received = entry.method === 'credit' ? 0 : amount;
-  const projectedBalance = currentBalance + total - received;
+  // Only cash is handed back: a cheque or a transfer above the total pays the surplus in.
+  const change = entry.method === 'cash' ? Math.max(0, received - total) : 0;
+  const projectedBalance = currentBalance + total - (received - change);
   const base = {
     visibleChannels,
     channel,
     amount,
-    change: Math.max(0, received - total),
+    amountError: read.ok ? null : read.message,
+    change,
     remaining: Math.max(0, total - received),
     currentBalance,
     creditLimit,
@@ -195,8 +206,9 @@ export function buildPaymentChange(entry: PaymentEntry): PaymentChange {
   const bank = entry.bankText.trim();
   const change: PaymentChange = {
     method: entry.method,
-    // What was actually received: nothing on credit, the whole total going on the account.
-    amount: entry.method === 'credit' ? 0 : e.amount,
+    // What was actually received: nothing on credit, the whole total going on the account; in
+    // cash, what the client handed over less the change given back.
+    amount: entry.method === 'credit' ? 0 : e.amount - e.change,
     reference: entry.referenceText.trim(),
     notes: entry.method === 'cheque' && bank !== '' ? `Banque: ${bank}` : '',
     isValid: e.errorMessage === null,
