@@ -376,6 +376,18 @@ describe('totals and amounts', () => {
   });
 
   it.each([
+    // 3 000 L of super ordered, 12 000 L delivered with the 5 000 L of gasoil.
+    [
+      { total_amount_to_collect: 6200000, amount_due: 6200000, order_total_amount: 6200000 },
+      14075000,
+    ],
+    // Part paid beforehand: the surplus delivered is added to what was left to pay.
+    [{ total_amount_to_collect: 0, amount_due: 2000000, order_total_amount: 6200000 }, 9875000],
+  ])('more delivered than ordered: %j collects %d', (delivery, expected) => {
+    expect(amountToCollect(delivery, 14075000)).toBe(expected);
+  });
+
+  it.each([
     ['the signer', { recipientName: ' Awa ' }, ' Moussa ', 'Client', 'Awa'],
     ['the delivery receiver', { recipientName: '  ' }, ' Moussa ', 'Client', 'Moussa'],
     ['the client', null, null, ' Dépôt Nord ', 'Dépôt Nord'],

@@ -202,11 +202,13 @@ export function isPaymentRequired(value: unknown): boolean {
 
 /**
  * What the driver collects: the server's figure (to collect, else due), never more than the
- * delivered total (an order partly delivered is not charged in full); the net total without a
- * figure.
+ * delivered total (an order partly delivered is not charged in full), and more by what was
+ * delivered beyond the order's total (goods handed over are billed as handed over); the net total
+ * without a figure.
  */
 export function amountToCollect(
-  delivery: Pick<EnrichedDelivery, 'total_amount_to_collect' | 'amount_due'>,
+  delivery: Pick<EnrichedDelivery, 'total_amount_to_collect' | 'amount_due'> &
+    Partial<Pick<EnrichedDelivery, 'order_total_amount'>>,
   netTotal: number,
 ): number {
   const figure =
@@ -215,7 +217,10 @@ export function amountToCollect(
       : amountOf(delivery.amount_due) > 0
         ? amountOf(delivery.amount_due)
         : null;
-  return figure === null ? netTotal : Math.min(figure, netTotal);
+  if (figure === null) return netTotal;
+  const ordered = amountOf(delivery.order_total_amount);
+  const beyondOrder = ordered > 0 ? Math.max(0, netTotal - ordered) : 0;
+  return Math.min(figure, netTotal) + beyondOrder;
 }
 
 /** The signer's name, else the delivery's receiver, else the client's name; else empty. */
