@@ -458,6 +458,126 @@ describe('what was delivered is what is billed', () => {
   });
 });
 
+describe('more delivered than ordered', () => {
+  // 5 000 L of gasoil at 715 and 3 000 L of super at 875 ordered (6 200 000); 12 000 L of super
+  // unloaded with the gasoil: 3 575 000 + 10 500 000 = 14 075 000.
+  const ORDER = {
+    delivery: {
+      order_total_amount: 6200000,
+      total_amount_to_collect: 6200000,
+      amount_due: 6200000,
+    },
+    items: [
+      makeDeliveryItem({
+        id: 61,
+        delivery_id: DELIVERY_ID,
+        product_type_id: 4,
+        product_name: 'Gasoil',
+        quantity_ordered: 5000,
+        quantity_full_delivered: 0,
+        unit_price: 715,
+      }),
+      makeDeliveryItem({
+        id: 62,
+        delivery_id: DELIVERY_ID,
+        product_type_id: 5,
+        product_name: 'Super sans plomb',
+        quantity_ordered: 3000,
+        quantity_full_delivered: 0,
+        unit_price: 875,
+      }),
+    ],
+    client: { current_balance: 0, credit_limit: 0 },
+  };
+  const unloading = () => {
+    const lines = [
+      {
+        itemId: 61,
+        productTypeId: 4,
+        productName: 'Gasoil',
+        litersDelivered: 5000,
+        unitPrice: 715,
+      },
+      {
+        itemId: 62,
+        productTypeId: 5,
+        productName: 'Super sans plomb',
+        litersDelivered: 12000,
+        unitPrice: 875,
+      },
+    ];
+    return freshParams({
+      gasItems: undefined,
+      fuelDetails: {
+        lines,
+        ...lines[0],
+        initialTankVolume: 5000,
+        finalTankVolume: 22000,
+        coulageLiters: 0,
+        gaugingMode: 'manual',
+        sensorId: null,
+        sensorTemperature: null,
+      },
+    });
+  };
+
+  it('asks for, fills and books the delivered total', async () => {
+    await seed(ORDER);
+    await openClosing(unloading());
+    await loaded();
+
+    expect(screen.getByTestId('closing.products.total')).toHaveTextContent('14 075 000 FCFA');
+    expect(screen.getByTestId('closing.banner.amount')).toHaveTextContent(
+      'Montant à percevoir : 14 075 000 FCFA',
+    );
+    fireEvent.press(screen.getByTestId('closing.payment.exactAmount'));
+    expect(screen.getByTestId('closing.payment.amount').props.value).toBe('14075000');
+    expect(screen.queryByTestId('closing.summary.remaining')).toBeNull();
+    sign();
+    await pressFinalize();
+    await screen.findByTestId('closing.success');
+    expect(stored()).toMatchObject({ amount_collected: 14075000, payment_mode_applied: 'cash' });
+    expect(balance()).toBe(0);
+  });
+
+  it.each([
+    ['wave', { reference: 'TX-98472910' }],
+    ['orange', { reference: 'TX-98472910' }],
+    ['mtn', { reference: 'TX-98472910' }],
+    ['cheque', { reference: 'CHQ-0012489', bank: 'SGCI' }],
+  ])('%s paying the exact total shows and prints no change', async (method, texts) => {
+    await seed(ORDER);
+    const print = jest.spyOn(thermalPrinterService, 'printReceipt');
+    await openClosing(unloading());
+    await loaded();
+    fireEvent.press(screen.getByTestId(`closing.payment.channel.${method}`));
+    const reference =
+      method === 'cheque' ? 'closing.payment.chequeNumber' : 'closing.payment.reference';
+    fireEvent.changeText(screen.getByTestId(reference), texts.reference);
+    if ('bank' in texts)
+      fireEvent.changeText(screen.getByTestId('closing.payment.bank'), texts.bank);
+    fireEvent.changeText(screen.getByTestId('closing.payment.amount'), '14 075 000');
+
+    expect(screen.queryByTestId('closing.payment.change')).toBeNull();
+    expect(screen.queryByTestId('closing.summary.change')).toBeNull();
+    sign();
+    await pressFinalize();
+    fireEvent.press(await screen.findByTestId('closing.success.print'));
+    await screen.findByTestId('closing.printer.BT_PRINTER_01');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closing.printer.run'));
+    });
+    expect(print.mock.calls[0][1]).toMatchObject({
+      totalAmount: 14075000,
+      paymentAmount: 14075000,
+      changeAmount: 0,
+      remainingAmount: 0,
+    });
+    expect(stored()).toMatchObject({ amount_collected: 14075000, payment_mode_applied: method });
+    expect(balance()).toBe(0);
+  });
+});
+
 describe('refusals write nothing', () => {
   it.each([
     [

@@ -15,8 +15,9 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../../test/factories';
-import { closeDelivery, DRIVER, signIn } from '../../../test/syncKit';
+import { closeDelivery, DRIVER, SIGNATURE, signIn } from '../../../test/syncKit';
 import { databaseManager } from '../../database/DatabaseManager';
+import { deliveryRepository } from '../../database/deliveryRepository';
 import { todayUtc } from '../../database/storeRecords';
 import { inspectionRepository } from '../../database/inspectionRepository';
 import type { Delivery, DeliveryItem, LoadingInspection } from '../../database/schema';
@@ -590,6 +591,44 @@ describe('links and telemetry', () => {
       message: expect.stringContaining('Télémétrie OBD Camion activée'),
     });
     await press('tourList.telemetry');
+  });
+});
+
+describe('price chip', () => {
+  it('shows the delivered total of a closed stop and the order total of an open one', async () => {
+    // The fixture's second stop orders 8 B12 at 5 200 and 2 B38 at 22 500 (86 600).
+    await pullSyncService.performPull(DRIVER.userId, DRIVER.truckId);
+    const stop = await deliveryRepository.getEnrichedById(5002);
+    const handedOver = { 2: 6, 3: 1 } as Record<number, number>;
+    await deliveryRepository.finalizeDelivery({
+      deliveryId: 5002,
+      deliveryNumber: stop?.delivery_number ?? null,
+      signatureBase64: SIGNATURE,
+      recipientName: 'Awa Koné',
+      payment: { method: 'cash', amount: 53700, reference: null, notes: null },
+      gasItems: (stop?.items ?? []).map((item) => ({
+        id: item.id,
+        product_type_id: item.product_type_id,
+        product_name: item.product_name ?? '',
+        quantity_full_delivered: handedOver[item.product_type_id] ?? 0,
+        quantity_empty_returned: 0,
+        quantity_damaged_returned: 0,
+        damage_reason: null,
+        unit_price: item.unit_price,
+      })),
+    });
+    await renderTourList();
+    await shown('tourList.delivery.5002');
+
+    const chip = (id: number, what: string) =>
+      String(screen.getByTestId(`tourList.delivery.${id}.${what}`).props.children).replace(
+        /[\u202f\u00a0]/g,
+        ' ',
+      );
+    expect(chip(5002, 'quantity')).toBe('7 bouteilles');
+    expect(chip(5002, 'price')).toBe('53 700 FCFA');
+    // Still open: what the order will bill, 20 B12 and 10 B6.
+    expect(chip(5001, 'price')).toBe('124 000 FCFA');
   });
 });
 

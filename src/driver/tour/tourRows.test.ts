@@ -115,6 +115,39 @@ describe('estimated amount', () => {
     expect(calculateEstimatedAmount(enrichedDelivery(fields, items))).toBe(expected);
   });
 
+  const ordered8and2 = [
+    { product_type_id: 2, quantity_ordered: 8, quantity_full_delivered: 6, unit_price: 5200 },
+    { product_type_id: 3, quantity_ordered: 2, quantity_full_delivered: 1, unit_price: 22500 },
+  ];
+  it.each([
+    [
+      'a stop closed here: what it handed over',
+      'delivered',
+      '2027-01-04T10:00:00.000Z',
+      '53 700 FCFA',
+    ],
+    ['a stop closed elsewhere: the same lines', 'completed', undefined, '53 700 FCFA'],
+    ['an open stop: the order', 'dispatched', undefined, '86 600 FCFA'],
+  ])('prices %s', (_case, status, deliveredAt, chip) => {
+    const delivery = enrichedDelivery(
+      { delivery_status: status, delivered_at: deliveredAt, order_total_amount: 86600 },
+      ordered8and2,
+    );
+    expect(grouped(priceChipText(delivery))).toBe(chip);
+  });
+
+  it('shows no price chip for a stop closed here that handed nothing over', () => {
+    const delivery = enrichedDelivery(
+      {
+        delivery_status: 'delivered',
+        delivered_at: '2027-01-04T10:00:00.000Z',
+        order_total_amount: 86600,
+      },
+      [{ quantity_ordered: 8, quantity_full_delivered: 0, unit_price: 5200 }],
+    );
+    expect(priceChipText(delivery)).toBeNull();
+  });
+
   it('shows no price chip for a zero estimate', () => {
     expect(priceChipText(enrichedDelivery({ order_total_amount: null }, []))).toBeNull();
     expect(grouped(priceChipText(enrichedDelivery({ order_total_amount: 15000 })))).toBe(

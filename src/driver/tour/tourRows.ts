@@ -3,6 +3,7 @@
 import type { BadgeVariant } from '../../components/Badge';
 import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { formatGrouped } from '../../services/frFormat';
+import { buildProductRows, isRecordedHere, netTotalOf } from '../closing/closingSummary';
 
 export type StatusGroup = 'done' | 'inProgress' | 'failed' | 'waiting';
 
@@ -126,9 +127,21 @@ export function calculateEstimatedAmount(delivery: EnrichedDelivery): number {
   }, 0);
 }
 
+/**
+ * What the stop is billed: for a delivered stop the value of what its lines handed over, as its
+ * delivery note totals it; for any other, the estimate.
+ */
+export function billedAmountOf(delivery: EnrichedDelivery): number {
+  const items = delivery.items ?? [];
+  if (statusGroupOf(delivery.delivery_status) !== 'done' || items.length === 0) {
+    return calculateEstimatedAmount(delivery);
+  }
+  return netTotalOf(null, buildProductRows({}, items, true, isRecordedHere(delivery)));
+}
+
 /** "15 000 FCFA", or null when the amount is not above 0 (no chip). */
 export function priceChipText(delivery: EnrichedDelivery): string | null {
-  const amount = calculateEstimatedAmount(delivery);
+  const amount = billedAmountOf(delivery);
   return amount > 0 ? `${formatGrouped(amount)} FCFA` : null;
 }
 
