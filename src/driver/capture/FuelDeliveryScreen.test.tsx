@@ -145,6 +145,7 @@ describe('FuelDeliveryScreen', () => {
     ['', 'Erreur', 'Veuillez saisir un litrage dépoté valide supérieur à 0 L.'],
     ['0', 'Erreur', 'Veuillez saisir un litrage dépoté valide supérieur à 0 L.'],
     ['abc', 'Erreur', 'Veuillez saisir un litrage dépoté valide supérieur à 0 L.'],
+    ['12a', 'Erreur', 'Veuillez saisir un litrage dépoté valide supérieur à 0 L.'],
     [
       '12000.5',
       'Capacité Citerne Dépassée',
@@ -206,19 +207,55 @@ describe('FuelDeliveryScreen', () => {
     });
   });
 
-  it('the final volume follows initial + litres until typed, and decimal commas stop the number', async () => {
+  it('the final volume follows initial + litres until typed, and a decimal comma is read as one', async () => {
     await seed();
     await open();
     type('fuelDelivery.finalVolume', '9000');
     expect(valueOf('fuelDelivery.finalVolume')).toBe('9000');
     type('fuelDelivery.liters', '2500,5');
-    expect(valueOf('fuelDelivery.finalVolume')).toBe('7500');
-    expect(textOf('fuelDelivery.summary.amount')).toBe('1 875 000 FCFA');
+    expect(valueOf('fuelDelivery.finalVolume')).toBe('7500.5');
+    expect(textOf('fuelDelivery.summary.amount')).toBe('1 875 375 FCFA');
     type('fuelDelivery.liters', '2510');
     expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent('Normal : -0.4%');
     expect(textOf('fuelDelivery.routeLoss.loss')).toBe('-10 L');
     type('fuelDelivery.initialVolume', 'x');
     expect(valueOf('fuelDelivery.finalVolume')).toBe('2510');
+  });
+
+  it.each([
+    ['2 480', 2480],
+    ['2\u00a0480', 2480],
+    ['2\u202f480', 2480],
+    ['2 480,5', 2480.5],
+  ])('hands on %p litres as %p', async (liters, expected) => {
+    await seed({ snapshots: [makeStockSnapshot({ product_type_id: 7, volume_liters: 12000 })] });
+    const navigation = await open();
+    type('fuelDelivery.initialVolume', '4 000');
+    type('fuelDelivery.liters', liters);
+    await validate();
+    expect(alert).not.toHaveBeenCalled();
+    expect(navigation.navigate.mock.calls[0][1].fuelDetails).toMatchObject({
+      litersDelivered: expected,
+      initialTankVolume: 4000,
+      finalTankVolume: 4000 + expected,
+    });
+  });
+
+  it.each([
+    ['fuelDelivery.initialVolume', '4000a', ' pour le volume initial de la cuve'],
+    ['fuelDelivery.finalVolume', '1,2,3', ' pour le volume final de la cuve'],
+  ])('refuses %s holding %p rather than its first digits', async (field, text, what) => {
+    await seed({ snapshots: [makeStockSnapshot({ product_type_id: 7, volume_liters: 12000 })] });
+    const navigation = await open();
+    type('fuelDelivery.liters', '2480');
+    type(field, text);
+    await validate();
+    expect(alert).toHaveBeenCalledWith(
+      'Erreur',
+      `Litrage illisible${what} : saisissez des chiffres, avec au plus deux décimales (par exemple 12 000 ou 7,5).`,
+      undefined,
+    );
+    expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it('connects a probe after the scan and the connection waits, and hands its figures on', async () => {

@@ -8,6 +8,12 @@ import {
 import type { EnrichedDeliveryItem } from '../../database/deliveryTypes';
 import type { DeliveryItem, ProductType } from '../../database/schema';
 import {
+  OPENING_FUEL_FORM,
+  fuelFigures,
+  unreadableVolumeMessage,
+  validateFuelCapture,
+  type FuelForm,
+  type FuelLineForm,
   chooseFuelLine,
   expectedFuelVolume,
   fuelStatusLabel,
@@ -101,5 +107,38 @@ describe('the header and field texts', () => {
     [2, 'Litrage Dépoté Effectif — Super (L)'],
   ])('litres label among %i products', (count, expected) => {
     expect(litersLabel({ productName: 'Super' }, count)).toBe(expected);
+  });
+});
+
+describe('typed volumes of an unloading of several products', () => {
+  const line = (productName: string, litersText: string): FuelLineForm => ({
+    itemId: null,
+    productTypeId: productName === 'Gasoil' ? 4 : 5,
+    productName,
+    unitPrice: 875,
+    expectedVolume: 0,
+    truckTankVolume: 12000,
+    truckTankEstimated: false,
+    litersText,
+  });
+  const refusalOf = (lines: FuelLineForm[]) => {
+    const form: FuelForm = { ...OPENING_FUEL_FORM, lines };
+    return validateFuelCapture(form, fuelFigures(form));
+  };
+
+  it('reads grouped litres and decimal commas', () => {
+    const form: FuelForm = {
+      ...OPENING_FUEL_FORM,
+      lines: [line('Gasoil', '5 000'), line('Super', '11\u202f000,5')],
+    };
+    expect(fuelFigures(form).litersByLine).toEqual([5000, 11000.5]);
+    expect(validateFuelCapture(form, fuelFigures(form))).toBeNull();
+  });
+
+  it.each(['12a', '1,2,3', '-5'])('refuses %p on one product while another has litres', (text) => {
+    expect(refusalOf([line('Gasoil', '5000'), line('Super', text)])).toEqual({
+      title: 'Erreur',
+      message: unreadableVolumeMessage(' pour Super'),
+    });
   });
 });

@@ -10,7 +10,7 @@ import type {
 } from '../../database/deliveryTypes';
 import type { ProductType, StockSnapshot } from '../../database/schema';
 import { isLitreUnit } from '../deliveryCategory';
-import { readTypedNumber } from './gasCapture';
+import { readTypedNumber, typedNumberOr0 } from '../../services/typedAmount';
 import { calculateCoulage, type CoulageResult } from './routeLoss';
 import type { GaugingMode, SensorDevice, SensorReading } from './tankSensorService';
 import { formatGrouped } from '../../services/frFormat';
@@ -238,7 +238,7 @@ export function fuelFormFromStore(
   };
 }
 
-const readOr0 = (text: string): number => readTypedNumber(text) ?? 0;
+const readOr0 = typedNumberOr0;
 
 const withSummedFinal = (form: FuelForm): FuelForm => ({
   ...form,
@@ -278,7 +278,7 @@ export function fuelFigures(form: FuelForm): FuelFigures {
   const expectedVolume = sumOf(form.lines.map((line) => line.expectedVolume));
   const initialTankVolume = readOr0(form.initialVolumeText);
   const finalTankVolume =
-    nonZero(readTypedNumber(form.finalVolumeText)) ?? initialTankVolume + litersDelivered;
+    nonZero(readOr0(form.finalVolumeText)) ?? initialTankVolume + litersDelivered;
   return {
     litersByLine,
     litersDelivered,
@@ -292,6 +292,11 @@ export function fuelFigures(form: FuelForm): FuelFigures {
 
 export type Refusal = { title: string; message: string };
 
+/** The refusal of a volume that is not a number; `what` names the field ("" for the only one). */
+export function unreadableVolumeMessage(what: string): string {
+  return `Litrage illisible${what} : saisissez des chiffres, avec au plus deux décimales (par exemple 12 000 ou 7,5).`;
+}
+
 /**
  * The refusal of a validation's own checks; null when the litres can be handed on. Each product
  * is held to its own compartment.
@@ -304,6 +309,19 @@ export function validateFuelCapture(form: FuelForm, figures: FuelFigures): Refus
     };
   }
   const several = form.lines.length > 1;
+  // A volume that is not a number ("12a") is refused, never read as the digits before it.
+  const typed = [
+    ...form.lines.map((line) => ({
+      text: line.litersText,
+      what: several ? ` pour ${line.productName}` : '',
+    })),
+    { text: form.initialVolumeText, what: ' pour le volume initial de la cuve' },
+    { text: form.finalVolumeText, what: ' pour le volume final de la cuve' },
+  ];
+  const unreadable = typed.find(({ text }) => !readTypedNumber(text).ok);
+  if (unreadable) {
+    return { title: 'Erreur', message: unreadableVolumeMessage(unreadable.what) };
+  }
   for (const [i, line] of form.lines.entries()) {
     const liters = figures.litersByLine[i];
     if (liters > line.truckTankVolume) {

@@ -11,7 +11,6 @@ import {
   computeGasTotals,
   createFreshIdSource,
   netBalanceBadge,
-  readTypedNumber,
   stepLineCount,
   toDeliveredGasItems,
   validateGasCounts,
@@ -198,17 +197,4 @@ it('hands over every line and a reason only where cylinders are damaged', () => 
       unit_price: 1000,
     },
   ]);
-});
-
-it.each([
-  ['12', 12],
-  [' 12.5 kg', 12.5],
-  ['7,5', 7],
-  ['-3', -3],
-  ['.5', 0.5],
-  ['1e3', 1],
-  ['abc', null],
-  ['', null],
-])('reads the typed number %j as %p', (text, expected) => {
-  expect(readTypedNumber(text)).toBe(expected);
 });

@@ -49,15 +49,6 @@ export function damageReasonLabel(reason: string): string {
   return DAMAGE_REASONS.find((entry) => entry.id === reason)?.label ?? reason;
 }
 
-/**
- * The decimal number at the start of a typed text, with a point as decimal mark ("12.5 kg" gives
- * 12.5, " 7,5" gives 7); null when the text does not start with a number.
- */
-export function readTypedNumber(text: string | null | undefined): number | null {
-  const match = /^\s*([+-]?(?:\d+(?:\.\d*)?|\.\d+))/.exec(text ?? '');
-  return match ? Number(match[1]) : null;
-}
-
 /** Full cylinders of the product on the truck; 0 without a snapshot or a count. */
 export function truckFullStock(snapshots: readonly StockSnapshot[], productTypeId: number): number {
   const snapshot = snapshots.find((s) => s.product_type_id === productTypeId);
