@@ -23,9 +23,19 @@ type Props = {
   onStep: (key: string, step: number) => void;
   onType: (key: string, text: string) => void;
   onReset: () => void;
+  /** Why the last typed count was refused, shown under the count. */
+  error?: string | null;
 };
 
-export function CashCountCard({ counts, countedTotal, locked, onStep, onType, onReset }: Props) {
+export function CashCountCard({
+  counts,
+  countedTotal,
+  locked,
+  onStep,
+  onType,
+  onReset,
+  error = null,
+}: Props) {
   const bills = DENOMINATION_CONFIG.filter((row) => row.type === 'bill');
   const coins = DENOMINATION_CONFIG.filter((row) => row.type === 'coin');
   const cell = (row: DenominationRow) => (
@@ -60,6 +70,11 @@ export function CashCountCard({ counts, countedTotal, locked, onStep, onType, on
       <View style={styles.grid}>{bills.map(cell)}</View>
       <Text style={styles.group}>{'Pièces de Monnaie FCFA'.toUpperCase()}</Text>
       <View style={styles.grid}>{coins.map(cell)}</View>
+      {error !== null && (
+        <Text style={styles.error} testID="dayEndSettlement.count.error">
+          {`⚠️ ${error}`}
+        </Text>
+      )}
       <View style={styles.totalRow}>
         <Text style={styles.totalLabel}>Total Espèces Physiques :</Text>
         <Text style={styles.totalValue} testID="dayEndSettlement.count.total">
@@ -126,6 +141,11 @@ function DenominationCell({ row, count, locked, onStep, onType }: CellProps) {
 
 const styles = StyleSheet.create({
   card: { marginBottom: spacing.md },
+  error: {
+    marginTop: spacing.sm,
+    fontSize: typography.sizes.sm,
+    color: colors.status.danger,
+  },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.sm },
   flex: { flex: 1 },
   title: {

@@ -122,7 +122,7 @@ it('sends the counted denominations, the total and the signature; the success le
 
   press('dayEndSettlement.cell.b_10000.plus');
   press('dayEndSettlement.cell.b_10000.plus');
-  fireEvent.changeText(screen.getByTestId('dayEndSettlement.cell.c_500.input'), '2a');
+  fireEvent.changeText(screen.getByTestId('dayEndSettlement.cell.c_500.input'), '2');
   expect(text('dayEndSettlement.gap')).toBe('✓ Écart 0 FCFA — Parfait');
   expect(screen.queryByTestId('dayEndSettlement.reason')).toBeNull();
   fireEvent.changeText(screen.getByTestId('dayEndSettlement.notes'), '  Pneu arrière à voir ');
@@ -154,6 +154,28 @@ it('sends the counted denominations, the total and the signature; the success le
   await pressButtonOfLastAlert('Retour à la Tournée');
   expect(nav.getCurrentRoute()?.name).toBe('TourList');
   expect(nav.getRootState()?.routes).toHaveLength(1);
+});
+
+it('reads a typed count as a whole number and refuses what is not one, keeping the count', async () => {
+  expectCash(21000);
+  await openSettlement();
+  const cell = 'dayEndSettlement.cell.b_1000.input';
+  fireEvent.changeText(screen.getByTestId(cell), '1 200');
+  expect(screen.getByTestId(cell).props.value).toBe('1200');
+  expect(text('dayEndSettlement.count.total')).toBe('1 200 000 FCFA');
+  expect(screen.queryByTestId('dayEndSettlement.count.error')).toBeNull();
+
+  fireEvent.changeText(screen.getByTestId('dayEndSettlement.cell.c_500.input'), '2');
+  for (const typed of ['2a', '2,5', '-2']) {
+    fireEvent.changeText(screen.getByTestId('dayEndSettlement.cell.c_500.input'), typed);
+    expect(screen.getByTestId('dayEndSettlement.cell.c_500.input').props.value).toBe('2');
+    expect(text('dayEndSettlement.count.error')).toBe(
+      '⚠️ Quantité illisible : saisissez un nombre entier, sans signe ni décimale (par exemple 12).',
+    );
+  }
+  expect(text('dayEndSettlement.count.total')).toBe('1 201 000 FCFA');
+  fireEvent.changeText(screen.getByTestId('dayEndSettlement.cell.c_500.input'), '20');
+  expect(screen.queryByTestId('dayEndSettlement.count.error')).toBeNull();
 });
 
 it('asks for the signature first, then a reason for any gap, and sends nothing meanwhile', async () => {

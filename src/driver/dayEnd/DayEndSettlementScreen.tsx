@@ -13,6 +13,7 @@ import { Header } from '../../components/Header';
 import { SignaturePad, type SignatureResult } from '../../components/SignaturePad';
 import { useAuth } from '../../services/AuthProvider';
 import { logger } from '../../services/logger';
+import { COUNT_UNREADABLE } from '../../services/typedAmount';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
@@ -30,6 +31,7 @@ import {
   submissionBlock,
   submitTourId,
   summaryTourId,
+  countFromText,
   typeCount,
   validatedBannerText,
   zeroSummary,
@@ -54,6 +56,8 @@ export function DayEndSettlementScreen() {
   const [isOffline, setIsOffline] = useState(false);
   const [summary, setSummary] = useState<SettlementSummary>(() => zeroSummary(today));
   const [counts, setCounts] = useState<DenominationCounts>(freshCounts);
+  // Why the last typed count was not taken; cleared by the next count that is.
+  const [countError, setCountError] = useState<string | null>(null);
   const [reason, setReason] = useState('');
   const [notes, setNotes] = useState('');
   const [signature, setSignature] = useState<SignatureResult | null>(null);
@@ -106,9 +110,11 @@ export function DayEndSettlementScreen() {
   const gap = cashGap(counted, summary.expected_cash_amount);
 
   const updateDenomination = useCallback((key: string, step: number) => {
+    setCountError(null);
     setCounts((current) => stepCount(current, key, step));
   }, []);
   const setDenominationDirect = useCallback((key: string, text: string) => {
+    setCountError(countFromText(text) === null ? COUNT_UNREADABLE : null);
     setCounts((current) => typeCount(current, key, text));
   }, []);
 
@@ -118,7 +124,14 @@ export function DayEndSettlementScreen() {
       'Voulez-vous remettre toutes les quantités de billets et pièces à zéro ?',
       [
         { text: 'Annuler', style: 'cancel' },
-        { text: 'Réinitialiser', style: 'destructive', onPress: () => setCounts(freshCounts()) },
+        {
+          text: 'Réinitialiser',
+          style: 'destructive',
+          onPress: () => {
+            setCountError(null);
+            setCounts(freshCounts());
+          },
+        },
       ],
     );
   };
@@ -224,6 +237,7 @@ export function DayEndSettlementScreen() {
           onStep={updateDenomination}
           onType={setDenominationDirect}
           onReset={handleResetDenominations}
+          error={countError}
         />
         <PaymentProofsCard summary={summary} />
 

@@ -11,6 +11,7 @@ import {
   settlementLock,
   stepCount,
   submissionBlock,
+  typeCount,
   submitTourId,
   summaryTourId,
   validatedBannerText,
@@ -41,14 +42,25 @@ describe('formatFCFA', () => {
 
 describe('counting', () => {
   it.each([
-    ['12a3', 123],
+    ['12a3', null],
     ['', 0],
-    ['abc', 0],
+    ['abc', null],
     ['007', 7],
-    ['-5', 5],
-    [' 4 0 ', 40],
+    ['-5', null],
+    [' 4 0 ', null],
+    ['2,5', null],
+    [' 40 ', 40],
+    ['1 200', 1200],
+    ['1\u202f200', 1200],
   ])('typed %p reads %p', (text, count) => {
     expect(countFromText(text)).toBe(count);
+  });
+
+  it('keeps the count as it was when the text is not a count', () => {
+    const counts = { ...freshCounts(), c_500: 2 };
+    expect(typeCount(counts, 'c_500', '2a')).toBe(counts);
+    expect(typeCount(counts, 'c_500', '').c_500).toBe(0);
+    expect(typeCount(counts, 'c_500', '25').c_500).toBe(25);
   });
 
   it.each([

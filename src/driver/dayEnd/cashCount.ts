@@ -12,6 +12,7 @@ import {
   type SettlementSummary,
 } from './DriverSettlementService';
 import { formatGrouped } from '../../services/frFormat';
+import { readTypedCount } from '../../services/typedAmount';
 
 /** Whole FCFA with fr-FR grouping; a missing amount is 0. */
 export function formatFCFA(amount: number | null | undefined): string {
@@ -35,20 +36,20 @@ export function stepCount(
   return { ...counts, [key]: Math.max(0, amountOf(counts[key]) + step) };
 }
 
-/** A typed count: its digits alone, read in base 10; nothing readable gives 0. */
-export function countFromText(text: string): number {
-  const digits = text.replace(/[^0-9]/g, '');
-  if (digits === '') return 0;
-  const n = parseInt(digits, 10);
-  return Number.isFinite(n) && n > 0 ? n : 0;
+/** A typed count: a whole number ("12", "1 200"), 0 when blank; null for anything else. */
+export function countFromText(text: string): number | null {
+  const read = readTypedCount(text);
+  return read.ok ? read.value : null;
 }
 
+/** The counts after a typed count; a text that is not a count ("2a", "2,5") changes nothing. */
 export function typeCount(
   counts: DenominationCounts,
   key: string,
   text: string,
 ): DenominationCounts {
-  return { ...counts, [key]: countFromText(text) };
+  const count = countFromText(text);
+  return count === null ? counts : { ...counts, [key]: count };
 }
 
 export function countedTotal(counts: DenominationCounts): number {
