@@ -90,8 +90,11 @@ test('a gas delivery is counted, signed, paid in cash, closed and pushed', async
   await expect(page.getByTestId('closing.header.title')).toHaveText('Clôture de Livraison');
   await expect(page.getByTestId('closing.row.0.delivered')).toHaveText('13 pcs');
   await signWithMouse(page);
+  await expect(page.getByTestId('closing.payment.amount')).toHaveValue('');
   await page.getByTestId('closing.payment.channel.cash').click();
-  await page.getByTestId('closing.payment.amount').fill('26000');
+  // 30 000 handed over, typed grouped as on a till, for 26 000 due: 4 000 go back to the client.
+  await page.getByTestId('closing.payment.amount').fill('30 000');
+  await expect(page.getByTestId('closing.payment.change')).toHaveText(/^4\s000 FCFA$/);
   await expect(page.getByTestId('closing.summary.paid.value')).toHaveText(/^26\s000 FCFA$/);
   await page.screenshot({
     path: test.info().outputPath('gas-delivery-closing.png'),
