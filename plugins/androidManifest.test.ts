@@ -9,8 +9,11 @@ import {
   filesWrittenBy,
   generatedManifest,
   generatedStrings,
+  removeAndroidFolders,
   templateDebugManifest,
 } from '../test/androidPrebuild';
+
+afterAll(removeAndroidFolders);
 
 const VIEW = 'android.intent.action.VIEW';
 

@@ -26,11 +26,24 @@ export type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 export type ResourceXML = AndroidConfig.Resources.ResourceXML;
 
 let template: string | null = null;
+const madeFolders: string[] = [];
+
+function freshFolder(prefix: string): string {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  madeFolders.push(folder);
+  return folder;
+}
+
+/** Removes the folders this file's tests unpacked or wrote into. */
+export function removeAndroidFolders(): void {
+  for (const folder of madeFolders.splice(0)) fs.rmSync(folder, { recursive: true, force: true });
+  template = null;
+}
 
 /** The Android project of the SDK's template, unpacked once per test file. */
 export function templateAndroidFolder(): string {
   if (template === null) {
-    const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'android-template-'));
+    const folder = freshFolder('android-template-');
     const archive = require.resolve('expo/template.tgz');
     execFileSync('tar', ['-xzf', archive, '-C', folder, 'package/android/app/src']);
     template = path.join(folder, 'package/android');
@@ -89,7 +102,7 @@ export async function generatedStrings(): Promise<ResourceXML> {
  * (Expo's own steps of that kind need a whole generated project).
  */
 export async function filesWrittenBy(plugin: ConfigPlugin): Promise<string> {
-  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'android-generated-'));
+  const folder = freshFolder('android-generated-');
   const config: ExportedConfig = plugin({ name: 'app', slug: 'app' });
   const mod = config.mods?.android?.dangerous as ((c: unknown) => Promise<unknown>) | undefined;
   await mod?.({
