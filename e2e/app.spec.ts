@@ -166,7 +166,11 @@ function expectSignatureSvg(uri: string) {
   expect(uri.startsWith('data:image/svg+xml;base64,')).toBe(true);
   const svg = Buffer.from(uri.slice('data:image/svg+xml;base64,'.length), 'base64').toString();
   expect(svg).toContain('width="300" height="150" viewBox="0 0 300 150"');
-  const paths = [...svg.matchAll(/<path d="(M [^"]+)"/g)].map((m) => m[1]);
-  expect(paths).toHaveLength(2);
-  paths.forEach((d) => expect(d).toMatch(/^M \d+\.\d \d+\.\d( L \d+\.\d \d+\.\d)+$/));
+  // Every stroke in one path: an absolute move, then relative lines, at most one decimal.
+  const paths = [...svg.matchAll(/<path d="([^"]+)"/g)].map((m) => m[1]);
+  expect(paths).toHaveLength(1);
+  const strokes = paths[0].match(/M[^M]+/g) ?? [];
+  expect(strokes).toHaveLength(2);
+  strokes.forEach((d) => expect(d).toMatch(/^M[\d. -]+l[\d. -]+$/));
+  expect(paths[0]).not.toMatch(/\.\d\d/);
 }

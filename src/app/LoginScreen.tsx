@@ -34,11 +34,13 @@ import {
   LoginFieldErrors,
   LoginFormCredentials,
   loginFailureText,
-  SERVER_ADDRESS_EXAMPLES,
+  serverAddressHints,
   validateLoginForm,
 } from './loginForm';
 
 const SAVED_NOTE_MS = 3500;
+
+const serverHints = serverAddressHints();
 
 export function LoginScreen() {
   const { login, isAuthenticating } = useAuth();
@@ -223,8 +225,8 @@ export function LoginScreen() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 keyboardType="url"
-                placeholder={SERVER_ADDRESS_EXAMPLES.placeholder}
-                helperText={`Émulateur Android: ${SERVER_ADDRESS_EXAMPLES.emulator} | Appareil réel: IP locale de votre machine`}
+                placeholder={serverHints.placeholder}
+                helperText={serverHints.helper}
                 value={serverAddress}
                 error={serverError}
                 onChangeText={(text) => {

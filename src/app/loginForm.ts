@@ -1,6 +1,7 @@
 // Rules of the login form: field checks, the credentials sent, the banner text for a failed
 // sign-in, and the server address accepted for the running session.
 import { hasUserInfo, isValidServerUrl } from '../services/appConfig';
+import { PLAIN_HTTP_ALLOWED } from '../services/plainHttpPolicy';
 
 export type LoginFieldErrors = { identifier?: string; password?: string };
 
@@ -11,11 +12,24 @@ export type LoginFormCredentials = {
   password: string;
 };
 
-/** Example addresses shown by the server panel. */
-export const SERVER_ADDRESS_EXAMPLES = {
-  placeholder: 'http://192.168.1.20:8080/api/v1',
-  emulator: 'http://10.0.2.2:8080/api/v1',
-};
+export type ServerAddressHints = { placeholder: string; helper: string };
+
+/** The example address and hint of the server panel, for what this build accepts. */
+export function serverAddressHints(
+  allowPlainHttp: boolean = PLAIN_HTTP_ALLOWED,
+): ServerAddressHints {
+  if (!allowPlainHttp) {
+    return {
+      placeholder: 'https://erp.example.ci/api/v1',
+      helper: 'Adresse https:// du serveur ORVA ERP (cette version refuse http://)',
+    };
+  }
+  return {
+    placeholder: 'http://192.168.1.20:8080/api/v1',
+    helper:
+      'Émulateur Android: http://10.0.2.2:8080/api/v1 | Appareil réel: IP locale de votre machine',
+  };
+}
 
 export const INVALID_SERVER_ADDRESS =
   "Adresse invalide : saisissez une URL http:// ou https:// avec un nom d'hôte.";
@@ -68,6 +82,9 @@ export const SERVER_ADDRESS_WITH_CREDENTIALS =
 export const PLAIN_HTTP_WARNING =
   'Attention : avec http:// la connexion n’est pas chiffrée, le mot de passe et les données circulent en clair sur le réseau. Utilisez https:// en dehors du poste de développement.';
 
+export const PLAIN_HTTP_REFUSED =
+  "Adresse refusée : cette version de l'application n'accepte que les adresses https://.";
+
 export type ServerAddressCheck =
   | { kind: 'blank' }
   | { kind: 'invalid'; error: string }
@@ -76,13 +93,22 @@ export type ServerAddressCheck =
 // The developer's own machine: plain http never leaves it.
 const LOCAL_HTTP = /^http:\/\/(?:localhost|127\.0\.0\.1|\[::1\])(?::\d+)?(?:[/?#]|$)/i;
 
-/** What a typed server address is: nothing to do, refused, or the trimmed address to use. */
-export function checkServerAddress(text: string): ServerAddressCheck {
+/**
+ * What a typed server address is: nothing to do, refused, or the trimmed address to use. A build
+ * that cannot send plain http (an Android release) refuses an http address at once, rather than
+ * saving one that every request would then fail to reach.
+ */
+export function checkServerAddress(
+  text: string,
+  allowPlainHttp: boolean = PLAIN_HTTP_ALLOWED,
+): ServerAddressCheck {
   const address = text.trim();
   if (address === '') return { kind: 'blank' };
   if (hasUserInfo(address)) return { kind: 'invalid', error: SERVER_ADDRESS_WITH_CREDENTIALS };
   if (!isValidServerUrl(address)) return { kind: 'invalid', error: INVALID_SERVER_ADDRESS };
-  if (/^http:/i.test(address) && !LOCAL_HTTP.test(address)) {
+  const plainHttp = /^http:/i.test(address);
+  if (plainHttp && !allowPlainHttp) return { kind: 'invalid', error: PLAIN_HTTP_REFUSED };
+  if (plainHttp && !LOCAL_HTTP.test(address)) {
     return { kind: 'valid', address, warning: PLAIN_HTTP_WARNING };
   }
   return { kind: 'valid', address };

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { decodeBase64 } from './base64';
+import { pathsOf, subpathPoints } from '../../test/signaturePaths';
+import { decodeBase64, encodeBase64 } from './base64';
 import { SignaturePad, SignatureResult } from './SignaturePad';
 
 const PREFIX = 'data:image/svg+xml;base64,';
@@ -29,7 +30,12 @@ function svgOf(result: SignatureResult): string {
   return svg;
 }
 
-const pathsOf = (svg: string) => [...svg.matchAll(/<path d="([^"]*)"/g)].map((m) => m[1]);
+/** The strokes of a saved signature, as the absolute points its one path draws. */
+function strokesOf(svg: string): [number, number][][] {
+  const paths = pathsOf(svg);
+  expect(paths).toHaveLength(1);
+  return subpathPoints(paths[0]);
+}
 
 describe('SignaturePad', () => {
   it('enables confirmation only with ink and a name', () => {
@@ -45,7 +51,7 @@ describe('SignaturePad', () => {
     expect(confirm()).toBeEnabled();
   });
 
-  it('yields a 300x150 SVG with a path per stroke, then locks', () => {
+  it('yields a 300x150 SVG with every stroke in one path, then locks', () => {
     const onSave = jest.fn();
     render(<SignaturePad initialRecipientName=" Chauffeur " onSave={onSave} />);
     layout(300);
@@ -64,7 +70,13 @@ describe('SignaturePad', () => {
     expect(svg).toMatch(
       /^<svg xmlns="http:\/\/www.w3.org\/2000\/svg" width="300" height="150" viewBox="0 0 300 150">/,
     );
-    expect(pathsOf(svg)).toEqual(['M 10.0 20.0 L 30.0 40.0', 'M 50.0 60.0']);
+    expect(strokesOf(svg)).toEqual([
+      [
+        [10, 20],
+        [30, 40],
+      ],
+      [[50, 60]],
+    ]);
 
     expect(screen.getByTestId('signaturePad.hint')).toHaveTextContent('✅ Signature verrouillée');
     expect(screen.getByTestId('signaturePad.badge')).toHaveTextContent(
@@ -83,7 +95,7 @@ describe('SignaturePad', () => {
     fireEvent.press(screen.getByTestId('signaturePad.edit'));
     draw([[3, 3]]);
     fireEvent.press(screen.getByTestId('signaturePad.confirm'));
-    expect(pathsOf(svgOf(onSave.mock.calls[1][0]))).toEqual(['M 1.0 1.0', 'M 3.0 3.0']);
+    expect(strokesOf(svgOf(onSave.mock.calls[1][0]))).toEqual([[[1, 1]], [[3, 3]]]);
   });
 
   it('scales touches on a wide pad into the view box', () => {
@@ -92,7 +104,7 @@ describe('SignaturePad', () => {
     layout(360);
     draw([[0, 75]]);
     fireEvent.press(screen.getByTestId('signaturePad.confirm'));
-    expect(pathsOf(svgOf(onSave.mock.calls[0][0]))).toEqual(['M -30.0 75.0']);
+    expect(strokesOf(svgOf(onSave.mock.calls[0][0]))).toEqual([[[-30, 75]]]);
   });
 
   it('"Effacer" empties the pad, keeps the name and calls onClear', () => {
@@ -121,6 +133,20 @@ describe('SignaturePad', () => {
     expect(screen.getByTestId('signaturePad.nameReadOnly')).toHaveTextContent(
       /AwaResponsable réception client/,
     );
+  });
+
+  it('draws a signature stored before paths were compacted, one path per stroke', () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="150" viewBox="0 0 300 150">\n' +
+      '      <rect width="100%" height="100%" fill="#ffffff"/>\n' +
+      '      <path d="M 10.0 20.0 L 30.0 40.0" stroke="#0f172a" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>' +
+      '<path d="M 50.0 60.0 L 55.5 61.2" stroke="#0f172a" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>\n' +
+      '    </svg>';
+    render(
+      <SignaturePad initialSignature={PREFIX + encodeBase64(svg)} initialRecipientName="Awa" />,
+    );
+    expect(screen.getByTestId('signaturePad.image')).toBeTruthy();
+    expect(screen.queryByTestId('signaturePad.stored')).toBeNull();
   });
 
   it('starts locked on a stored signature and falls back to a box when it fails to load', () => {

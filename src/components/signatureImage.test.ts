@@ -1,6 +1,8 @@
+import { handDrawnStrokes, subpathPoints } from '../../test/signaturePaths';
 import { decodeBase64, encodeBase64 } from './base64';
 import {
   buildSignatureSvg,
+  compactSignaturePath,
   formatSignatureDate,
   resolveSignatureUri,
   signatureDataUri,
@@ -43,12 +45,11 @@ describe('strokes and view-box points', () => {
 });
 
 describe('buildSignatureSvg', () => {
-  it('lays out the 300 by 150 image with one path per stroke and nothing between them', () => {
+  it('lays out the 300 by 150 image with every stroke in one path', () => {
     expect(buildSignatureSvg(['M 1.0 2.0 L 3.0 4.0', 'M 5.0 6.0'])).toBe(
       '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="150" viewBox="0 0 300 150">\n' +
         '      <rect width="100%" height="100%" fill="#ffffff"/>\n' +
-        '      <path d="M 1.0 2.0 L 3.0 4.0" stroke="#0f172a" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>' +
-        '<path d="M 5.0 6.0" stroke="#0f172a" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>\n' +
+        '      <path d="M1 2l2 2M5 6" stroke="#0f172a" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>\n' +
         '    </svg>',
     );
   });
@@ -58,6 +59,52 @@ describe('buildSignatureSvg', () => {
     expect(uri.startsWith('data:image/svg+xml;base64,PHN2Zy')).toBe(true);
     const bare = uri.slice('data:image/svg+xml;base64,'.length);
     expect(resolveSignatureUri(bare)).toBe(uri);
+  });
+});
+
+describe('compactSignaturePath', () => {
+  it.each([
+    ['whole points lose their ".0"', ['M 12.0 7.3 L 13.0 0.0'], 'M12 7.3l1-7.3'],
+    ['a minus sign separates, a blank otherwise', ['M -30.0 75.0 L -28.5 80.0'], 'M-30 75l1.5 5'],
+    [
+      'small moves drop the leading zero',
+      ['M 10.0 10.0 L 10.5 10.3 L 10.4 10.9'],
+      'M10 10l.5.3-.1.6',
+    ],
+    ['a lone touch stays a bare move', ['M 5.0 5.0'], 'M5 5'],
+    ['moves in place add nothing', ['M 5.0 5.0 L 5.0 5.0 L 6.0 5.0 L 6.0 5.0'], 'M5 5l1 0'],
+    ['a stroke of moves in place keeps its dot', ['M 5.0 5.0 L 5.0 5.0 L 5.0 5.0'], 'M5 5l0 0'],
+    ['strokes follow one another', ['M 1.0 1.0 L 2.0 2.0', 'M 3.0 3.0'], 'M1 1l1 1M3 3'],
+  ])('%s', (_, strokes, d) => {
+    expect(compactSignaturePath(strokes)).toBe(d);
+  });
+
+  it('draws the points of the strokes it was made from', () => {
+    const strokes = handDrawnStrokes();
+    const drawn = subpathPoints(compactSignaturePath(strokes));
+    const touched = strokes.map((stroke) => subpathPoints(stroke)[0]);
+    expect(drawn.map((points) => points.length)).toEqual(touched.map((points) => points.length));
+    drawn.forEach((points, s) =>
+      points.forEach(([x, y], i) => {
+        expect(Math.abs(x - touched[s][i][0])).toBeLessThan(0.05);
+        expect(Math.abs(y - touched[s][i][1])).toBeLessThan(0.05);
+      }),
+    );
+  });
+
+  it('keeps a signature to under half the size of one path per stroke in absolute points', () => {
+    const strokes = handDrawnStrokes();
+    const paths = strokes
+      .map(
+        (d) =>
+          `<path d="${d}" stroke="#0f172a" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
+      )
+      .join('');
+    const earlier = `data:image/svg+xml;base64,${encodeBase64(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="150" viewBox="0 0 300 150">' +
+        `\n      <rect width="100%" height="100%" fill="#ffffff"/>\n      ${paths}\n    </svg>`,
+    )}`;
+    expect(signatureDataUri(strokes).length / earlier.length).toBeLessThan(0.47);
   });
 });
 

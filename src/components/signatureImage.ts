@@ -45,17 +45,72 @@ export function strokeLineTo(stroke: string, x: number, y: number): string {
   return `${stroke} L ${oneDecimal(x)} ${oneDecimal(y)}`;
 }
 
-export function buildSignatureSvg(strokes: readonly string[]): string {
-  const paths = strokes
-    .map(
-      (d) =>
-        `<path d="${d}" stroke="#0f172a" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`,
-    )
+/** A stroke's points ("M x y L x y …", one decimal) in whole tenths of a view-box unit. */
+function strokeTenths(stroke: string): [number, number][] {
+  const numbers = (stroke.match(/-?\d+(?:\.\d+)?/g) ?? []).map((n) => Math.round(Number(n) * 10));
+  const points: [number, number][] = [];
+  for (let i = 0; i + 1 < numbers.length; i += 2) points.push([numbers[i], numbers[i + 1]]);
+  return points;
+}
+
+/** Tenths as the shortest text with at most one decimal: 120 → "12", -5 → "-.5". */
+function tenthsText(tenths: number): string {
+  const sign = tenths < 0 ? '-' : '';
+  const whole = Math.floor(Math.abs(tenths) / 10);
+  const tenth = Math.abs(tenths) % 10;
+  if (whole === 0 && tenth !== 0) return `${sign}.${tenth}`;
+  return `${sign}${whole}${tenth === 0 ? '' : `.${tenth}`}`;
+}
+
+/**
+ * Numbers one after another as SVG reads them: a minus sign, or a point after a number that
+ * already has one, starts the next number; a blank separates the others.
+ */
+function joinNumbers(values: number[]): string {
+  let text = '';
+  let last = '';
+  for (const n of values.map(tenthsText)) {
+    const bare = text === '' || n.startsWith('-') || (n.startsWith('.') && last.includes('.'));
+    text += (bare ? '' : ' ') + n;
+    last = n;
+  }
+  return text;
+}
+
+/**
+ * All strokes as one path: each starts with an absolute move, then relative lines between the
+ * stroke's rounded points. Differences of whole tenths are exact, so the points drawn are the
+ * points touched. A move that stays in place adds nothing to a line, so it is left out; a stroke
+ * made of such moves only keeps one, the dot it draws.
+ */
+export function compactSignaturePath(strokes: readonly string[]): string {
+  return strokes
+    .map((stroke) => {
+      const points = strokeTenths(stroke);
+      if (points.length === 0) return '';
+      const [first, ...rest] = points;
+      const deltas: number[] = [];
+      let [x, y] = first;
+      for (const [nx, ny] of rest) {
+        if (nx !== x || ny !== y) deltas.push(nx - x, ny - y);
+        [x, y] = [nx, ny];
+      }
+      if (deltas.length === 0 && rest.length > 0) deltas.push(0, 0);
+      return `M${joinNumbers(first)}${deltas.length > 0 ? `l${joinNumbers(deltas)}` : ''}`;
+    })
     .join('');
+}
+
+export function buildSignatureSvg(strokes: readonly string[]): string {
+  const d = compactSignaturePath(strokes);
+  const path =
+    d === ''
+      ? ''
+      : `<path d="${d}" stroke="#0f172a" stroke-width="3" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="150" viewBox="0 0 300 150">` +
     `\n      <rect width="100%" height="100%" fill="#ffffff"/>` +
-    `\n      ${paths}` +
+    `\n      ${path}` +
     `\n    </svg>`
   );
 }

@@ -1,5 +1,6 @@
 // The "Mon Stock" tab: the shop's stock as the server keeps it, in the shop's own scope or the
 // whole catalogue, with the counter-sales declaration and the ways to the ordering tab.
+import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -103,7 +104,7 @@ export function StockOverviewScreen({ onSelectTab, onNavigateToReorder }: Props)
         onPress={() => handleNavigateToCatalog()}
         style={styles.footer}
       >
-        <Text style={styles.footerIcon}>➕</Text>
+        <Feather name="plus-circle" size={24} color={colors.primary[600]} />
         <View style={styles.footerText}>
           <Text style={styles.footerTitle} testID="stock.footer.title">
             Découvrir d&apos;autres produits ({footerCount} références)
@@ -226,7 +227,6 @@ const styles = StyleSheet.create({
     borderColor: colors.primary[300],
     backgroundColor: colors.primary[50],
   },
-  footerIcon: { fontSize: typography.sizes.xl },
   footerText: { flex: 1 },
   footerTitle: {
     fontSize: typography.sizes.sm,

@@ -177,7 +177,7 @@ describe('DeliveryHistoryScreen over the local store', () => {
     expect(byId(`${done}.date`)).toHaveTextContent('📅 10/03/2026 à 09:15');
     expect(byId(`${done}.status`)).toHaveTextContent('Livré');
     expect(byId(`${done}.address`)).toHaveTextContent('📍 Yopougon Selmer, Abidjan');
-    expect(byId(`${done}.call`)).toHaveTextContent('📞 +225 05 05 06 07 08');
+    expect(byId(`${done}.call`)).toHaveTextContent(/\+225 05 05 06 07 08$/);
     expect(byId(`${done}.kind`)).toHaveTextContent('🔥 Gaz');
     expect(byId(`${done}.quantity`)).toHaveTextContent('6 btls');
     expect(flatText(`${done}.amount`)).toBe('6 000 FCFA');

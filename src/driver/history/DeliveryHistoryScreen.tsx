@@ -313,7 +313,8 @@ function HistoryCard({ delivery, fuel, onCall, onDirections, onOpen }: CardProps
           onPress={() => onCall(phone)}
           style={[touchRow, styles.call]}
         >
-          <Text style={styles.callText}>{`📞 ${phone}`}</Text>
+          <Feather name="phone" size={14} color={colors.primary[600]} />
+          <Text style={styles.callText}>{phone}</Text>
         </Pressable>
       ) : null}
 
@@ -350,7 +351,6 @@ function HistoryCard({ delivery, fuel, onCall, onDirections, onOpen }: CardProps
           title="GPS 🧭"
           variant="outline"
           onPress={() => onDirections(delivery)}
-          icon={<Feather name="navigation" size={16} color={colors.primary[600]} />}
           style={styles.narrow}
         />
         <Button
@@ -421,7 +421,8 @@ const styles = StyleSheet.create({
   wrap: { flexWrap: 'wrap' },
   flex: { flex: 1 },
   wide: { flex: 2 },
-  narrow: { flex: 1 },
+  // As wide as its label: a third of a 360 px card breaks "GPS 🧭" letter by letter.
+  narrow: { flexShrink: 0 },
   topGap: { marginTop: spacing.sm },
   client: {
     marginTop: spacing.xs,
@@ -431,7 +432,13 @@ const styles = StyleSheet.create({
   },
   muted: { fontSize: typography.sizes.sm, color: colors.neutral.textSecondary },
   strong: { fontWeight: typography.weights.semibold, color: colors.neutral.textPrimary },
-  call: { marginTop: spacing.xs, alignSelf: 'flex-start' },
+  call: {
+    marginTop: spacing.xs,
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+  },
   callText: {
     fontSize: typography.sizes.sm,
     fontWeight: typography.weights.semibold,

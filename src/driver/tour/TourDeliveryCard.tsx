@@ -1,6 +1,7 @@
 // One stop of the tour list: the today row (position, reliquat mark, phone, failure reason,
 // failure button, gated main button) and the history card (date, print button). Both show the
 // server's refusal of a stop that still waits to be sent.
+import Feather from '@expo/vector-icons/Feather';
 import { memo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -194,7 +195,8 @@ export const TodayDeliveryRow = memo(function TodayDeliveryRow({
               onPress={() => onCall(phone)}
               style={[touchRow, styles.phoneLine]}
             >
-              <Text style={styles.phoneText}>📞 {phone}</Text>
+              <Feather name="phone" size={14} color={colors.primary[600]} />
+              <Text style={styles.phoneText}>{phone}</Text>
             </Pressable>
           ) : null
         }
@@ -324,7 +326,7 @@ const styles = StyleSheet.create({
   },
   numberBadge: { alignSelf: 'flex-start', marginTop: spacing.xs },
   address: { marginTop: spacing.sm, color: colors.neutral.textSecondary },
-  phoneLine: { marginTop: spacing.xs },
+  phoneLine: { marginTop: spacing.xs, flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   phoneText: { color: colors.primary[600], fontWeight: typography.weights.semibold },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.xs, marginTop: spacing.sm },
   chip: {

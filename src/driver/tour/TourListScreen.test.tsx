@@ -583,9 +583,9 @@ describe('links and telemetry', () => {
     await seed([mine({ id: 7 })]);
     const alerts = spyAlerts();
     await renderTourList();
-    expect(screen.getByTestId('tourList.telemetry.label')).toHaveTextContent('📡 GPS');
+    expect(screen.getByTestId('tourList.telemetry.label')).toHaveTextContent('GPS');
     await press('tourList.telemetry');
-    expect(screen.getByTestId('tourList.telemetry.label')).toHaveTextContent('🚛 OBD');
+    expect(screen.getByTestId('tourList.telemetry.label')).toHaveTextContent('OBD');
     expect(alertCalls(alerts)[0]).toMatchObject({
       title: 'Mode Télémétrie Modifié',
       message: expect.stringContaining('Télémétrie OBD Camion activée'),

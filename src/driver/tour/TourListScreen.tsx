@@ -1,5 +1,6 @@
 // The driver's main work screen: today's stops behind the loading-inspection gate, with the
 // tour's progress, load and settlement, the failure declaration, and the history tab.
+import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -204,8 +205,13 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
         onPress={() => setActiveTab(isToday ? 'history' : 'today')}
         style={[touchRow, styles.pill, !isToday && styles.pillActive]}
       >
+        <Feather
+          name="clock"
+          size={12}
+          color={isToday ? colors.neutral.textPrimary : colors.neutral.white}
+        />
         <Text style={[styles.pillText, !isToday && styles.pillTextActive]}>
-          📜 {isToday ? 'Historique' : 'Tournée'}
+          {isToday ? 'Historique' : 'Tournée'}
         </Text>
       </Pressable>
       <Pressable
@@ -214,8 +220,13 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
         onPress={() => void handleToggleTelemetry()}
         style={[touchBox, styles.pill, gps ? styles.gpsPill : styles.obdPill]}
       >
+        <Feather
+          name={gps ? 'radio' : 'truck'}
+          size={12}
+          color={gps ? colors.status.info : colors.energy.orange}
+        />
         <Text style={styles.telemetryText} testID="tourList.telemetry.label">
-          {gps ? '📡 GPS' : '🚛 OBD'}
+          {gps ? 'GPS' : 'OBD'}
         </Text>
       </Pressable>
     </View>
@@ -349,6 +360,9 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.neutral.background },
   pills: { flexDirection: 'row', gap: spacing.xs },
   pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,
     borderRadius: spacing.radius.full,
