@@ -802,6 +802,31 @@ describe('FuelDeliveryScreen', () => {
       );
     });
 
+    it('may hand over cylinders alone, but not nothing at all', async () => {
+      await seedMixed();
+      const navigation = await open();
+      type('fuelDelivery.liters', '0');
+      for (let i = 0; i < 8; i += 1) {
+        fireEvent.press(screen.getByTestId('gasDelivery.item.1.full.minus'));
+      }
+      await validate();
+      expect(alert).toHaveBeenCalledWith(
+        'Erreur',
+        'Veuillez saisir un litrage dépoté valide supérieur à 0 L.',
+        undefined,
+      );
+      expect(navigation.navigate).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByTestId('gasDelivery.item.1.empty.plus'));
+      await validate();
+      const params = navigation.navigate.mock.calls[0][1];
+      expect(params.fuelDetails).toMatchObject({ litersDelivered: 0 });
+      expect(params.gasItems[0]).toMatchObject({
+        quantity_full_delivered: 0,
+        quantity_empty_returned: 1,
+      });
+    });
+
     it('shows a done mixed stop with its stored counts, read-only', async () => {
       await seed({
         delivery: { delivery_status: 'delivered' },

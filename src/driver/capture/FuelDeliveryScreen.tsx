@@ -76,7 +76,8 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
 
   const validate = async () => {
     if (preparingRef.current) return;
-    const refusal = validateFuelCapture(form, figures);
+    const counts = computeGasTotals(cylinders.linesRef.current);
+    const refusal = validateFuelCapture(form, figures, counts.full + counts.returned > 0);
     if (refusal) {
       showAlert(refusal.title, refusal.message);
       return;

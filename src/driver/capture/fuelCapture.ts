@@ -379,10 +379,15 @@ export type Refusal = { title: string; message: string };
 
 /**
  * The refusal of a validation's own checks; null when the litres can be handed on. Each product
- * is held to its own compartment.
+ * is held to its own compartment. A mixed stop whose cylinders were counted may unload no fuel.
  */
-export function validateFuelCapture(form: FuelForm, figures: FuelFigures): Refusal | null {
-  if (!(figures.litersDelivered > 0) || figures.litersByLine.some((l) => l < 0)) {
+export function validateFuelCapture(
+  form: FuelForm,
+  figures: FuelFigures,
+  cylindersCounted = false,
+): Refusal | null {
+  const nothing = !(figures.litersDelivered > 0) && !cylindersCounted;
+  if (nothing || figures.litersByLine.some((l) => l < 0)) {
     return {
       title: 'Erreur',
       message: 'Veuillez saisir un litrage dépoté valide supérieur à 0 L.',
