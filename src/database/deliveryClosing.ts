@@ -11,6 +11,7 @@ import type {
   DeliveryTelemetry,
   EnrichedDelivery,
   FuelDeliveryDetails,
+  FuelLineDelivery,
 } from './deliveryTypes';
 import { invalid, isCount, isGiven, nonEmptyText, nonEmptyTrimmed, num } from './deliveryValues';
 import { fuelLinePrice, fuelLinesOf } from './fuelLines';
@@ -92,13 +93,23 @@ function lineIdAllocator(db: DatabaseManager): (taken: Set<number>) => number {
   };
 }
 
+/** The line's own tank readings and loss, where the capture gave them. */
+function tankReadingsOf(fuel: FuelLineDelivery): Partial<DeliveryItem> {
+  const readings: Partial<DeliveryItem> = {};
+  if (isGiven(fuel.initialTankVolume)) readings.initial_tank_volume = fuel.initialTankVolume;
+  if (isGiven(fuel.finalTankVolume)) readings.final_tank_volume = fuel.finalTankVolume;
+  if (isGiven(fuel.coulageLiters)) readings.coulage_liters = fuel.coulageLiters;
+  return readings;
+}
+
 export function closeDelivery(db: DatabaseManager, input: ClosingInput): EnrichedDelivery {
   const stored = db.getDelivery(input.deliveryId);
   if (!stored) throw new Error(`Livraison #${input.deliveryId} introuvable`);
   checkPayment(input.payment);
+  // A mixed stop hands over both its cylinders and its litres.
   const gasItems = input.gasItems ?? [];
   if (gasItems.length > 0) checkGasItems(gasItems);
-  else if (input.fuelDetails) checkFuel(input.fuelDetails);
+  if (input.fuelDetails) checkFuel(input.fuelDetails);
 
   const now = nowIso();
   // Stock and balance follow the first closing only; a delivery closed again keeps them.
@@ -152,12 +163,14 @@ export function closeDelivery(db: DatabaseManager, input: ClosingInput): Enriche
         ]);
       }
     }
-  } else if (input.fuelDetails) {
-    const first = storedLines[0];
+  }
+  if (input.fuelDetails) {
+    // Beside cylinders, the first stored line is a gas line: a fuel line must name its own.
+    const first = gasItems.length > 0 ? undefined : storedLines[0];
     for (const fuel of fuelLinesOf(input.fuelDetails)) {
       // The stored line it names, else (for a line naming none) the first stored line, once each.
       const named = storedLines.find(
-        (l) => isGiven(fuel.itemId) && fuel.itemId !== 0 && l.id === fuel.itemId,
+        (l) => isGiven(fuel.itemId) && fuel.itemId !== 0 && l.id === fuel.itemId && !used.has(l.id),
       );
       const fallback = first && !used.has(first.id) ? first : undefined;
       const own = named && !used.has(named.id) ? named : fallback;
@@ -174,6 +187,7 @@ export function closeDelivery(db: DatabaseManager, input: ClosingInput): Enriche
         quantity_damaged_returned: 0,
         liters_delivered: fuel.litersDelivered,
         unit_price: unitPrice,
+        ...tankReadingsOf(fuel),
         updated_at: now,
       });
       total += fuel.litersDelivered * unitPrice;

@@ -407,6 +407,41 @@ describe('closing', () => {
       });
     });
 
+    it('beside cylinders, a fuel line naming no line never takes the gas line', async () => {
+      await seed({
+        clients: [makeSubDistributor({ id: 1, current_balance: 0 })],
+        deliveries: [makeDelivery({ id: 1 })],
+        items: [makeDeliveryItem({ id: 31, delivery_id: 1, product_type_id: 1, unit_price: 200 })],
+        stock: [
+          makeStockSnapshot({ product_type_id: 1, quantity_full: 10 }),
+          makeStockSnapshot({ product_type_id: 9, volume_liters: 5000 }),
+        ],
+      });
+      const closed = await repo.finalizeDelivery(
+        closing({
+          gasItems: [gasLine({ id: 31, quantity_full_delivered: 4 })],
+          fuelDetails: fuel,
+          payment: { method: 'credit', amount: 0, reference: null, notes: null },
+        }),
+      );
+      expect(
+        closed.items.map((i) => [
+          i.id,
+          i.product_type_id,
+          i.quantity_full_delivered,
+          i.liters_delivered,
+          i.final_tank_volume,
+        ]),
+      ).toEqual([
+        [31, 1, 4, 0, undefined],
+        [NOW.getTime(), 9, 0, 1000, 2990],
+      ]);
+      expect(stockOf(1)?.quantity_full).toBe(6);
+      expect(stockOf(9)?.volume_liters).toBe(4000);
+      // 4 × 200 + 1 000 × 750
+      expect(balance()).toBe(750800);
+    });
+
     it('takes the first stored line and its price when neither is given', async () => {
       await seed({
         deliveries: [makeDelivery({ id: 1 })],

@@ -28,18 +28,23 @@ export type DeliveredGasItem = {
   unit_price: number;
 };
 
-/** One product of a fuel unloading, in its own compartment. */
+/** One product of a fuel unloading, from its own compartment into its own station tank. */
 export type FuelLineDelivery = {
   itemId?: number;
   productTypeId: number;
   productName: string;
   litersDelivered: number;
   unitPrice: number;
+  /** The station tank of this product, gauged before and after; its route loss. */
+  initialTankVolume?: number;
+  finalTankVolume?: number;
+  coulageLiters?: number;
 };
 
 /**
- * A fuel unloading. The top-level product fields describe the first product; `lines`, when
- * given, lists every product unloaded (the first one included).
+ * A fuel unloading. The top-level product and tank fields describe the first product, except
+ * `coulageLiters`, the route loss of every product together; `lines`, when given, lists every
+ * product unloaded (the first one included) with its own tank and loss.
  */
 export type FuelDeliveryDetails = {
   lines?: FuelLineDelivery[];

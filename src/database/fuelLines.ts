@@ -13,6 +13,10 @@ export function fuelLinesOf(fuel: FuelDeliveryDetails): FuelLineDelivery[] {
     unitPrice: fuel.unitPrice,
   };
   if (fuel.itemId !== undefined) line.itemId = fuel.itemId;
+  // A single product's tank is the unloading's own.
+  if (fuel.initialTankVolume !== undefined) line.initialTankVolume = fuel.initialTankVolume;
+  if (fuel.finalTankVolume !== undefined) line.finalTankVolume = fuel.finalTankVolume;
+  if (fuel.coulageLiters !== undefined) line.coulageLiters = fuel.coulageLiters;
   return [line];
 }
 

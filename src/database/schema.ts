@@ -126,6 +126,11 @@ export type DeliveryItem = {
   unit: string | null;
   is_fuel: boolean;
   damage_reason: string | null;
+  /** A fuel line's own station tank, gauged before and after unloading (set by a closing). */
+  initial_tank_volume?: number | null;
+  final_tank_volume?: number | null;
+  /** Litres that left the truck for this line and never reached the station's tank. */
+  coulage_liters?: number | null;
   created_at: string | null;
   updated_at: string | null;
 };

@@ -94,6 +94,19 @@ function isFuelItem(item: NonNullable<CategoryDelivery['items']>[number]): boole
   return typeof liters === 'number' && liters > 0;
 }
 
+type CategoryItem = NonNullable<CategoryDelivery['items']>[number];
+
+/** A cylinder line: not fuel by the delivery rule, and a gas product. */
+export function isCylinderDeliveryItem(item: CategoryItem): boolean {
+  return !isFuelItem(item) && isGasProduct(item.product);
+}
+
+/** A stop that carries both fuel lines and cylinder lines: each counts in its own unit. */
+export function isMixedDelivery(delivery: CategoryDelivery): boolean {
+  const items = Array.isArray(delivery.items) ? delivery.items : [];
+  return items.some(isFuelItem) && items.some(isCylinderDeliveryItem);
+}
+
 /**
  * "fuel" or "gas": the items decide first (any fuel item makes a fuel delivery), then the truck's
  * type, then its model and vehicle type; "gas" when nothing says fuel.

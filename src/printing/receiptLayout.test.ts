@@ -236,6 +236,46 @@ describe('layoutReceipt', () => {
     expect(lines).toContain('MONTANT TOTAL DU :                3 075 000 FCFA');
   });
 
+  it('prints a mixed note: the litres in the fuel form, the cylinders in the table', () => {
+    const lines = lay(
+      gasReceipt({
+        isFuel: true,
+        totalAmount: 460_000,
+        paymentAmount: 460_000,
+        items: [
+          {
+            name: 'Gasoil',
+            quantityDelivered: 0,
+            litersDelivered: 600,
+            unitPrice: 700,
+            subtotal: 420_000,
+            isFuel: true,
+          },
+          {
+            name: 'Bouteille B12',
+            quantityDelivered: 8,
+            quantityReturnedEmpty: 2,
+            unitPrice: 5000,
+            subtotal: 40_000,
+            isFuel: false,
+          },
+        ],
+      }),
+    );
+    const fuel = lines.indexOf(centerText('[CARBURANT VRAC]'));
+    expect(lines.slice(fuel + 2, fuel + 4)).toEqual([
+      'Produit :                                 Gasoil',
+      'Qté Dépotée :                 600 L à 700 FCFA/L',
+    ]);
+    const table = lines.findIndex((l) => l.startsWith('DESIGNATION'));
+    expect(table).toBeGreaterThan(fuel);
+    expect(lines.slice(table + 2, table + 4).map((l) => l.trimEnd())).toEqual([
+      'Bouteille B12       8       5 000   40 000 F',
+      '  └ Reprises: 2 vides / 0 fuyardes',
+    ]);
+    expect(lines.some((l) => l.includes('Bouteille B12') && l.includes(' L à '))).toBe(false);
+  });
+
   it.each([
     ['isFuel', { isFuel: true }],
     [

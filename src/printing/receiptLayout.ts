@@ -259,6 +259,19 @@ function gasBlock(items: CheckedItem[], width: number): string[] {
   return lines;
 }
 
+/**
+ * The goods: a note that marks both fuel and cylinder lines prints the litres in the fuel block
+ * and the cylinders in the table; any other note prints all its lines in one block.
+ */
+function goodsBlocks(data: ReceiptData, items: CheckedItem[], width: number): string[] {
+  const fuel = items.filter(({ item }) => item.isFuel === true);
+  const gas = items.filter(({ item }) => item.isFuel === false);
+  if (fuel.length > 0 && gas.length > 0 && fuel.length + gas.length === items.length) {
+    return [...fuelBlock(fuel, width), ...gasBlock(gas, width)];
+  }
+  return isFuelReceipt(data) ? fuelBlock(items, width) : gasBlock(items, width);
+}
+
 function paymentBlock(data: ReceiptData, width: number): string[] {
   const method = textOf(data.paymentMethod);
   const reference = textOf(data.paymentReference);
@@ -410,7 +423,7 @@ export function layoutReceipt(unsafeData: ReceiptData, options: ReceiptLayoutOpt
   lines.push(ruleLine('=', width));
 
   lines.push(
-    ...(isFuelReceipt(data) ? fuelBlock(items, width) : gasBlock(items, width)),
+    ...goodsBlocks(data, items, width),
     formatTwoColumns('MONTANT TOTAL DU :', `${formatAmount(totalAmount)} FCFA`, width),
     ruleLine('-', width),
     ...paymentBlock(data, width),

@@ -105,6 +105,10 @@ export type PushLineEntry = {
   damage_reason: string | null;
   volume_liters: number;
   unit_price: number;
+  /** A fuel line's own station tank before and after unloading, and its route loss. */
+  initial_tank_volume?: number;
+  final_tank_volume?: number;
+  coulage_liters?: number;
 };
 
 export type PushPaymentEntry = {

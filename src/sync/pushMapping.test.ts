@@ -209,6 +209,35 @@ describe('a delivery as the push sends it', () => {
     ]);
     expect('location_logs' in mutation).toBe(false);
   });
+
+  it("sends a fuel line's own tank readings and loss, and none on a line without them", () => {
+    const mutation = buildDeliveryMutation({
+      delivery: makeDelivery({ id: 42, delivery_status: 'delivered', is_synced: false }),
+      items: [
+        makeDeliveryItem({ id: 1, product_type_id: 2, quantity_full_delivered: 3 }),
+        makeDeliveryItem({
+          id: 2,
+          product_type_id: 7,
+          quantity_full_delivered: 0,
+          liters_delivered: 800,
+          initial_tank_volume: 1200,
+          final_tank_volume: 1990,
+          coulage_liters: 10,
+        }),
+      ],
+      logs: [],
+      mutationId: 'mut-42-1',
+      now: NOW,
+    });
+    expect(mutation.items[0]).not.toHaveProperty('initial_tank_volume');
+    expect(mutation.items[1]).toMatchObject({
+      product_type_id: 7,
+      volume_liters: 800,
+      initial_tank_volume: 1200,
+      final_tank_volume: 1990,
+      coulage_liters: 10,
+    });
+  });
 });
 
 describe('location logs and inspections', () => {

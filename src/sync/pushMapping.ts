@@ -31,7 +31,7 @@ function wireStatus(status: string): DeliveryMutation['delivery_status'] {
 }
 
 export function buildLineEntry(item: DeliveryItem): PushLineEntry {
-  return {
+  const entry: PushLineEntry = {
     product_type_id: item.product_type_id,
     quantity_delivered: item.quantity_full_delivered,
     quantity_full: item.quantity_full_delivered,
@@ -42,6 +42,11 @@ export function buildLineEntry(item: DeliveryItem): PushLineEntry {
     volume_liters: given(item.liters_delivered) ? item.liters_delivered : 0,
     unit_price: item.unit_price,
   };
+  // Only fuel lines closed with their own tank readings carry them.
+  if (present(item.initial_tank_volume)) entry.initial_tank_volume = item.initial_tank_volume;
+  if (present(item.final_tank_volume)) entry.final_tank_volume = item.final_tank_volume;
+  if (present(item.coulage_liters)) entry.coulage_liters = item.coulage_liters;
+  return entry;
 }
 
 /** A log as the top-level list carries it. */

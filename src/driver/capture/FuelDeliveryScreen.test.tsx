@@ -166,11 +166,13 @@ describe('FuelDeliveryScreen', () => {
     type('fuelDelivery.initialVolume', '4000');
     type('fuelDelivery.liters', '2480');
     expect(valueOf('fuelDelivery.finalVolume')).toBe('6480');
+    // 2 480 L left the truck, the tank gained 2 460 L.
+    type('fuelDelivery.finalVolume', '6460');
     expect(screen.getByTestId('fuelDelivery.routeLoss.title')).toHaveTextContent(
       '⚠️ ALERTE FREINTE DE ROUTE / COULAGE',
     );
     expect(screen.getByTestId('fuelDelivery.routeLoss.warning')).toHaveTextContent(
-      'Le coulage calculé (20 L, soit 0.8%) dépasse la marge de freinte admissible (12.5 L max). Un justificatif et une contre-mesure seront exigés lors de la synchronisation.',
+      'Le coulage calculé (20 L, soit 0.81%) dépasse la marge de freinte admissible (12.4 L max). Un justificatif et une contre-mesure seront exigés lors de la synchronisation.',
     );
     type('fuelDelivery.notes', 'Scellé 4471 intact');
     await validate();
@@ -188,7 +190,7 @@ describe('FuelDeliveryScreen', () => {
         litersDelivered: 2480,
         unitPrice: 750,
         initialTankVolume: 4000,
-        finalTankVolume: 6480,
+        finalTankVolume: 6460,
         coulageLiters: 20,
         gaugingMode: 'manual',
         sensorId: null,
@@ -207,19 +209,27 @@ describe('FuelDeliveryScreen', () => {
     });
   });
 
-  it('the final volume follows initial + litres until typed, and a decimal comma is read as one', async () => {
+  it('the final volume follows initial + litres until measured, and a decimal comma is read as one', async () => {
     await seed();
     await open();
-    type('fuelDelivery.finalVolume', '9000');
-    expect(valueOf('fuelDelivery.finalVolume')).toBe('9000');
     type('fuelDelivery.liters', '2500,5');
     expect(valueOf('fuelDelivery.finalVolume')).toBe('7500.5');
     expect(textOf('fuelDelivery.summary.amount')).toBe('1 875 375 FCFA');
+    type('fuelDelivery.initialVolume', 'x');
+    expect(valueOf('fuelDelivery.finalVolume')).toBe('2500.5');
+    type('fuelDelivery.initialVolume', '5000');
+    // A level typed after unloading stays when the litres are corrected: it is a measure.
+    type('fuelDelivery.finalVolume', '7520');
     type('fuelDelivery.liters', '2510');
+    expect(valueOf('fuelDelivery.finalVolume')).toBe('7520');
+    // The tank gained 10 L more than left the truck.
     expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent('Normal : -0.4%');
     expect(textOf('fuelDelivery.routeLoss.loss')).toBe('-10 L');
-    type('fuelDelivery.initialVolume', 'x');
-    expect(valueOf('fuelDelivery.finalVolume')).toBe('2510');
+    // Emptied, the level after follows the proposal again.
+    type('fuelDelivery.finalVolume', '');
+    expect(textOf('fuelDelivery.routeLoss.loss')).toBe('0 L');
+    type('fuelDelivery.liters', '2400');
+    expect(valueOf('fuelDelivery.finalVolume')).toBe('7400');
   });
 
   it.each([
@@ -289,7 +299,11 @@ describe('FuelDeliveryScreen', () => {
     expect(screen.getByTestId('fuelDelivery.probe.reading')).toHaveTextContent(
       'Niveau : 30% • Temp : 29.3 °C',
     );
-    expect(valueOf('fuelDelivery.finalVolume')).toBe('7500');
+    // Connected without a level to measure, the probe fills none: the proposal stands.
+    expect([valueOf('fuelDelivery.initialVolume'), valueOf('fuelDelivery.finalVolume')]).toEqual([
+      '5000',
+      '7500',
+    ]);
     type('fuelDelivery.finalVolume', '7600');
 
     // Back to manual and again to the probe: the connection stays, no list opens.
@@ -304,6 +318,80 @@ describe('FuelDeliveryScreen', () => {
       gaugingMode: 'ble_sensor',
       sensorId: 'BLE-DUTE-02',
       sensorTemperature: 29.3,
+    });
+  });
+
+  it('a probe reading goes into the level it measures, before or after unloading', async () => {
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    await seed({ snapshots: [makeStockSnapshot({ product_type_id: 7, volume_liters: 12000 })] });
+    const navigation = await open();
+    jest.useFakeTimers();
+    fireEvent.press(screen.getByTestId('fuelDelivery.mode.ble'));
+    fireEvent.press(screen.getByTestId('fuelDelivery.probes.close'));
+
+    // Asked for the level before unloading without a probe: connect one, and it reads there.
+    fireEvent.press(screen.getByTestId('fuelDelivery.probe.readInitial'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(600);
+    });
+    fireEvent.press(screen.getByTestId('fuelDelivery.probes.row.BLE-ESCORT-01'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(400);
+    });
+    expect(alert).toHaveBeenCalledWith(
+      'Sonde BLE Connectée !',
+      expect.stringContaining('Niveau instantané : 30% (7500 L)'),
+      [{ text: 'OK' }],
+    );
+    // The level after has not been measured: it still follows before + litres.
+    expect([valueOf('fuelDelivery.initialVolume'), valueOf('fuelDelivery.finalVolume')]).toEqual([
+      '7500',
+      '10000',
+    ]);
+    type('fuelDelivery.liters', '2480');
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('fuelDelivery.probe.readFinal'));
+    });
+    expect([valueOf('fuelDelivery.initialVolume'), valueOf('fuelDelivery.finalVolume')]).toEqual([
+      '7500',
+      '9980',
+    ]);
+    // A measured level stays when the litres are corrected: 2 500 L out, 2 480 L in the tank.
+    type('fuelDelivery.liters', '2500');
+    expect(valueOf('fuelDelivery.finalVolume')).toBe('9980');
+    expect(textOf('fuelDelivery.routeLoss.loaded')).toBe('2500 L');
+    expect(textOf('fuelDelivery.routeLoss.unloaded')).toBe('2480 L');
+    expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent(
+      'Coulage Élevé : 0.8%',
+    );
+
+    jest.useRealTimers();
+    await validate();
+    expect(navigation.navigate.mock.calls[0][1].fuelDetails).toMatchObject({
+      initialTankVolume: 7500,
+      finalTankVolume: 9980,
+      coulageLiters: 20,
+      gaugingMode: 'ble_sensor',
+      sensorId: 'BLE-ESCORT-01',
+    });
+  });
+
+  it('delivering less than ordered is a short delivery, not a route loss', async () => {
+    await seed({ items: [{ ...FUEL_LINE, quantity_ordered: 2000 }] });
+    const navigation = await open();
+    type('fuelDelivery.liters', '1500');
+    expect(valueOf('fuelDelivery.finalVolume')).toBe('6500');
+    expect(screen.getByTestId('fuelDelivery.routeLoss.title')).toHaveTextContent(
+      '🔍 Bilan & Freinte de Route',
+    );
+    expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent('Normal : 0%');
+    expect(textOf('fuelDelivery.routeLoss.loss')).toBe('0 L');
+    expect(screen.queryByTestId('fuelDelivery.routeLoss.warning')).toBeNull();
+    await validate();
+    expect(navigation.navigate.mock.calls[0][1].fuelDetails).toMatchObject({
+      litersDelivered: 1500,
+      coulageLiters: 0,
     });
   });
 
@@ -538,7 +626,13 @@ describe('FuelDeliveryScreen', () => {
         '2500',
         '1000',
       ]);
-      expect(valueOf('fuelDelivery.finalVolume')).toBe('8500');
+      // Each product has its own station tank.
+      expect(textOf('fuelDelivery.tank.product')).toBe('Cuve Gazole');
+      expect(textOf('fuelDelivery.tank.product.1')).toBe('Cuve Super');
+      expect([valueOf('fuelDelivery.finalVolume'), valueOf('fuelDelivery.finalVolume.1')]).toEqual([
+        '7500',
+        '6000',
+      ]);
       // 2 500 × 750 + 1 000 × 800
       expect(textOf('fuelDelivery.summary.amount')).toBe('2 675 000 FCFA');
       expect(textOf('fuelDelivery.summary.volume.1')).toBe('Super : 1 000 L à 800 FCFA/L');
@@ -552,17 +646,22 @@ describe('FuelDeliveryScreen', () => {
       expect(navigation.navigate).not.toHaveBeenCalled();
 
       type('fuelDelivery.liters.1', '800');
-      expect(valueOf('fuelDelivery.finalVolume')).toBe('8300');
-      // 3 500 L expected, 3 300 L unloaded.
-      expect(textOf('fuelDelivery.routeLoss.loss')).toBe('200 L');
+      expect([valueOf('fuelDelivery.finalVolume'), valueOf('fuelDelivery.finalVolume.1')]).toEqual([
+        '7500',
+        '5800',
+      ]);
+      // 800 L is all the truck had of Super, not a loss.
+      expect(textOf('fuelDelivery.routeLoss.loss')).toBe('0 L');
+      expect(textOf('fuelDelivery.routeLoss.1.loss')).toBe('0 L');
       await validate();
       const { fuelDetails } = navigation.navigate.mock.calls[0][1];
       expect(fuelDetails).toMatchObject({
         itemId: 11,
         productTypeId: 7,
         litersDelivered: 2500,
-        finalTankVolume: 8300,
-        coulageLiters: 200,
+        initialTankVolume: 5000,
+        finalTankVolume: 7500,
+        coulageLiters: 0,
         lines: [
           {
             itemId: 11,
@@ -570,6 +669,9 @@ describe('FuelDeliveryScreen', () => {
             productName: 'Gazole',
             litersDelivered: 2500,
             unitPrice: 750,
+            initialTankVolume: 5000,
+            finalTankVolume: 7500,
+            coulageLiters: 0,
           },
           {
             itemId: 12,
@@ -577,8 +679,40 @@ describe('FuelDeliveryScreen', () => {
             productName: 'Super',
             litersDelivered: 800,
             unitPrice: 800,
+            initialTankVolume: 5000,
+            finalTankVolume: 5800,
+            coulageLiters: 0,
           },
         ],
+      });
+    });
+
+    it("judges each product's loss on its own tank", async () => {
+      await seedBoth();
+      const navigation = await open();
+      type('fuelDelivery.liters.1', '800');
+      type('fuelDelivery.initialVolume.1', '1200');
+      // Super: 800 L out of the truck, its tank went from 1 200 to 1 990 L.
+      type('fuelDelivery.finalVolume.1', '1990');
+      expect(textOf('fuelDelivery.routeLoss.1.product')).toBe('Super');
+      expect(textOf('fuelDelivery.routeLoss.1.loss')).toBe('10 L');
+      expect(screen.getByTestId('fuelDelivery.routeLoss.1.badge')).toHaveTextContent(
+        'Coulage Élevé : 1.25%',
+      );
+      // Gazole's tank is untouched by Super's readings.
+      expect([valueOf('fuelDelivery.initialVolume'), valueOf('fuelDelivery.finalVolume')]).toEqual([
+        '5000',
+        '7500',
+      ]);
+      expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent('Normal : 0%');
+      expect(screen.queryByTestId('fuelDelivery.routeLoss.warning')).toBeNull();
+      await validate();
+      const { fuelDetails } = navigation.navigate.mock.calls[0][1];
+      expect(fuelDetails).toMatchObject({ coulageLiters: 10 });
+      expect(fuelDetails.lines[1]).toMatchObject({
+        initialTankVolume: 1200,
+        finalTankVolume: 1990,
+        coulageLiters: 10,
       });
     });
 
@@ -608,6 +742,143 @@ describe('FuelDeliveryScreen', () => {
       expect(databaseManager.getSubDistributor(1)?.current_balance).toBe(
         (STATION.current_balance ?? 0) + 2515000,
       );
+    });
+  });
+
+  describe('a stop mixing gas and fuel', () => {
+    const B12_LINE = makeDeliveryItem({
+      id: 13,
+      delivery_id: 1,
+      product_type_id: 1,
+      product_name: 'B12',
+      quantity_ordered: 10,
+      unit_price: 5000,
+      unit: 'bouteille',
+      is_fuel: false,
+    });
+    const seedMixed = () =>
+      seed({
+        items: [{ ...FUEL_LINE, quantity_ordered: 6000 }, B12_LINE],
+        snapshots: [
+          makeStockSnapshot({ product_type_id: 7, volume_liters: 12000 }),
+          makeStockSnapshot({ product_type_id: 1, quantity_full: 8 }),
+        ],
+      });
+
+    it('unloads the litres and counts the cylinders, each against its own stock', async () => {
+      await seedMixed();
+      const navigation = await open();
+      expect(textOf('fuelDelivery.station.expected')).toBe(
+        'Volume attendu : 6 000 Litres • PU : 750 FCFA/L',
+      );
+      expect(screen.queryByTestId('fuelDelivery.station.product.1')).toBeNull();
+      expect(valueOf('fuelDelivery.liters')).toBe('6000');
+      // 10 ordered, 8 full on the truck.
+      expect(screen.getByTestId('gasDelivery.item.1.full')).toHaveTextContent('8');
+      expect(screen.getByTestId('gasDelivery.item.1.stock')).toHaveTextContent('8 dispo');
+      expect(
+        screen.getByTestId('gasDelivery.item.1.full.plus').props.accessibilityState,
+      ).toMatchObject({ disabled: true });
+      fireEvent.press(screen.getByTestId('gasDelivery.item.1.empty.plus'));
+      fireEvent.press(screen.getByTestId('gasDelivery.item.1.empty.plus'));
+      // 6 000 × 750 + 8 × 5 000
+      expect(textOf('fuelDelivery.summary.amount')).toBe('4 540 000 FCFA');
+      expect(textOf('fuelDelivery.summary.cylinders')).toBe(
+        'Bouteilles : 8 pleine(s) livrée(s) • 40 000 FCFA',
+      );
+
+      await validate();
+      expect(alert).not.toHaveBeenCalled();
+      const params = navigation.navigate.mock.calls[0][1];
+      expect(params.fuelDetails).toMatchObject({
+        itemId: 11,
+        productTypeId: 7,
+        litersDelivered: 6000,
+      });
+      expect(params.fuelDetails).not.toHaveProperty('lines');
+      expect(params.gasItems).toEqual([
+        {
+          id: 13,
+          product_type_id: 1,
+          product_name: 'B12',
+          quantity_full_delivered: 8,
+          quantity_empty_returned: 2,
+          quantity_damaged_returned: 0,
+          damage_reason: null,
+          unit_price: 5000,
+        },
+      ]);
+    });
+
+    it('the closing books the cylinders and the litres, each from its own stock', async () => {
+      await seedMixed();
+      const navigation = await open();
+      await validate();
+      const { fuelDetails, gasItems } = navigation.navigate.mock.calls[0][1];
+      await deliveryRepository.finalizeDelivery({
+        deliveryId: 1,
+        deliveryNumber: 'BL-1',
+        signatureBase64: 'data:image/svg+xml;base64,PHN2Zy8+',
+        recipientName: 'Gérant',
+        payment: { method: 'credit', amount: 0, reference: null, notes: null },
+        fuelDetails,
+        gasItems,
+      });
+      expect(
+        databaseManager
+          .getDeliveryItems(1)
+          .map((l) => [l.id, l.liters_delivered, l.quantity_full_delivered]),
+      ).toEqual([
+        [11, 6000, 0],
+        [13, 0, 8],
+      ]);
+      expect(databaseManager.getStockSnapshot(7)?.volume_liters).toBe(6000);
+      expect(databaseManager.getStockSnapshot(1)?.quantity_full).toBe(0);
+      expect(databaseManager.getSubDistributor(1)?.current_balance).toBe(
+        (STATION.current_balance ?? 0) + 4540000,
+      );
+    });
+
+    it('may hand over cylinders alone, but not nothing at all', async () => {
+      await seedMixed();
+      const navigation = await open();
+      type('fuelDelivery.liters', '0');
+      for (let i = 0; i < 8; i += 1) {
+        fireEvent.press(screen.getByTestId('gasDelivery.item.1.full.minus'));
+      }
+      await validate();
+      expect(alert).toHaveBeenCalledWith(
+        'Erreur',
+        'Veuillez saisir un litrage dépoté valide supérieur à 0 L.',
+        undefined,
+      );
+      expect(navigation.navigate).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByTestId('gasDelivery.item.1.empty.plus'));
+      await validate();
+      const params = navigation.navigate.mock.calls[0][1];
+      expect(params.fuelDetails).toMatchObject({ litersDelivered: 0 });
+      expect(params.gasItems[0]).toMatchObject({
+        quantity_full_delivered: 0,
+        quantity_empty_returned: 1,
+      });
+    });
+
+    it('shows a done mixed stop with its stored counts, read-only', async () => {
+      await seed({
+        delivery: { delivery_status: 'delivered' },
+        items: [
+          { ...FUEL_LINE, liters_delivered: 5000 },
+          { ...B12_LINE, quantity_full_delivered: 6, quantity_empty_returned: 4 },
+        ],
+      });
+      await open();
+      expect(valueOf('fuelDelivery.liters')).toBe('5000');
+      expect(screen.getByTestId('gasDelivery.item.1.full')).toHaveTextContent('6');
+      expect(screen.getByTestId('gasDelivery.item.1.empty')).toHaveTextContent('4');
+      expect(
+        screen.getByTestId('gasDelivery.item.1.empty.plus').props.accessibilityState,
+      ).toMatchObject({ disabled: true });
     });
   });
 
@@ -656,23 +927,26 @@ describe('FuelDeliveryScreen', () => {
   });
 
   it.each([
-    ['2480', 'Coulage Élevé : 0.8%', '20 L', true],
+    ['7480', 'Coulage Élevé : 0.8%', '20 L', true],
     // 12.5 L is exactly the 0.5 % margin: not above it.
-    ['2487.5', 'Normal : 0.5%', '12.5 L', false],
-    ['2488', 'Normal : 0.48%', '12 L', false],
-  ])('%s L unloaded of 2500 expected: badge %j', async (liters, badge, loss, abnormal) => {
-    await seed();
-    await open();
-    type('fuelDelivery.liters', liters);
-    expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent(badge);
-    expect(
-      StyleSheet.flatten(screen.getByTestId('fuelDelivery.routeLoss.badge').props.style),
-    ).toMatchObject({
-      backgroundColor: abnormal ? colors.status.dangerBg : colors.status.successBg,
-    });
-    expect(textOf('fuelDelivery.routeLoss.loss')).toBe(loss);
-    expect(screen.queryByTestId('fuelDelivery.routeLoss.warning') !== null).toBe(abnormal);
-  });
+    ['7487.5', 'Normal : 0.5%', '12.5 L', false],
+    ['7488', 'Normal : 0.48%', '12 L', false],
+  ])(
+    '2 500 L out of the truck, the tank at %s L after: badge %j',
+    async (after, badge, loss, abnormal) => {
+      await seed();
+      await open();
+      type('fuelDelivery.finalVolume', after);
+      expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent(badge);
+      expect(
+        StyleSheet.flatten(screen.getByTestId('fuelDelivery.routeLoss.badge').props.style),
+      ).toMatchObject({
+        backgroundColor: abnormal ? colors.status.dangerBg : colors.status.successBg,
+      });
+      expect(textOf('fuelDelivery.routeLoss.loss')).toBe(loss);
+      expect(screen.queryByTestId('fuelDelivery.routeLoss.warning') !== null).toBe(abnormal);
+    },
+  );
 
   it('"Re-scanner" reopens the probe list while a probe is connected', async () => {
     await seed();

@@ -1,7 +1,9 @@
-// Unloading bulk fuel into a client station's tank: the tank gauged before and after, by hand or
-// with the probe, the litres unloaded and the route-loss check. Nothing is written here: the
-// figures, the telemetry and the notes go to the closing screen.
+// Unloading bulk fuel into a client station's tanks: each product's tank gauged before and after,
+// by hand or with the probe, the litres unloaded and each product's route-loss check; on a stop
+// that also carries cylinders, their counts too. Nothing is written here: the figures, the
+// telemetry and the notes go to the closing screen.
 import { useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DriverScreenProps } from '../../app/routes';
 import { showAlert } from '../../components/alert';
@@ -9,7 +11,10 @@ import { isDoneStatus } from '../../database/deliveryStatus';
 import type { DeliveryTelemetry } from '../../database/deliveryTypes';
 import { logger } from '../../services/logger';
 import { LoadingScreen } from '../LoadingScreen';
+import { colors } from '../../theme/colors';
+import { typography } from '../../theme/typography';
 import { CaptureNotesCard, CaptureScreen } from './CaptureScaffold';
+import { DamageReasonDialog } from './DamageReasonDialog';
 import { FuelGaugingCard } from './FuelGaugingCard';
 import { FuelRouteLossCard } from './FuelRouteLossCard';
 import { FuelStationCard } from './FuelStationCard';
@@ -21,10 +26,13 @@ import {
   fuelSubtitle,
   validateFuelCapture,
 } from './fuelCapture';
+import { computeGasTotals, toDeliveredGasItems } from './gasCapture';
+import { GasLineCard } from './GasLineCard';
 import { buildDeliveryTelemetry } from './geofenceGate';
 import { ProbeListDialog } from './ProbeListDialog';
 import { useFuelDelivery } from './useFuelDelivery';
 import { useGeofenceGate, validationTelemetry } from './useGeofenceGate';
+import { useCylinderCounts } from './useCylinderCounts';
 import { useTankProbe } from './useTankProbe';
 
 const TAG = '[FuelDeliveryScreen]';
@@ -38,12 +46,14 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
   const { deliveryId } = route.params;
   const [preparing, setPreparing] = useState(false);
   const gate = useGeofenceGate();
+  const cylinders = useCylinderCounts();
   const { visit, loading, delivery, form, setForm, notes, setNotes } = useFuelDelivery(
     deliveryId,
     navigation,
     gate.applyLoadCheck,
+    cylinders.setLines,
   );
-  const tankProbe = useTankProbe(visit, setForm);
+  const tankProbe = useTankProbe(visit, form, setForm);
   const preparingRef = useRef(false);
 
   const goBack = () => navigation.goBack();
@@ -61,10 +71,13 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
 
   const isDone = isDoneStatus(delivery.delivery_status);
   const figures = fuelFigures(form);
+  const several = form.lines.length > 1;
+  const gasLines = cylinders.lines;
 
   const validate = async () => {
     if (preparingRef.current) return;
-    const refusal = validateFuelCapture(form, figures);
+    const counts = computeGasTotals(cylinders.linesRef.current);
+    const refusal = validateFuelCapture(form, figures, counts.full + counts.returned > 0);
     if (refusal) {
       showAlert(refusal.title, refusal.message);
       return;
@@ -75,8 +88,17 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
     preparingRef.current = true;
     setPreparing(true);
     const fuelDetails = buildFuelDetails(form, figures, tankProbe.probe, tankProbe.reading);
+    // The cylinders of a mixed stop travel with its litres.
+    const counted = cylinders.linesRef.current;
+    const gasItems = counted.length > 0 ? toDeliveredGasItems(counted) : undefined;
     const handOver = (telemetry: DeliveryTelemetry) =>
-      navigation.navigate('DeliverySignature', { deliveryId, fuelDetails, telemetry, notes });
+      navigation.navigate('DeliverySignature', {
+        deliveryId,
+        fuelDetails,
+        ...(gasItems ? { gasItems } : {}),
+        telemetry,
+        notes,
+      });
     try {
       try {
         handOver(await validationTelemetry(gate, TAG));
@@ -107,13 +129,22 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
       onReview={() => navigation.navigate('DeliverySignature', { deliveryId })}
       onValidate={() => void validate()}
       overlays={
-        <ProbeListDialog
-          visible={tankProbe.listShown}
-          scanning={tankProbe.scanning}
-          probes={tankProbe.probes}
-          onConnect={(device) => void tankProbe.connect(device)}
-          onClose={tankProbe.closeList}
-        />
+        <>
+          <ProbeListDialog
+            visible={tankProbe.listShown}
+            scanning={tankProbe.scanning}
+            probes={tankProbe.probes}
+            onConnect={(device) => void tankProbe.connect(device)}
+            onClose={tankProbe.closeList}
+          />
+          {gasLines.length > 0 ? (
+            <DamageReasonDialog
+              visible={cylinders.damageLineId !== null}
+              onSelect={cylinders.chooseDamageReason}
+              onCancel={cylinders.closeDamageReason}
+            />
+          ) : null}
+        </>
       }
     >
       <FuelStationCard delivery={delivery} form={form} />
@@ -125,10 +156,34 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
         reading={tankProbe.reading}
         onChooseMode={tankProbe.chooseMode}
         onScan={() => void tankProbe.openList()}
+        onMeasure={(target) => void tankProbe.measure(target)}
         onEdit={setForm}
       />
 
-      <FuelRouteLossCard coulage={figures.coulage} />
+      {form.lines.map((line, index) => (
+        <FuelRouteLossCard
+          key={index}
+          coulage={figures.byLine[index].coulage}
+          productName={several ? line.productName : undefined}
+          index={index}
+        />
+      ))}
+
+      {gasLines.length > 0 ? (
+        <View testID="fuelDelivery.cylinders">
+          <Text style={styles.heading}>Produits & Mouvements d&apos;Emballages</Text>
+          <Text style={styles.subheading}>Contrôle des pleines et reprise de consignes</Text>
+        </View>
+      ) : null}
+      {gasLines.map((line) => (
+        <GasLineCard
+          key={line.itemId}
+          line={line}
+          readOnly={isDone}
+          onStep={isDone ? () => {} : cylinders.step}
+          onPressDamageReason={cylinders.openDamageReason}
+        />
+      ))}
 
       <CaptureNotesCard
         title="Observations Chauffeur (Compteur, Scellés)"
@@ -139,7 +194,20 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
         testID="fuelDelivery.notes"
       />
 
-      <FuelSummaryCard form={form} figures={figures} />
+      <FuelSummaryCard
+        form={form}
+        figures={figures}
+        gasTotals={gasLines.length > 0 ? computeGasTotals(gasLines) : null}
+      />
     </CaptureScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: typography.sizes.md,
+    fontWeight: typography.weights.bold,
+    color: colors.neutral.textPrimary,
+  },
+  subheading: { fontSize: typography.sizes.xs, color: colors.neutral.textSecondary },
+});

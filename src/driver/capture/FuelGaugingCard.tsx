@@ -1,5 +1,5 @@
-// The fuel capture's gauging card: by hand or with the probe, the tank's level before, the
-// litres unloaded per product and the level after.
+// The fuel capture's gauging card: by hand or with the probe, and for each product its own
+// station tank: the level before, the litres unloaded and the level after.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
@@ -11,12 +11,15 @@ import { typography } from '../../theme/typography';
 import {
   editInitialVolume,
   editLiters,
+  editTankReading,
   lineTestId,
   litersLabel,
   type FuelForm,
+  type FuelLineForm,
 } from './fuelCapture';
 import { fuelStyles } from './fuelStyles';
 import type { GaugingMode, SensorDevice, SensorReading } from './tankSensorService';
+import type { ProbeTarget } from './useTankProbe';
 
 type Props = {
   form: FuelForm;
@@ -25,6 +28,7 @@ type Props = {
   reading: SensorReading | null;
   onChooseMode: (mode: GaugingMode) => void;
   onScan: () => void;
+  onMeasure: (target: ProbeTarget) => void;
   onEdit: (change: (form: FuelForm) => FuelForm) => void;
 };
 
@@ -35,6 +39,7 @@ export function FuelGaugingCard({
   reading,
   onChooseMode,
   onScan,
+  onMeasure,
   onEdit,
 }: Props) {
   return (
@@ -74,42 +79,99 @@ export function FuelGaugingCard({
           />
         </View>
       ) : null}
+      {form.lines.map((line, index) => (
+        <TankReadings
+          key={index}
+          line={line}
+          index={index}
+          several={form.lines.length > 1}
+          readOnly={readOnly}
+          probeMode={form.gaugingMode === 'ble_sensor'}
+          onEdit={onEdit}
+          onMeasure={onMeasure}
+        />
+      ))}
+    </Card>
+  );
+}
+
+function TankReadings({
+  line,
+  index,
+  several,
+  readOnly,
+  probeMode,
+  onEdit,
+  onMeasure,
+}: {
+  line: FuelLineForm;
+  index: number;
+  several: boolean;
+  readOnly: boolean;
+  probeMode: boolean;
+  onEdit: Props['onEdit'];
+  onMeasure: Props['onMeasure'];
+}) {
+  const id = (base: string) => lineTestId(base, index);
+  const probeButton = probeMode && !readOnly;
+  return (
+    <View style={several ? styles.tank : undefined} testID={id('fuelDelivery.tank')}>
+      {several ? (
+        <Text style={styles.tankTitle} testID={id('fuelDelivery.tank.product')}>
+          {`Cuve ${line.productName}`}
+        </Text>
+      ) : null}
       <Input
         label="Volume Initial Cuve (L)"
         placeholder="Ex: 5000"
         helperText="Niveau avant dépotage"
         keyboardType="numeric"
-        value={form.initialVolumeText}
+        value={line.initialVolumeText}
         editable={!readOnly}
-        onChangeText={(text) => onEdit((current) => editInitialVolume(current, text))}
-        testID="fuelDelivery.initialVolume"
+        onChangeText={(text) => onEdit((current) => editInitialVolume(current, index, text))}
+        testID={id('fuelDelivery.initialVolume')}
       />
-      {form.lines.map((line, index) => (
-        <Input
-          key={index}
-          label={litersLabel(line, form.lines.length)}
-          placeholder="Ex: 2500"
-          helperText="Quantité livrée au client"
-          keyboardType="numeric"
-          value={line.litersText}
-          editable={!readOnly}
-          onChangeText={(text) => onEdit((current) => editLiters(current, index, text))}
-          labelStyle={styles.highlightLabel}
-          inputStyle={styles.highlightInput}
-          testID={lineTestId('fuelDelivery.liters', index)}
+      {probeButton ? (
+        <Button
+          title="📡 Relever le niveau avant dépotage"
+          variant="outline"
+          onPress={() => onMeasure({ index, reading: 'initial' })}
+          style={styles.readButton}
+          testID={id('fuelDelivery.probe.readInitial')}
         />
-      ))}
+      ) : null}
+      <Input
+        label={litersLabel(line, several ? 2 : 1)}
+        placeholder="Ex: 2500"
+        helperText="Quantité livrée au client"
+        keyboardType="numeric"
+        value={line.litersText}
+        editable={!readOnly}
+        onChangeText={(text) => onEdit((current) => editLiters(current, index, text))}
+        labelStyle={styles.highlightLabel}
+        inputStyle={styles.highlightInput}
+        testID={id('fuelDelivery.liters')}
+      />
       <Input
         label="Volume Final Cuve (L)"
         placeholder="Ex: 7500"
         helperText="Niveau après dépotage"
         keyboardType="numeric"
-        value={form.finalVolumeText}
+        value={line.finalVolumeText}
         editable={!readOnly}
-        onChangeText={(text) => onEdit((current) => ({ ...current, finalVolumeText: text }))}
-        testID="fuelDelivery.finalVolume"
+        onChangeText={(text) => onEdit((current) => editTankReading(current, index, 'final', text))}
+        testID={id('fuelDelivery.finalVolume')}
       />
-    </Card>
+      {probeButton ? (
+        <Button
+          title="📡 Relever le niveau après dépotage"
+          variant="outline"
+          onPress={() => onMeasure({ index, reading: 'final' })}
+          style={styles.readButton}
+          testID={id('fuelDelivery.probe.readFinal')}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -160,6 +222,19 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   probeButton: { marginTop: spacing.xs },
+  readButton: { marginBottom: spacing.md },
+  tank: {
+    marginTop: spacing.sm,
+    paddingTop: spacing.sm,
+    borderTopWidth: 1,
+    borderTopColor: colors.neutral.border,
+  },
+  tankTitle: {
+    marginBottom: spacing.sm,
+    fontSize: typography.sizes.md,
+    fontWeight: typography.weights.bold,
+    color: colors.primary[800],
+  },
   highlightLabel: { color: colors.primary[700] },
   highlightInput: { fontWeight: typography.weights.bold, color: colors.primary[800] },
 });

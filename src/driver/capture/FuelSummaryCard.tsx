@@ -1,4 +1,5 @@
-// The fuel capture's summary: the litres of each product at its unit price and the amount due.
+// The fuel capture's summary: the litres of each product at its unit price, the cylinders of a
+// mixed stop, and the amount due for all of it.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
@@ -6,9 +7,12 @@ import { formatGrouped } from '../../services/frFormat';
 import { colors } from '../../theme/colors';
 import { typography } from '../../theme/typography';
 import { lineTestId, summaryVolumeText, type FuelFigures, type FuelForm } from './fuelCapture';
+import type { GasTotals } from './gasCapture';
 import { fuelStyles } from './fuelStyles';
 
-export function FuelSummaryCard({ form, figures }: { form: FuelForm; figures: FuelFigures }) {
+type Props = { form: FuelForm; figures: FuelFigures; gasTotals?: GasTotals | null };
+
+export function FuelSummaryCard({ form, figures, gasTotals }: Props) {
   return (
     <Card testID="fuelDelivery.summary">
       <Text style={fuelStyles.cardTitle}>Récapitulatif Dépotage Carburant</Text>
@@ -23,9 +27,14 @@ export function FuelSummaryCard({ form, figures }: { form: FuelForm; figures: Fu
               {summaryVolumeText(line, figures.litersByLine[index], form.lines.length)}
             </Text>
           ))}
+          {gasTotals ? (
+            <Text style={fuelStyles.muted} testID="fuelDelivery.summary.cylinders">
+              {`Bouteilles : ${gasTotals.full} pleine(s) livrée(s) • ${formatGrouped(gasTotals.refillAmount)} FCFA`}
+            </Text>
+          ) : null}
         </View>
         <Text style={styles.amount} testID="fuelDelivery.summary.amount">
-          {`${formatGrouped(figures.amount)} FCFA`}
+          {`${formatGrouped(figures.amount + (gasTotals?.refillAmount ?? 0))} FCFA`}
         </Text>
       </View>
     </Card>

@@ -13,12 +13,18 @@ import {
   unreadableVolumeMessage,
   validateFuelCapture,
   type FuelForm,
-  type FuelLineForm,
   chooseFuelLine,
+  editFinalVolume,
+  editInitialVolume,
+  editLiters,
   expectedFuelVolume,
   fuelStatusLabel,
   fuelSubtitle,
+  lineFigures,
   litersLabel,
+  simulatedProbeLevel,
+  splitMixedLines,
+  type FuelLineForm,
 } from './fuelCapture';
 
 const line = (item: Partial<DeliveryItem>, product: Partial<ProductType> | null = {}) =>
@@ -112,6 +118,7 @@ describe('the header and field texts', () => {
 
 describe('typed volumes of an unloading of several products', () => {
   const line = (productName: string, litersText: string): FuelLineForm => ({
+    ...OPENING_FUEL_FORM.lines[0],
     itemId: null,
     productTypeId: productName === 'Gasoil' ? 4 : 5,
     productName,
@@ -140,5 +147,72 @@ describe('typed volumes of an unloading of several products', () => {
       title: 'Erreur',
       message: unreadableVolumeMessage(' pour Super'),
     });
+  });
+});
+
+describe('splitMixedLines', () => {
+  const b12 = line({ id: 1 }, { category: 'gaz_bouteille', name: 'B12', unit: 'bouteille' });
+  const gazole = line({ id: 2 }, { category: 'carburant', name: 'Gazole', unit: 'L' });
+  const super95 = line({ id: 3 }, { category: 'carburant', name: 'Super', unit: 'L' });
+
+  it.each([
+    ['gas and fuel', [b12, gazole], [2], [1]],
+    ['two fuels', [gazole, super95], [2, 3], []],
+    ['fuel, gas, fuel', [gazole, b12, super95], [2, 3], [1]],
+    // Nothing looks like fuel: the first line is unloaded and nothing is counted.
+    ['no fuel at all', [b12, line({ id: 4 }, null)], [1], []],
+    ['no lines', [], [], []],
+  ])('%s', (_label, items, fuel, gas) => {
+    const split = splitMixedLines(items);
+    expect(split.fuel.map((i) => i.id)).toEqual(fuel);
+    expect(split.gas.map((i) => i.id)).toEqual(gas);
+  });
+});
+
+describe("a product's route loss", () => {
+  const form = (liters: string, initial: string, final: string): FuelLineForm => ({
+    ...OPENING_FUEL_FORM.lines[0],
+    litersText: liters,
+    initialVolumeText: initial,
+    finalVolumeText: final,
+  });
+
+  // [litres out of the truck, tank before, tank after] → [received, loss, rate, abnormal]
+  it.each<[string, string, string, number, number, number, boolean]>([
+    ['2000', '3000', '5000', 2000, 0, 0, false],
+    ['2000', '3000', '4980', 1980, 20, 1, true],
+    ['2000', '3000', '5010', 2010, -10, -0.5, false],
+    ['2000', '3000', '4990', 1990, 10, 0.5, false],
+    // No level after: the tank is taken to have taken it all.
+    ['2000', '3000', '', 2000, 0, 0, false],
+    ['1500', '3000', '', 1500, 0, 0, false],
+  ])('%s L out, %s → %s', (liters, before, after, received, loss, rate, abnormal) => {
+    const { coulage } = lineFigures(form(liters, before, after));
+    expect(coulage).toMatchObject({
+      volumeChargeRampe: Number(liters),
+      volumeDepoteCuve: received,
+      coulageLiters: loss,
+      coulageRatePercent: rate,
+      isAbnormal: abnormal,
+    });
+  });
+
+  it('the level after follows before + litres until it is measured', () => {
+    let f = editLiters(OPENING_FUEL_FORM, 0, '2000');
+    expect(f.lines[0].finalVolumeText).toBe('7000');
+    f = editFinalVolume(f, 0, '6990');
+    f = editInitialVolume(editLiters(f, 0, '1990'), 0, '5000');
+    expect(f.lines[0].finalVolumeText).toBe('6990');
+    f = editLiters(editFinalVolume(f, 0, ' '), 0, '1000');
+    expect(f.lines[0].finalVolumeText).toBe('6000');
+  });
+
+  it.each<[FuelLineForm['initialVolumeText'], string, 'initial' | 'final', number]>([
+    ['5000', '2500', 'initial', 30],
+    ['5000', '2500', 'final', 30],
+    ['7500', '2480', 'final', 39.92],
+    ['24000', '5000', 'final', 100],
+  ])('the simulated probe over %s L and %s L reads the %s level at %s %%', (i, l, r, level) => {
+    expect(simulatedProbeLevel(form(l, i, ''), r, 25000)).toBeCloseTo(level, 6);
   });
 });

@@ -11,7 +11,7 @@ import type {
 import type { ProductType, StockSnapshot } from '../../database/schema';
 import { isLitreUnit } from '../deliveryCategory';
 import { readTypedNumber, typedNumberOr0 } from '../../services/typedAmount';
-import { calculateCoulage, type CoulageResult } from './routeLoss';
+import { calculateCoulage, roundHundredth, type CoulageResult } from './routeLoss';
 import type { GaugingMode, SensorDevice, SensorReading } from './tankSensorService';
 import { formatGrouped } from '../../services/frFormat';
 
@@ -36,16 +36,25 @@ export type FuelLineForm = {
   /** No stock line lists the product: the volume is the default, shown as an estimate. */
   truckTankEstimated: boolean;
   litersText: string;
+  /** The product's own station tank, gauged before and after unloading. */
+  initialVolumeText: string;
+  finalVolumeText: string;
+  /**
+   * The level after was typed or read by the probe: it no longer follows before + litres, so
+   * that correcting another figure never rubs out a loss measured in the tank.
+   */
+  finalMeasured: boolean;
 };
 
 /** What the screen holds of the unloading, apart from the probe and the geofence. */
 export type FuelForm = {
   gaugingMode: GaugingMode;
-  initialVolumeText: string;
-  finalVolumeText: string;
   /** At least one. */
   lines: FuelLineForm[];
 };
+
+/** Which reading of a tank a value (typed or probed) is: before or after unloading. */
+export type TankReading = 'initial' | 'final';
 
 const OPENING_LINE: FuelLineForm = Object.freeze({
   itemId: null,
@@ -56,12 +65,13 @@ const OPENING_LINE: FuelLineForm = Object.freeze({
   truckTankVolume: 0,
   truckTankEstimated: false,
   litersText: '',
+  initialVolumeText: String(PROPOSED_INITIAL_TANK_LITERS),
+  finalVolumeText: '',
+  finalMeasured: false,
 });
 
 export const OPENING_FUEL_FORM: FuelForm = Object.freeze({
   gaugingMode: 'manual',
-  initialVolumeText: String(PROPOSED_INITIAL_TANK_LITERS),
-  finalVolumeText: '',
   lines: [OPENING_LINE],
 });
 
@@ -115,9 +125,21 @@ export function chooseFuelLines(
   items: readonly EnrichedDeliveryItem[],
   productTypes: readonly ProductType[] = [],
 ): EnrichedDeliveryItem[] {
+  return splitMixedLines(items, productTypes).fuel;
+}
+
+/**
+ * The fuel lines of the stop and, beside them, its cylinder lines: a stop that mixes both
+ * unloads the one and counts the other. When no line looks like fuel, the first line alone is
+ * the fuel line and nothing is counted as cylinders.
+ */
+export function splitMixedLines(
+  items: readonly EnrichedDeliveryItem[],
+  productTypes: readonly ProductType[] = [],
+): { fuel: EnrichedDeliveryItem[]; gas: EnrichedDeliveryItem[] } {
   const fuel = items.filter((item) => looksLikeFuelLine(item, productOf(item, productTypes)));
-  if (fuel.length > 0) return fuel;
-  return items.length > 0 ? [items[0]] : [];
+  if (fuel.length > 0) return { fuel, gas: items.filter((item) => !fuel.includes(item)) };
+  return { fuel: items.length > 0 ? [items[0]] : [], gas: [] };
 }
 
 /**
@@ -166,6 +188,10 @@ function isFallbackFuelProduct(type: ProductType): boolean {
 
 const sumOf = (values: readonly number[]): number => values.reduce((sum, v) => sum + v, 0);
 
+/** The level after unloading that the screen proposes: the level before plus the litres. */
+const proposedFinal = (initialText: string, liters: number): string =>
+  String(readOr0(initialText) + liters);
+
 /** The form once the delivery, the truck's stock and the products are read. */
 export function fuelFormFromStore(
   form: FuelForm,
@@ -176,7 +202,7 @@ export function fuelFormFromStore(
   const chosen = chooseFuelLines(delivery.items, productTypes);
   if (chosen.length > 0) {
     const done = isDoneStatus(delivery.delivery_status);
-    const lines = chosen.map((line): FuelLineForm => {
+    const lines = chosen.map((line, index): FuelLineForm => {
       const product = productOf(line, productTypes);
       const snapshot = snapshots.find((s) => s.product_type_id === line.product_type_id);
       const expectedVolume = expectedFuelVolume(line, product, snapshot);
@@ -186,7 +212,8 @@ export function fuelFormFromStore(
           nonZero(line.quantity_full_delivered) ??
           expectedVolume)
         : expectedVolume;
-      return {
+      const opening = form.lines[index] ?? OPENING_LINE;
+      const seeded: FuelLineForm = {
         itemId: line.id,
         productTypeId: line.product_type_id,
         productName: product?.name || FALLBACK_PRODUCT_NAME,
@@ -196,24 +223,34 @@ export function fuelFormFromStore(
         truckTankVolume: tank.volume,
         truckTankEstimated: tank.estimated,
         litersText: String(liters),
+        initialVolumeText: opening.initialVolumeText,
+        finalVolumeText: String(PROPOSED_INITIAL_TANK_LITERS + expectedVolume),
+        finalMeasured: false,
+      };
+      if (!done) return seeded;
+      // A line's own readings; the delivery's stand for its first line (closed before lines
+      // had their own).
+      const storedText = (own: unknown, shared: unknown, text: string) =>
+        isNumber(own) ? String(own) : index === 0 && isNumber(shared) ? String(shared) : text;
+      return {
+        ...seeded,
+        initialVolumeText: storedText(
+          line.initial_tank_volume,
+          delivery.initial_tank_volume,
+          opening.initialVolumeText,
+        ),
+        finalVolumeText: storedText(
+          line.final_tank_volume,
+          delivery.final_tank_volume,
+          opening.finalVolumeText,
+        ),
+        finalMeasured: true,
       };
     });
-    if (!done) {
-      const expected = sumOf(lines.map((l) => l.expectedVolume));
-      return {
-        ...form,
-        lines,
-        finalVolumeText: String(PROPOSED_INITIAL_TANK_LITERS + expected),
-      };
-    }
-    const stored = (value: number | null | undefined, text: string) =>
-      value === undefined || value === null ? text : String(value);
     return {
       ...form,
       lines,
-      initialVolumeText: stored(delivery.initial_tank_volume, form.initialVolumeText),
-      finalVolumeText: stored(delivery.final_tank_volume, form.finalVolumeText),
-      gaugingMode: delivery.gauging_mode === 'ble_sensor' ? 'ble_sensor' : form.gaugingMode,
+      gaugingMode: done && delivery.gauging_mode === 'ble_sensor' ? 'ble_sensor' : form.gaugingMode,
     };
   }
 
@@ -232,60 +269,105 @@ export function fuelFormFromStore(
         truckTankVolume: tank.volume,
         truckTankEstimated: tank.estimated,
         litersText: String(tank.volume),
+        initialVolumeText: (form.lines[0] ?? OPENING_LINE).initialVolumeText,
+        finalVolumeText: String(PROPOSED_INITIAL_TANK_LITERS + tank.volume),
+        finalMeasured: false,
       },
     ],
-    finalVolumeText: String(PROPOSED_INITIAL_TANK_LITERS + tank.volume),
   };
 }
 
 const readOr0 = typedNumberOr0;
 
-const withSummedFinal = (form: FuelForm): FuelForm => ({
-  ...form,
-  finalVolumeText: String(
-    readOr0(form.initialVolumeText) + sumOf(form.lines.map((l) => readOr0(l.litersText))),
-  ),
-});
-
-/** A typed initial volume: the final volume follows initial + litres again. */
-export function editInitialVolume(form: FuelForm, text: string): FuelForm {
-  return withSummedFinal({ ...form, initialVolumeText: text });
+function editLine(
+  form: FuelForm,
+  index: number,
+  change: (line: FuelLineForm) => FuelLineForm,
+): FuelForm {
+  return { ...form, lines: form.lines.map((line, i) => (i === index ? change(line) : line)) };
 }
 
-/** Typed litres of one product: the final volume follows initial + litres again. */
+/** Until the level after is measured, the screen proposes before + litres for it. */
+const withProposedFinal = (line: FuelLineForm): FuelLineForm =>
+  line.finalMeasured
+    ? line
+    : { ...line, finalVolumeText: proposedFinal(line.initialVolumeText, readOr0(line.litersText)) };
+
+/** A level before unloading, typed or read by the probe. */
+export function editInitialVolume(form: FuelForm, index: number, text: string): FuelForm {
+  return editLine(form, index, (line) => withProposedFinal({ ...line, initialVolumeText: text }));
+}
+
+/** Typed litres of one product. */
 export function editLiters(form: FuelForm, index: number, text: string): FuelForm {
-  return withSummedFinal({
-    ...form,
-    lines: form.lines.map((line, i) => (i === index ? { ...line, litersText: text } : line)),
-  });
+  return editLine(form, index, (line) => withProposedFinal({ ...line, litersText: text }));
 }
+
+/** A level after unloading, typed or read by the probe; emptied, it follows the proposal again. */
+export function editFinalVolume(form: FuelForm, index: number, text: string): FuelForm {
+  return editLine(form, index, (line) => ({
+    ...line,
+    finalVolumeText: text,
+    finalMeasured: text.trim() !== '',
+  }));
+}
+
+/** A level, typed or read by the probe, into the reading it measures. */
+export function editTankReading(
+  form: FuelForm,
+  index: number,
+  reading: TankReading,
+  text: string,
+): FuelForm {
+  return reading === 'initial'
+    ? editInitialVolume(form, index, text)
+    : editFinalVolume(form, index, text);
+}
+
+/** The figures of one product: what left the truck, what its station tank took, the loss. */
+export type FuelLineFigures = {
+  liters: number;
+  initialTankVolume: number;
+  finalTankVolume: number;
+  coulage: CoulageResult;
+};
 
 export type FuelFigures = {
   /** Litres of each product, in line order. */
   litersByLine: number[];
+  byLine: FuelLineFigures[];
   /** All products together. */
   litersDelivered: number;
-  expectedVolume: number;
-  initialTankVolume: number;
-  finalTankVolume: number;
-  coulage: CoulageResult;
+  /** The route loss of every product together, in litres. */
+  coulageLiters: number;
   amount: number;
 };
 
-export function fuelFigures(form: FuelForm): FuelFigures {
-  const litersByLine = form.lines.map((line) => readOr0(line.litersText));
-  const litersDelivered = sumOf(litersByLine);
-  const expectedVolume = sumOf(form.lines.map((line) => line.expectedVolume));
-  const initialTankVolume = readOr0(form.initialVolumeText);
-  const finalTankVolume =
-    nonZero(readOr0(form.finalVolumeText)) ?? initialTankVolume + litersDelivered;
+/**
+ * One product's route loss: the litres that left the truck against what the station's tank
+ * gained between its two readings. What the order asked plays no part: a short delivery loses
+ * nothing on the road.
+ */
+export function lineFigures(line: FuelLineForm): FuelLineFigures {
+  const liters = readOr0(line.litersText);
+  const initialTankVolume = readOr0(line.initialVolumeText);
+  const finalTankVolume = nonZero(readOr0(line.finalVolumeText)) ?? initialTankVolume + liters;
   return {
-    litersByLine,
-    litersDelivered,
-    expectedVolume,
+    liters,
     initialTankVolume,
     finalTankVolume,
-    coulage: calculateCoulage(expectedVolume, litersDelivered),
+    coulage: calculateCoulage(liters, finalTankVolume - initialTankVolume),
+  };
+}
+
+export function fuelFigures(form: FuelForm): FuelFigures {
+  const byLine = form.lines.map(lineFigures);
+  const litersByLine = byLine.map((line) => line.liters);
+  return {
+    litersByLine,
+    byLine,
+    litersDelivered: sumOf(litersByLine),
+    coulageLiters: roundHundredth(sumOf(byLine.map((line) => line.coulage.coulageLiters))),
     amount: Math.round(sumOf(form.lines.map((line, i) => litersByLine[i] * line.unitPrice))),
   };
 }
@@ -299,10 +381,15 @@ export function unreadableVolumeMessage(what: string): string {
 
 /**
  * The refusal of a validation's own checks; null when the litres can be handed on. Each product
- * is held to its own compartment.
+ * is held to its own compartment. A mixed stop whose cylinders were counted may unload no fuel.
  */
-export function validateFuelCapture(form: FuelForm, figures: FuelFigures): Refusal | null {
-  if (!(figures.litersDelivered > 0) || figures.litersByLine.some((l) => l < 0)) {
+export function validateFuelCapture(
+  form: FuelForm,
+  figures: FuelFigures,
+  cylindersCounted = false,
+): Refusal | null {
+  const nothing = !(figures.litersDelivered > 0) && !cylindersCounted;
+  if (nothing || figures.litersByLine.some((l) => l < 0)) {
     return {
       title: 'Erreur',
       message: 'Veuillez saisir un litrage dépoté valide supérieur à 0 L.',
@@ -310,14 +397,14 @@ export function validateFuelCapture(form: FuelForm, figures: FuelFigures): Refus
   }
   const several = form.lines.length > 1;
   // A volume that is not a number ("12a") is refused, never read as the digits before it.
-  const typed = [
-    ...form.lines.map((line) => ({
-      text: line.litersText,
-      what: several ? ` pour ${line.productName}` : '',
-    })),
-    { text: form.initialVolumeText, what: ' pour le volume initial de la cuve' },
-    { text: form.finalVolumeText, what: ' pour le volume final de la cuve' },
-  ];
+  const typed = form.lines.flatMap((line) => {
+    const of = several ? ` de ${line.productName}` : '';
+    return [
+      { text: line.litersText, what: several ? ` pour ${line.productName}` : '' },
+      { text: line.initialVolumeText, what: ` pour le volume initial de la cuve${of}` },
+      { text: line.finalVolumeText, what: ` pour le volume final de la cuve${of}` },
+    ];
+  });
   const unreadable = typed.find(({ text }) => !readTypedNumber(text).ok);
   if (unreadable) {
     return { title: 'Erreur', message: unreadableVolumeMessage(unreadable.what) };
@@ -345,21 +432,42 @@ export function buildFuelDetails(
     ...(line.itemId !== null ? { itemId: line.itemId } : {}),
     productTypeId: line.productTypeId,
     productName: line.productName,
-    litersDelivered: figures.litersByLine[i],
+    litersDelivered: figures.byLine[i].liters,
     unitPrice: line.unitPrice,
+    initialTankVolume: figures.byLine[i].initialTankVolume,
+    finalTankVolume: figures.byLine[i].finalTankVolume,
+    coulageLiters: figures.byLine[i].coulage.coulageLiters,
   }));
   const [first] = lines;
   return {
-    // The first product at the top level; every product in `lines` when there are several.
+    // The first product and its tank at the top level, with the loss of all products; every
+    // product in `lines` when there are several.
     ...(lines.length > 1 ? { lines } : {}),
     ...first,
-    initialTankVolume: figures.initialTankVolume,
-    finalTankVolume: figures.finalTankVolume,
-    coulageLiters: figures.coulage.coulageLiters,
+    initialTankVolume: figures.byLine[0].initialTankVolume,
+    finalTankVolume: figures.byLine[0].finalTankVolume,
+    coulageLiters: figures.coulageLiters,
     gaugingMode: form.gaugingMode,
     sensorId: probe?.id ?? null,
     sensorTemperature: nonZero(reading?.temperatureCelsius) ?? null,
   };
+}
+
+/** The level the simulated probe reads before unloading. */
+export const PROBE_LEVEL_BEFORE_PCT = 30;
+
+/**
+ * The level, in percent of the tank's capacity, that the simulated probe reads: a fixed level
+ * before unloading, and after it that level raised by the litres unloaded into the tank.
+ */
+export function simulatedProbeLevel(
+  line: FuelLineForm,
+  reading: TankReading,
+  capacityLiters: number,
+): number {
+  if (reading === 'initial' || !(capacityLiters > 0)) return PROBE_LEVEL_BEFORE_PCT;
+  const { initialTankVolume, liters } = lineFigures(line);
+  return Math.min(100, Math.max(0, ((initialTankVolume + liters) / capacityLiters) * 100));
 }
 
 /** The message of the alert shown once a probe is connected and read. */

@@ -66,6 +66,11 @@ describe('FuelTankSensorService', () => {
     expect(service.isScanning).toBe(false);
   });
 
+  it('a level asked between whole percents gives its exact volume, the percent shown whole', async () => {
+    const reading = await new FuelTankSensorService().readSensorData(25000, 39.92);
+    expect(reading).toMatchObject({ levelPercent: 40, volumeLiters: 9980, heightMm: 998 });
+  });
+
   it('reads the asked level: 30 % of 25000 L', async () => {
     const reading = await new FuelTankSensorService().readSensorData(25000, 30);
     expect(reading).toMatchObject({

@@ -157,7 +157,8 @@ export class FuelTankSensorService {
         ? levelPercent
         : Math.round(35 + this.random() * 45);
     return {
-      levelPercent: level,
+      // Shown in whole percent; the volume keeps the level as asked.
+      levelPercent: Math.round(level),
       volumeLiters: Math.round((level * capacity) / 100),
       temperatureCelsius: Math.round(275 + this.random() * 35) / 10,
       densityKgM3: DENSITY_KG_M3,

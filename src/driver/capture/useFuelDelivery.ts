@@ -1,16 +1,25 @@
 // The fuel capture's visit: the delivery read from the store, the form seeded from it and the
-// stock, the driver's notes and the load's geofence check. The visit's signal ends with the
+// stock, the cylinder lines of a stop that mixes gas and fuel, the driver's notes and the load's
+// geofence check. The visit's signal ends with the
 // screen, so that nothing late lands on a screen gone.
 import { useEffect, useRef, useState } from 'react';
 
 import type { DriverScreenProps } from '../../app/routes';
 import { showAlert } from '../../components/alert';
+import { databaseManager } from '../../database/DatabaseManager';
 import { deliveryRepository } from '../../database/deliveryRepository';
+import { isDoneStatus } from '../../database/deliveryStatus';
 import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { productTypeRepository } from '../../database/productTypeRepository';
 import { stockSnapshotRepository } from '../../database/stockSnapshotRepository';
 import { logger } from '../../services/logger';
-import { OPENING_FUEL_FORM, fuelFormFromStore, type FuelForm } from './fuelCapture';
+import {
+  OPENING_FUEL_FORM,
+  fuelFormFromStore,
+  splitMixedLines,
+  type FuelForm,
+} from './fuelCapture';
+import { buildGasLines, createFreshIdSource, type GasDeliveryLine } from './gasCapture';
 import { runLoadCheck, type GeofenceGate } from './useGeofenceGate';
 
 const TAG = '[FuelDeliveryScreen]';
@@ -21,6 +30,7 @@ export function useFuelDelivery(
   deliveryId: number,
   navigation: Pick<DriverScreenProps<'FuelDelivery'>['navigation'], 'goBack'>,
   applyLoadCheck: GeofenceGate['applyLoadCheck'],
+  setGasLines: (lines: GasDeliveryLine[]) => void,
 ) {
   const [loading, setLoading] = useState(true);
   const [delivery, setDelivery] = useState<EnrichedDelivery | null>(null);
@@ -57,6 +67,20 @@ export function useFuelDelivery(
         const productTypes = await productTypeRepository.getAll();
         if (signal.aborted) return;
         setForm((current) => fuelFormFromStore(current, found, snapshots, productTypes));
+        const { gas } = splitMixedLines(found.items, productTypes);
+        if (gas.length > 0) {
+          setGasLines(
+            buildGasLines({
+              delivery: { ...found, items: gas },
+              snapshots,
+              productTypes,
+              isDone: isDoneStatus(found.delivery_status),
+              freshId: createFreshIdSource(
+                (id) => databaseManager.getDeliveryItem(id) !== undefined,
+              ),
+            }),
+          );
+        }
         const check = await runLoadCheck(found, TAG);
         if (!signal.aborted) applyLoadCheck(check);
       } catch (error) {
@@ -67,7 +91,7 @@ export function useFuelDelivery(
       }
     };
     void load();
-  }, [deliveryId, applyLoadCheck]);
+  }, [deliveryId, applyLoadCheck, setGasLines]);
 
   return { visit, loading, delivery, form, setForm, notes, setNotes };
 }

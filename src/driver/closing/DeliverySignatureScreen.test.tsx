@@ -22,6 +22,7 @@ import type { DriverStackParamList } from '../../app/routes';
 import { databaseManager } from '../../database/DatabaseManager';
 import type { DeliveredGasItem } from '../../database/deliveryTypes';
 import type { Delivery, DeliveryItem, SubDistributor } from '../../database/schema';
+import { layoutReceipt } from '../../printing/receiptLayout';
 import { thermalPrinterService } from '../../printing/thermalPrinterService';
 import { DeliverySignatureScreen } from './DeliverySignatureScreen';
 
@@ -311,6 +312,128 @@ describe('a fresh closing', () => {
       payment_notes: 'Client En Compte / Vente à terme (Aucun encaissement chauffeur requis)',
     });
     expect(balance()).toBe(16000);
+  });
+});
+
+describe('a stop mixing gas and fuel', () => {
+  const FUEL_ID = 7;
+  const FUEL_LINE = makeDeliveryItem({
+    id: 52,
+    delivery_id: DELIVERY_ID,
+    product_type_id: FUEL_ID,
+    product_name: 'Gazole',
+    quantity_ordered: 600,
+    unit_price: 700,
+    unit: 'L',
+    is_fuel: true,
+  });
+  const mixedParams = (): Params =>
+    freshParams({
+      gasItems: [counted()],
+      fuelDetails: {
+        itemId: 52,
+        productTypeId: FUEL_ID,
+        productName: 'Gazole',
+        litersDelivered: 600,
+        unitPrice: 700,
+        initialTankVolume: 1000,
+        finalTankVolume: 1596,
+        coulageLiters: 4,
+        gaugingMode: 'manual',
+        sensorId: null,
+        sensorTemperature: null,
+      },
+    });
+
+  it('shows, books, pushes and prints both the cylinders and the litres', async () => {
+    await seed({
+      items: [
+        makeDeliveryItem({
+          id: 51,
+          delivery_id: DELIVERY_ID,
+          quantity_ordered: 15,
+          unit_price: 2000,
+        }),
+        FUEL_LINE,
+      ],
+      client: { credit_limit: 1000000 },
+    });
+    await databaseManager.transaction((db) => {
+      db.upsertProductTypes([
+        makeProductType({ id: FUEL_ID, name: 'Gazole', category: 'carburant', unit: 'L' }),
+      ]);
+      db.upsertStockSnapshots([
+        makeStockSnapshot({ product_type_id: FUEL_ID, volume_liters: 900 }),
+      ]);
+    });
+    const print = jest.spyOn(thermalPrinterService, 'printReceipt');
+    await openClosing(mixedParams());
+    await loaded();
+
+    expect(screen.getByTestId('closing.row.0.delivered')).toHaveTextContent('600 L');
+    expect(screen.getByTestId('closing.row.1.delivered')).toHaveTextContent('3 pcs');
+    // 600 × 700 + 3 × 2 000
+    expect(screen.getByTestId('closing.products.total')).toHaveTextContent('426 000 FCFA');
+    payCash('400000');
+    // 10 000 + 426 000 − 400 000
+    expect(screen.getByTestId('closing.summary.balance.value')).toHaveTextContent('36 000 FCFA');
+    sign();
+    await pressFinalize();
+    await screen.findByTestId('closing.success');
+
+    expect(databaseManager.getDeliveryItem(51)).toMatchObject({
+      quantity_full_delivered: 3,
+      quantity_empty_returned: 2,
+      liters_delivered: 0,
+    });
+    expect(databaseManager.getDeliveryItem(52)).toMatchObject({
+      liters_delivered: 600,
+      quantity_full_delivered: 0,
+      initial_tank_volume: 1000,
+      final_tank_volume: 1596,
+      coulage_liters: 4,
+    });
+    expect(fullStock()).toBe(57);
+    expect(databaseManager.getStockSnapshot(FUEL_ID)?.volume_liters).toBe(300);
+    expect(balance()).toBe(36000);
+
+    await waitFor(() => expect(stored()?.is_synced).toBe(true));
+    const sent = backOffice.state.sync.appliedMutations.find((m) => m.delivery_id === DELIVERY_ID);
+    expect(sent?.body).toMatchObject({
+      amount_collected: 400000,
+      initial_tank_volume: 1000,
+      final_tank_volume: 1596,
+      coulage_liters: 4,
+    });
+    expect(sent?.body.items).toEqual([
+      expect.objectContaining({
+        product_type_id: PRODUCT_ID,
+        quantity_delivered: 3,
+        quantity_empty: 2,
+        volume_liters: 0,
+        unit_price: 2000,
+      }),
+      expect.objectContaining({
+        product_type_id: FUEL_ID,
+        quantity_delivered: 0,
+        volume_liters: 600,
+        unit_price: 700,
+        initial_tank_volume: 1000,
+        final_tank_volume: 1596,
+        coulage_liters: 4,
+      }),
+    ]);
+
+    fireEvent.press(screen.getByTestId('closing.success.print'));
+    await screen.findByTestId('closing.printer.BT_PRINTER_01');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('closing.printer.run'));
+    });
+    const ticket = layoutReceipt(print.mock.calls[0][1]);
+    expect(ticket).toMatch(/Produit :\s+Gazole/);
+    expect(ticket).toMatch(/Qté Dépotée :\s+600 L à 700 FCFA\/L/);
+    expect(ticket).toMatch(/Bouteille B6 \(6 kg\)\s+3\s/);
+    expect(ticket).toContain('Reprises: 2 vides / 0 fuyardes');
   });
 });
 

@@ -268,6 +268,25 @@ describe('product rows', () => {
     expect(bookedLinesValue(handOver, stored)).toBe(2427500);
   });
 
+  it('a mixed stop lists its litres, then its cylinders, and books both', () => {
+    const handOver = {
+      fuelDetails: fuel({ itemId: 11, litersDelivered: 600, unitPrice: 700 }),
+      gasItems: [gas({ id: 12 })],
+    };
+    const stored = [
+      line({ id: 11, product_type_id: 4, quantity_ordered: 600, unit_price: 700 }),
+      line({ id: 12, product_type_id: 2, quantity_ordered: 5, unit_price: 5200 }),
+    ];
+    const rows = buildProductRows(handOver, stored, false);
+    expect(rows.map((r) => [r.name, r.isFuel, r.litersDelivered, r.quantityDelivered])).toEqual([
+      ['Gasoil', true, 600, 0],
+      ['Bouteille B12', false, undefined, 3],
+    ]);
+    // 600 × 700 + 3 × 5 200
+    expect(netTotalOf(0, rows)).toBe(435600);
+    expect(bookedLinesValue(handOver, stored)).toBe(435600);
+  });
+
   it('a gas row of 1000 cylinders is not grouped', () => {
     const shown = productRowDisplay({
       name: 'B6',

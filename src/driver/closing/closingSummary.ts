@@ -178,11 +178,12 @@ export function buildProductRows(
   recordedHere = false,
 ): ReceiptItem[] {
   const stored = items ?? [];
-  if (handOver.gasItems && handOver.gasItems.length > 0)
-    return handOver.gasItems.map((item) => gasHandOverRow(item, stored));
-  if (handOver.fuelDetails) {
-    return fuelLinesOf(handOver.fuelDetails).map((line) => fuelHandOverRow(line, stored));
-  }
+  // A mixed stop hands over both: its litres first, as the capture shows them, then its cylinders.
+  const fuelRows = handOver.fuelDetails
+    ? fuelLinesOf(handOver.fuelDetails).map((line) => fuelHandOverRow(line, stored))
+    : [];
+  const gasRows = (handOver.gasItems ?? []).map((item) => gasHandOverRow(item, stored));
+  if (fuelRows.length > 0 || gasRows.length > 0) return [...fuelRows, ...gasRows];
   return stored.map((item) => storedRow(item, closedView, recordedHere));
 }
 
@@ -245,19 +246,17 @@ export function bookedLinesValue(
   handOver: HandOver,
   items: EnrichedDeliveryItem[] | null | undefined,
 ): number {
-  if (handOver.gasItems && handOver.gasItems.length > 0) {
-    return handOver.gasItems.reduce(
-      (sum, item) => sum + amountOf(item.quantity_full_delivered) * amountOf(item.unit_price),
-      0,
-    );
-  }
-  if (handOver.fuelDetails) {
-    return fuelLinesOf(handOver.fuelDetails).reduce(
-      (sum, line) => sum + amountOf(line.litersDelivered) * fuelLinePrice(line, items ?? []),
-      0,
-    );
-  }
-  return 0;
+  const gas = (handOver.gasItems ?? []).reduce(
+    (sum, item) => sum + amountOf(item.quantity_full_delivered) * amountOf(item.unit_price),
+    0,
+  );
+  const fuel = handOver.fuelDetails
+    ? fuelLinesOf(handOver.fuelDetails).reduce(
+        (sum, line) => sum + amountOf(line.litersDelivered) * fuelLinePrice(line, items ?? []),
+        0,
+      )
+    : 0;
+  return gas + fuel;
 }
 
 export type ShownPayment = {

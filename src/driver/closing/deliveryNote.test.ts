@@ -1,5 +1,6 @@
 import { enrichedDelivery } from '../../../test/enriched';
 import { makeProductType } from '../../../test/factories';
+import { layoutReceipt } from '../../printing/receiptLayout';
 import { ThermalPrinterService } from '../../printing/thermalPrinterService';
 import { buildDeliveryNote, deliveryNoteItem } from './deliveryNote';
 
@@ -176,6 +177,38 @@ describe('a delivery closed on this phone reprints as its closing recorded it', 
     const note = buildDeliveryNote(delivery, false, session);
     expect(note).toMatchObject(expected);
     expect(note.items).toEqual([expect.objectContaining({ quantityDelivered: 6, subtotal: 6000 })]);
+  });
+
+  it('a mixed stop reprints its litres in the fuel form and its cylinders in the table', () => {
+    const delivery = partial({ payment_amount: 460000 });
+    delivery.items = [
+      {
+        ...delivery.items[0],
+        id: 1,
+        product: makeProductType({ name: 'Gazole', category: 'carburant', unit: 'L' }),
+        product_name: 'Gazole',
+        unit_price: 700,
+        liters_delivered: 600,
+        quantity_full_delivered: 0,
+        quantity_empty_returned: 0,
+      },
+      {
+        ...delivery.items[0],
+        id: 2,
+        product: makeProductType({ name: 'B12', category: 'gaz_bouteille', unit: 'bouteille' }),
+        product_name: 'B12',
+        unit_price: 5000,
+        quantity_full_delivered: 8,
+      },
+    ];
+    const note = buildDeliveryNote(delivery, true, session);
+    expect(note.items.map((i) => [i.name, i.isFuel, i.subtotal])).toEqual([
+      ['Gazole', true, 420000],
+      ['B12', false, 40000],
+    ]);
+    const ticket = layoutReceipt(note);
+    expect(ticket).toMatch(/Qté Dépotée :\s+600 L à 700 FCFA\/L/);
+    expect(ticket).toMatch(/\nB12\s+8\s/);
   });
 
   it('a line closed with nothing delivered prints and bills nothing', () => {

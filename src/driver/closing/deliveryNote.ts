@@ -3,6 +3,7 @@ import type { EnrichedDelivery, EnrichedDeliveryItem } from '../../database/deli
 import type { ReceiptData, ReceiptItem } from '../../printing/receiptTypes';
 import { isRecordedHere } from './closingSummary';
 import { calculateEstimatedAmount, clientAddress, clientName } from '../tour/tourRows';
+import { isCylinderDeliveryItem, isMixedDelivery } from '../deliveryCategory';
 
 export type NoteSession = {
   truck: { license_plate?: string | null } | null | undefined;
@@ -59,6 +60,12 @@ export function deliveryNoteItem(item: EnrichedDeliveryItem, isFuel: boolean): R
   return note;
 }
 
+/** A stop mixing gas and fuel marks each line, so the note prints litres and cylinders apart. */
+function markedLines(delivery: EnrichedDelivery, items: ReceiptItem[]): ReceiptItem[] {
+  if (!isMixedDelivery(delivery)) return items;
+  return items.map((item, i) => ({ ...item, isFuel: !isCylinderDeliveryItem(delivery.items[i]) }));
+}
+
 /** What every note prints above its figures: the delivery, the client, the truck and the signing. */
 function noteHeader(delivery: EnrichedDelivery, isFuel: boolean, session: NoteSession) {
   const client = delivery.sub_distributor;
@@ -99,7 +106,10 @@ export function buildDeliveryNote(
     paymentAmount: typeof paid === 'number' && Number.isFinite(paid) ? paid : estimate,
     paymentReference: text(delivery.payment_reference),
     remainingAmount: delivery.amount_due ?? 0,
-    items: (delivery.items ?? []).map((item) => deliveryNoteItem(item, isFuel)),
+    items: markedLines(
+      delivery,
+      (delivery.items ?? []).map((item) => deliveryNoteItem(item, isFuel)),
+    ),
   };
 }
 
@@ -132,6 +142,6 @@ function notePrintedAsRecorded(
     paymentReference: text(delivery.payment_reference),
     ...(paid > total ? { changeAmount: paid - total } : {}),
     remainingAmount: Math.max(0, total - paid),
-    items,
+    items: markedLines(delivery, items),
   };
 }

@@ -60,6 +60,30 @@ describe('computeTourLoadSummary', () => {
     });
   });
 
+  it('counts the cylinders of a stop mixing gas and fuel as cylinders, not litres', () => {
+    const gazole = makeProductType({ id: 7, name: 'Gazole', category: 'carburant', unit: 'L' });
+    const b12 = makeProductType({
+      id: 2,
+      name: 'B12',
+      category: 'gaz_bouteille',
+      unit: 'bouteille',
+    });
+    const summary = computeTourLoadSummary(
+      [
+        enrichedDelivery({ delivery_status: 'dispatched' }, [
+          { product_type_id: 7, product: gazole, quantity_ordered: 6000 },
+          { product_type_id: 2, product: b12, quantity_ordered: 10 },
+        ]),
+      ],
+      { truck_type: 'mixed' },
+      TODAY,
+    );
+    expect(summary).toMatchObject({ fuelLitersPlanned: 6000, gasFullPlanned: 10 });
+    expect(summary.gasBreakdown).toEqual([
+      { name: 'B12', planned: 10, delivered: 0, empty: 0, damaged: 0 },
+    ]);
+  });
+
   it('groups the breakdown by product name in order of first sight', () => {
     const b12 = makeProductType({ id: 2, name: 'B12' });
     const summary = computeTourLoadSummary(

@@ -5,7 +5,12 @@ import type {
   ExistingSettlement,
   SettlementSummaryResult,
 } from '../dayEnd/DriverSettlementService';
-import { type CategoryTruck, getDeliveryCategory } from '../deliveryCategory';
+import {
+  type CategoryTruck,
+  getDeliveryCategory,
+  isCylinderDeliveryItem,
+  isMixedDelivery,
+} from '../deliveryCategory';
 import { formatGrouped } from '../../services/frFormat';
 import { isOpenStop, isReliquat, statusGroupOf } from './tourRows';
 
@@ -62,9 +67,11 @@ export function computeTourLoadSummary(
   for (const delivery of deliveries) {
     if (isReliquat(delivery, todayDate)) summary.reliquatCount += 1;
     const isFuel = getDeliveryCategory(delivery, truck ?? undefined) === 'fuel';
+    // The cylinders of a stop mixing gas and fuel count as cylinders, not litres.
+    const mixed = isFuel && isMixedDelivery(delivery);
     const handedOver = statusGroupOf(delivery.delivery_status) === 'done';
     for (const item of delivery.items ?? []) {
-      if (isFuel) {
+      if (isFuel && !(mixed && isCylinderDeliveryItem(item))) {
         const liters = positive(item.liters_delivered);
         const ordered = positive(item.quantity_ordered);
         summary.fuelLitersPlanned += handedOver ? liters || ordered : ordered || liters;

@@ -86,6 +86,20 @@ describe('quantity chip', () => {
     ]);
     expect(grouped(quantityChipText(delivery, true))).toBe('2 500 L');
   });
+
+  it('a stop mixing gas and fuel: its litres and its cylinders, each in its unit', () => {
+    const delivery = enrichedDelivery({}, [
+      {
+        quantity_ordered: 6000,
+        product: makeProductType({ name: 'Gazole', category: 'carburant', unit: 'L' }),
+      },
+      {
+        quantity_ordered: 10,
+        product: makeProductType({ name: 'B12', category: 'gaz_bouteille', unit: 'bouteille' }),
+      },
+    ]);
+    expect(grouped(quantityChipText(delivery, true))).toBe('6 000 L + 10 bouteilles');
+  });
 });
 
 describe('estimated amount', () => {

@@ -4,6 +4,7 @@ import type { BadgeVariant } from '../../components/Badge';
 import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { formatGrouped } from '../../services/frFormat';
 import { buildProductRows, isRecordedHere, netTotalOf } from '../closing/closingSummary';
+import { isCylinderDeliveryItem, isMixedDelivery } from '../deliveryCategory';
 
 export type StatusGroup = 'done' | 'inProgress' | 'failed' | 'waiting';
 
@@ -87,8 +88,16 @@ export function typeChipText(isFuel: boolean): string {
 
 const plural = (n: number): string => (n > 1 ? 's' : '');
 
-/** Litres for a fuel stop, cylinders for a gas stop, else the number of product lines. */
+/**
+ * Litres for a fuel stop, cylinders for a gas stop (both for a stop that mixes them), else the
+ * number of product lines.
+ */
 export function quantityChipText(delivery: EnrichedDelivery, isFuel: boolean): string {
+  if (isFuel && isMixedDelivery(delivery)) {
+    const fuel = delivery.items.filter((item) => !isCylinderDeliveryItem(item));
+    const gas = delivery.items.filter(isCylinderDeliveryItem);
+    return `${quantityChipText({ ...delivery, items: fuel }, true)} + ${quantityChipText({ ...delivery, items: gas }, false)}`;
+  }
   const items = delivery.items ?? [];
   if (isFuel) {
     const liters = items.reduce(
