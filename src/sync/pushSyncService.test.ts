@@ -22,6 +22,8 @@ const backOffice = setupFakeBackOffice();
 const pushBodies = () => backOffice.state.requestsTo('/sync/push').map((r) => r.body);
 
 beforeEach(async () => {
+  // The depot approved today's loadings: the day's closings may be recorded.
+  backOffice.state.sync.approveTodaysLoading();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await resetDatabaseForTests();
   await signIn(backOffice);

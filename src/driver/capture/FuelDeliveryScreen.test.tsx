@@ -9,6 +9,7 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../../test/factories';
+import { openStartGate, seedTodaysLoading, signedIn } from '../../../test/startGate';
 import { setFakeLocation } from '../../../test/fakes/location';
 import type { DriverScreenProps } from '../../app/routes';
 import { databaseManager } from '../../database/DatabaseManager';
@@ -76,13 +77,22 @@ async function seed({
 }
 
 async function open(deliveryId = 1, { loaded = true } = {}) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    popTo: jest.fn(),
+    canGoBack: jest.fn(() => true),
+  };
   render(
-    <FuelDeliveryScreen
-      navigation={navigation as unknown as Nav}
-      route={{ key: 'FuelDelivery-1', name: 'FuelDelivery', params: { deliveryId } }}
-    />,
+    signedIn(
+      <FuelDeliveryScreen
+        navigation={navigation as unknown as Nav}
+        route={{ key: 'FuelDelivery-1', name: 'FuelDelivery', params: { deliveryId } }}
+      />,
+    ),
   );
+  // The session is read first: until then nothing shows.
+  await waitFor(() => expect(screen.getByTestId('fuelDelivery.screen')).toBeTruthy());
   if (loaded) {
     await waitFor(() => expect(screen.queryByTestId('fuelDelivery.loading')).toBeNull());
   }
@@ -107,6 +117,7 @@ let alert: jest.SpyInstance;
 
 beforeEach(async () => {
   await resetDatabaseForTests();
+  await openStartGate();
   await fuelTankSensorService.disconnectSensor();
   fuelTankSensorService.setMode('manual');
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -668,5 +679,20 @@ describe('FuelDeliveryScreen', () => {
     );
     fireEvent.press(screen.getByTestId('fuelDelivery.probes.close'));
     expect(screen.queryByTestId('fuelDelivery.probes')).toBeNull();
+  });
+});
+
+describe('start gate', () => {
+  it('shows why, and no unloading, while the loading of the day is pending', async () => {
+    await seedTodaysLoading({ status: 'pending_inspection' });
+    await seed();
+    const navigation = await open();
+    expect(screen.getByTestId('fuelDelivery.locked.title')).toHaveTextContent(
+      '🛡️ Contrôle HSE Requis',
+    );
+    expect(screen.queryByTestId('fuelDelivery.validate')).toBeNull();
+    fireEvent.press(screen.getByTestId('fuelDelivery.locked.inspect'));
+    expect(navigation.navigate).toHaveBeenCalledWith('LoadingCheck', { truckId: 12 });
+    expect(navigation.navigate).not.toHaveBeenCalledWith('DeliverySignature', expect.anything());
   });
 });

@@ -26,6 +26,8 @@ import { ProbeListDialog } from './ProbeListDialog';
 import { useFuelDelivery } from './useFuelDelivery';
 import { useGeofenceGate, validationTelemetry } from './useGeofenceGate';
 import { useTankProbe } from './useTankProbe';
+import { StartLockedView } from '../tour/StartLockedView';
+import { useStartGuard } from '../tour/useStartGuard';
 
 const TAG = '[FuelDeliveryScreen]';
 
@@ -44,11 +46,12 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
     gate.applyLoadCheck,
   );
   const tankProbe = useTankProbe(visit, setForm);
+  const startGuard = useStartGuard();
   const preparingRef = useRef(false);
 
   const goBack = () => navigation.goBack();
 
-  if (loading || !delivery) {
+  if (loading || !delivery || startGuard.checking) {
     return (
       <LoadingScreen
         idPrefix="fuelDelivery"
@@ -60,6 +63,16 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
   }
 
   const isDone = isDoneStatus(delivery.delivery_status);
+  if (!isDone && !startGuard.open) {
+    return (
+      <StartLockedView
+        idPrefix="fuelDelivery"
+        title="Dépotage Carburant"
+        guard={startGuard}
+        navigation={navigation}
+      />
+    );
+  }
   const figures = fuelFigures(form);
 
   const validate = async () => {
