@@ -20,6 +20,7 @@ beforeEach(async () => {
 
 it('a session ended by a 401 leaves no dialog of it acting over the login screen', async () => {
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   render(
     <AuthProvider flushPendingWork={flushPendingWork}>
       <RootNavigator />
@@ -33,6 +34,7 @@ it('a session ended by a 401 leaves no dialog of it acting over the login screen
   backOffice.state.auth.revokeAllTokens();
   await act(() => expect(apiClient.get('/echo')).rejects.toMatchObject({ statusCode: 401 }));
   expect(await screen.findByTestId('login.screen')).toBeTruthy();
+  expect(warn).toHaveBeenCalledWith('[AuthProvider] 401 reçu -> déconnexion forcée.');
 
   // The phone's dialog cannot be taken down by the code: pressed late, it does nothing.
   act(() => buttons?.[0].onPress?.());

@@ -96,6 +96,8 @@ async function open(deliveryId = 1, { loaded = true } = {}) {
   if (loaded) {
     await waitFor(() => expect(screen.queryByTestId('fuelDelivery.loading')).toBeNull());
   }
+  // The start gate's read of the inspections settles too.
+  for (let i = 0; i < 5; i += 1) await act(async () => {});
   return navigation;
 }
 
@@ -562,14 +564,17 @@ describe('FuelDeliveryScreen', () => {
       type('fuelDelivery.liters.1', '800');
       await validate();
       const { fuelDetails } = navigation.navigate.mock.calls[0][1];
-      await deliveryRepository.finalizeDelivery({
-        deliveryId: 1,
-        deliveryNumber: 'BL-1',
-        signatureBase64: 'data:image/svg+xml;base64,PHN2Zy8+',
-        recipientName: 'Gérant',
-        payment: { method: 'credit', amount: 0, reference: null, notes: null },
-        fuelDetails,
-      });
+      // The screen still shown hears of the closing's transaction.
+      await act(() =>
+        deliveryRepository.finalizeDelivery({
+          deliveryId: 1,
+          deliveryNumber: 'BL-1',
+          signatureBase64: 'data:image/svg+xml;base64,PHN2Zy8+',
+          recipientName: 'Gérant',
+          payment: { method: 'credit', amount: 0, reference: null, notes: null },
+          fuelDetails,
+        }),
+      );
       expect(
         databaseManager.getDeliveryItems(1).map((l) => [l.id, l.liters_delivered, l.unit_price]),
       ).toEqual([
