@@ -70,6 +70,7 @@ describe('/sync/pull', () => {
     expect(nothing.deliveries).toEqual([]);
     expect(nothing.server_timestamp > data.server_timestamp).toBe(true);
 
+    backOffice.state.sync.approveTodaysLoading();
     await post('/sync/push', { mutations: [mutation()] });
     const changed = (await post('/sync/pull', { last_pulled_at: nothing.server_timestamp })).data
       .data;
@@ -85,6 +86,9 @@ describe('/sync/pull', () => {
 });
 
 describe('/sync/push', () => {
+  // The depot approved today's loadings: the day's closings may be recorded.
+  beforeEach(() => backOffice.state.sync.approveTodaysLoading());
+
   it('applies a mutation id once and answers it again as a duplicate', async () => {
     const first = await post('/sync/push', { mutations: [mutation()] });
     const again = await post('/sync/push', { mutations: [mutation()] });
@@ -180,4 +184,58 @@ it('/sync/tour-closing records the closing and gives it back', async () => {
     closing: expect.objectContaining({ id: 1, tour_id: 3 }),
   });
   expect(backOffice.state.sync.tourClosings).toHaveLength(1);
+});
+
+describe('the loading of the day', () => {
+  const refusal = {
+    client_mutation_id: 'mut-5001-1',
+    delivery_id: 5001,
+    status: 'rejected',
+    status_code: 422,
+    message:
+      "Clôture refusée : le chargement du jour de ce camion n'est pas approuvé par le dépôt.",
+  };
+
+  it.each([
+    ['waits for the depot', 'pending_inspection', undefined],
+    ['was rejected', 'rejected', undefined],
+    ['is yesterday’s', 'approved', new Date(Date.now() - 30 * 3_600_000).toISOString()],
+  ])(
+    'refuses a closing while the truck’s loading %s, recording nothing',
+    async (_l, status, day) => {
+      const [id, inspection] = Array.from(tour().inspections)[0];
+      tour().inspections.set(id, {
+        ...inspection,
+        status,
+        created_at: day ?? inspection.created_at,
+      });
+      const reply = await post('/sync/push', { mutations: [mutation()] });
+      expect(reply.status).toBe(200);
+      expect(reply.data.results).toEqual([refusal]);
+      expect(reply.data.processed_count).toBe(0);
+      expect(backOffice.state.sync.appliedMutations).toEqual([]);
+      expect(tour().delivery(5001)).toMatchObject({ status: 'dispatched' });
+    },
+  );
+
+  it('takes the closing once the loading is approved, and counts an approval sent with it', async () => {
+    expect((await post('/sync/push', { mutations: [mutation()] })).data.results).toEqual([refusal]);
+    const [id] = Array.from(tour().inspections)[0];
+    const reply = await post('/sync/push', {
+      mutations: [mutation()],
+      loading_inspections: [{ id, status: 'approved', idempotency_key: 'appr-1' }],
+    });
+    expect(reply.data.results).toEqual([
+      expect.objectContaining({ delivery_id: 5001, status: 'applied' }),
+      { loading_inspection_id: id, status: 'applied' },
+    ]);
+    expect(tour().delivery(5001)).toMatchObject({ status: 'delivered' });
+  });
+
+  it('records a failed stop whatever the loading', async () => {
+    const reply = await post('/sync/push', {
+      mutations: [mutation('mut-5001-2', { delivery_status: 'failed', failure_reason: 'absent' })],
+    });
+    expect(reply.data.results).toEqual([expect.objectContaining({ status: 'applied' })]);
+  });
 });

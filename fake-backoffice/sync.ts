@@ -12,6 +12,9 @@
 // sent again, it is looked at anew).
 // A loading inspection entry repeating an `idempotency_key` already applied gets the same answer
 // and changes nothing.
+// A closing ("delivered") of a truck whose loading of the day is not approved is refused: the
+// entry is "rejected" with `status_code` 422 and LOADING_NOT_APPROVED_MESSAGE, and nothing of it
+// is recorded. Approvals carried by the same push count first.
 //
 // Test switches (on `state.sync`): `refuse` one record, `loseNextPushAnswer` (recorded, then the
 // connection is dropped), `delayNextPushAnswer` (recorded, answered late: a time-out),
@@ -89,6 +92,15 @@ const STATIC_STAMP = '2026-01-05T08:00:00.000Z';
 
 const REFUSED_MESSAGE = 'Enregistrement refusé par le serveur.';
 
+export const LOADING_NOT_APPROVED_MESSAGE =
+  "Clôture refusée : le chargement du jour de ce camion n'est pas approuvé par le dépôt.";
+
+/** The day (UTC, Abidjan's time) of a time text; null when it is no time. */
+function dayOf(value: unknown): string | null {
+  const ms = typeof value === 'string' ? Date.parse(value) : Number.NaN;
+  return Number.isFinite(ms) ? new Date(ms).toISOString().slice(0, 10) : null;
+}
+
 export class SyncState {
   /** Every record applied by a push, once per `client_mutation_id`, in order. */
   readonly appliedMutations: RecordedMutation[] = [];
@@ -164,6 +176,33 @@ export class SyncState {
     return { reached: reachedPromise, release };
   }
 
+  /** The depot approves today's loading of that driver's truck (of every fixture driver's). */
+  approveTodaysLoading(userId?: number): void {
+    const ids = userId === undefined ? FIXTURE_TOURS.map((t) => t.userId) : [userId];
+    for (const id of ids) this.approveLoadingOf(this.tourOf(id));
+  }
+
+  private approveLoadingOf(tour: FakeTour): void {
+    for (const [id, inspection] of tour.inspections) {
+      const stamp = this.tick();
+      tour.inspections.set(id, {
+        ...inspection,
+        status: 'approved',
+        inspected_at: stamp,
+        updated_at: stamp,
+      });
+    }
+  }
+
+  /** Whether the newest loading of that truck opened today is approved. */
+  private loadingApprovedToday(tour: FakeTour, truckId: number): boolean {
+    const today = dayOf(this.tick());
+    const ofToday = Array.from(tour.inspections.values())
+      .filter((i) => num(i.truck_id) === truckId && dayOf(i.created_at) === today)
+      .sort((a, b) => Date.parse(String(b.created_at)) - Date.parse(String(a.created_at)));
+    return ofToday[0]?.status === 'approved';
+  }
+
   reset(): void {
     this.appliedMutations.length = 0;
     this.payments.length = 0;
@@ -211,6 +250,11 @@ export class SyncState {
   push(tour: FakeTour, body: Rec): Rec {
     const results: Rec[] = [];
     let processed = 0;
+    // An approval sent with the day's first closings opens the gate for them.
+    const inspections = Array.isArray(body.loading_inspections)
+      ? body.loading_inspections.filter(isRec)
+      : [];
+    const inspectionResults = inspections.map((entry) => this.applyInspection(tour, entry));
     const mutations = Array.isArray(body.mutations) ? body.mutations.filter(isRec) : [];
     for (const mutation of mutations) {
       const result = this.applyMutation(tour, mutation);
@@ -233,10 +277,7 @@ export class SyncState {
       logsProcessed += 1;
       results.push({ location_log_uuid: uuid, status: known ? 'duplicate' : 'applied' });
     }
-    const inspections = Array.isArray(body.loading_inspections)
-      ? body.loading_inspections.filter(isRec)
-      : [];
-    for (const entry of inspections) results.push(this.applyInspection(tour, entry));
+    results.push(...inspectionResults);
 
     const reply: Rec = {
       success: true,
@@ -273,6 +314,20 @@ export class SyncState {
         message: delivery
           ? 'Identifiant de mutation manquant.'
           : `Livraison #${deliveryId} inconnue.`,
+      };
+    }
+    // The truck of the server's own record, not the one the phone names.
+    const truckId = delivery.truck_id != null ? num(delivery.truck_id) : tour.truckId;
+    if (
+      mutation.delivery_status === 'delivered' &&
+      (truckId === null || !this.loadingApprovedToday(tour, truckId))
+    ) {
+      return {
+        client_mutation_id: mutationId,
+        delivery_id: deliveryId,
+        status: 'rejected',
+        status_code: 422,
+        message: LOADING_NOT_APPROVED_MESSAGE,
       };
     }
     // A version no newer than the one applied is an old push arriving late: it changes nothing.

@@ -56,10 +56,29 @@ const REQUIRED_PARAMS: Record<string, readonly string[]> = {
   InspectionDetail: ['inspectionId'],
 };
 
+/**
+ * Screens that record work: an address never opens them, since it skips the tour list's gate and
+ * the capture's counts. Such an address opens the tour list instead (the screens still check
+ * the gate themselves, whatever opens them).
+ */
+const NOT_OPENED_BY_ADDRESS = new Set(['GasDelivery', 'FuelDelivery', 'DeliverySignature']);
+
+/** Where an address of a screen above leads, per stack. */
+const INSTEAD: Partial<Record<StackName, State>> = {
+  driver: { index: 1, routes: [{ name: 'Home' }, { name: 'TourList' }] },
+};
+
 /** Local delivery ids are numbers; an address carries them as text. */
 const asNumber = (text: string) => Number(text);
 
 type State = ReturnType<typeof defaultStateFromPath>;
+
+function namesRecordingScreen(state: State): boolean {
+  if (!state) return false;
+  return state.routes.some(
+    (route) => NOT_OPENED_BY_ADDRESS.has(route.name) || namesRecordingScreen(route.state as State),
+  );
+}
 
 function complete(state: State): boolean {
   if (!state) return true;
@@ -118,6 +137,7 @@ export function linkingFor(stack: StackName): LinkingOptions<ParamListBase> {
         return undefined;
       }
       const state = defaultStateFromPath(path, options);
+      if (namesRecordingScreen(state)) return INSTEAD[stack];
       return complete(state) ? state : undefined;
     },
     getPathFromState: (state, options) => defaultPathFromState(withoutRecords(state), options),

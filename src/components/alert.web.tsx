@@ -40,6 +40,13 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   emit();
 }
 
+/** Closes every dialog shown so far without running any of its buttons: its session ended. */
+export function closeAllAlerts(): void {
+  if (queue.length === 0) return;
+  queue = [];
+  emit();
+}
+
 function press(dialog: Dialog, button: AlertButton): void {
   queue = queue.filter((d) => d.id !== dialog.id);
   emit();

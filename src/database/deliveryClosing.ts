@@ -229,10 +229,14 @@ export function closeDelivery(db: DatabaseManager, input: ClosingInput): Enriche
     notes: input.notes ?? stored.notes,
     latitude: telemetry?.latitude ?? stored.latitude,
     longitude: telemetry?.longitude ?? stored.longitude,
-    delivered_latitude:
-      telemetry?.delivered_latitude ?? telemetry?.latitude ?? stored.delivered_latitude,
-    delivered_longitude:
-      telemetry?.delivered_longitude ?? telemetry?.longitude ?? stored.delivered_longitude,
+    // A closing with its telemetry records where it was closed, or none: an earlier point kept
+    // in the record would be pushed as this closing's reading.
+    delivered_latitude: telemetry
+      ? (telemetry.delivered_latitude ?? telemetry.latitude ?? null)
+      : stored.delivered_latitude,
+    delivered_longitude: telemetry
+      ? (telemetry.delivered_longitude ?? telemetry.longitude ?? null)
+      : stored.delivered_longitude,
     distance_deviation_meters:
       telemetry && 'distance_deviation_meters' in telemetry
         ? (telemetry.distance_deviation_meters ?? null)

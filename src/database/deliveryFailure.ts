@@ -43,6 +43,12 @@ export function declareFailureIn(
     postponed_at: now,
     latitude: isGiven(params.latitude) ? params.latitude : stored.latitude,
     longitude: isGiven(params.longitude) ? params.longitude : stored.longitude,
+    // Where the stop was declared, when a position was read there; the push sends it as the
+    // reading at the stop, and never the planned point in its place.
+    delivered_latitude:
+      isGiven(params.latitude) && isGiven(params.longitude) ? params.latitude : null,
+    delivered_longitude:
+      isGiven(params.latitude) && isGiven(params.longitude) ? params.longitude : null,
     is_synced: false,
     updated_at: now,
     ...newVersion(stored),

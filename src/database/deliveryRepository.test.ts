@@ -532,6 +532,22 @@ describe('closing', () => {
     );
     expect(closed).toMatchObject(expected);
   });
+
+  it('a closing whose telemetry read no position forgets a point recorded earlier', async () => {
+    await seedGasStop({ delivered_latitude: 6.1, delivered_longitude: -5.1 });
+    const closed = await repo.finalizeDelivery(
+      closing({
+        telemetry: {
+          delivered_latitude: null,
+          delivered_longitude: null,
+          distance_deviation_meters: null,
+          geofence_override_reason: null,
+          telemetry_source: 'gps_mobile',
+        },
+      }),
+    );
+    expect(closed).toMatchObject({ delivered_latitude: null, delivered_longitude: null });
+  });
 });
 
 describe('failed and postponed stops', () => {
@@ -575,6 +591,21 @@ describe('failed and postponed stops', () => {
       is_synced: false,
       local_version: 1,
     });
+  });
+
+  it.each([
+    ['a position read there', { latitude: 5.5, longitude: -4.1 }, [5.5, -4.1]],
+    ['no position read', {}, [null, null]],
+    ['half a position', { latitude: 5.5 }, [null, null]],
+  ])('records where a stop was declared failed: %s', async (_label, read, where) => {
+    await seed({ deliveries: [makeDelivery({ id: 1, latitude: 5.3599, longitude: -3.9876 })] });
+    const failed = await repo.postponeOrFailDelivery({
+      deliveryId: 1,
+      status: 'failed',
+      reason: 'client_absent',
+      ...read,
+    });
+    expect([failed.delivered_latitude, failed.delivered_longitude]).toEqual(where);
   });
 
   it('touches neither lines, stock nor balance', async () => {

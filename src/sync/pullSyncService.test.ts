@@ -34,6 +34,8 @@ const serverDelivery = (extra: Record<string, unknown> = {}) => ({
 });
 
 beforeEach(async () => {
+  // The depot approved today's loadings: the day's closings may be recorded.
+  backOffice.state.sync.approveTodaysLoading();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await resetDatabaseForTests();
   await signIn(backOffice);

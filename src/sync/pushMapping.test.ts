@@ -69,9 +69,9 @@ describe('a delivery as the push sends it', () => {
       { completed_at: NOW, delivered_at: NOW, delivery_date: NOW },
     ],
     [
-      'the delivered position falls back on the stop',
+      'without a reading at the stop, the delivered position is unknown, not the planned point',
       { latitude: 5.3, longitude: -4, delivered_latitude: null, delivered_longitude: null },
-      { delivered_latitude: 5.3, delivered_longitude: -4 },
+      { latitude: 5.3, longitude: -4, delivered_latitude: null, delivered_longitude: null },
     ],
     [
       'gps is the default source',

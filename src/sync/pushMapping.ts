@@ -188,12 +188,10 @@ export function buildDeliveryMutation({
     delivery_date: given(d.delivery_date) ? d.delivery_date : now,
     latitude: presentOrNull(d.latitude),
     longitude: presentOrNull(d.longitude),
-    delivered_latitude: present(d.delivered_latitude)
-      ? d.delivered_latitude
-      : presentOrNull(d.latitude),
-    delivered_longitude: present(d.delivered_longitude)
-      ? d.delivered_longitude
-      : presentOrNull(d.longitude),
+    // Only a position read at the stop; without one, the stop's own (planned) point is not
+    // passed off as a reading: the position goes as unknown.
+    delivered_latitude: presentOrNull(d.delivered_latitude),
+    delivered_longitude: presentOrNull(d.delivered_longitude),
     distance_deviation_meters: presentOrNull(d.distance_deviation_meters),
     geofence_override_reason: presentOrNull(d.geofence_override_reason),
     telemetry_source: given(d.telemetry_source) ? d.telemetry_source : 'gps_mobile',

@@ -22,6 +22,8 @@ const backOffice = setupFakeBackOffice();
 const pushBodies = () => backOffice.state.requestsTo('/sync/push').map((r) => r.body);
 
 beforeEach(async () => {
+  // The depot approved today's loadings: the day's closings may be recorded.
+  backOffice.state.sync.approveTodaysLoading();
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await resetDatabaseForTests();
   await signIn(backOffice);
@@ -61,6 +63,9 @@ describe('performPush', () => {
             signature_base64: 'data:image/svg+xml;base64,AAA',
             truck_id: 12,
             local_version: 1,
+            // Read at the door by the closing.
+            delivered_latitude: 5.3599,
+            delivered_longitude: -3.9876,
           }),
         ],
         [
@@ -163,6 +168,37 @@ describe('performPush', () => {
     ]);
     // The id is kept with this version for a resend.
     expect(localDelivery(42)?.client_mutation_id).toBe('mut-42-1773144000000');
+  });
+
+  it('sends a closing made without a fix at the door with its position unknown, never the planned point', async () => {
+    await pullTour();
+    const stored = await deliveryRepository.getEnrichedById(5003);
+    await deliveryRepository.finalizeDelivery({
+      deliveryId: 5003,
+      deliveryNumber: stored?.delivery_number ?? null,
+      signatureBase64: 'data:image/svg+xml;base64,AAA',
+      recipientName: 'Fanta Diabaté',
+      payment: { method: 'cash', amount: 30000, reference: null, notes: null },
+      // The position read at validation failed and the load's check had no fix.
+      telemetry: {
+        delivered_latitude: null,
+        delivered_longitude: null,
+        distance_deviation_meters: null,
+        geofence_override_reason: 'gps_signal_degraded',
+        telemetry_source: 'gps_mobile',
+      },
+    });
+    expect((await pushSyncService.performPush()).success).toBe(true);
+    const [sent] = backOffice.state.sync.appliedMutations;
+    expect(sent.body).toMatchObject({
+      latitude: stored?.latitude,
+      delivered_latitude: null,
+      delivered_longitude: null,
+    });
+    expect(backOffice.state.sync.tourOf(101).delivery(5003)).toMatchObject({
+      delivered_latitude: null,
+      delivered_longitude: null,
+    });
   });
 
   it('sends a lone approved inspection, marks it and keeps the server time', async () => {

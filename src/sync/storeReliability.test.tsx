@@ -49,6 +49,8 @@ beforeEach(async () => {
 async function freshPhone(): Promise<void> {
   await resetDatabaseForTests();
   backOffice.state.reset();
+  // The depot approved today's loadings: the day's closings may be recorded.
+  backOffice.state.sync.approveTodaysLoading();
 }
 
 async function signedInWithTour(): Promise<void> {

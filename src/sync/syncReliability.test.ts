@@ -36,6 +36,8 @@ const serverStock = (productId: number) => serverTour().stock.get(productId)?.qu
 const serverBalance = (clientId: number) => serverTour().clients.get(clientId)?.current_balance;
 
 beforeEach(async () => {
+  // The depot approved today's loadings: the day's closings may be recorded.
+  backOffice.state.sync.approveTodaysLoading();
   // Failures are logged by design; keep the output for the assertions.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   await resetDatabaseForTests();

@@ -29,6 +29,8 @@ async function reconnect(): Promise<void> {
 }
 
 beforeEach(async () => {
+  // The depot approved today's loadings: the day's closings may be recorded.
+  backOffice.state.sync.approveTodaysLoading();
   await resetDatabaseForTests();
   networkStateService.reset();
   networkStateService.simulateOnline();

@@ -20,7 +20,7 @@ function fallbackReasonOf(gate: GeofenceGate): string | null {
 }
 
 /** The load's check, once there is one. */
-function CaptureGeofenceBanner({ gate }: { gate: GeofenceGate }) {
+export function CaptureGeofenceBanner({ gate }: { gate: GeofenceGate }) {
   const { result } = gate;
   if (!result) return null;
   return (
@@ -36,7 +36,7 @@ function CaptureGeofenceBanner({ gate }: { gate: GeofenceGate }) {
 }
 
 /** The reason asked for when the phone stands outside; only once the load's check is known. */
-function CaptureGeofenceDialog({ gate }: { gate: GeofenceGate }) {
+export function CaptureGeofenceDialog({ gate }: { gate: GeofenceGate }) {
   const { result } = gate;
   if (!result) return null;
   return (

@@ -9,6 +9,7 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../../test/factories';
+import { openStartGate, seedTodaysLoading, signedIn } from '../../../test/startGate';
 import { setFakeLocation } from '../../../test/fakes/location';
 import type { DriverScreenProps } from '../../app/routes';
 import { databaseManager } from '../../database/DatabaseManager';
@@ -76,16 +77,27 @@ async function seed({
 }
 
 async function open(deliveryId = 1, { loaded = true } = {}) {
-  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const navigation = {
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    popTo: jest.fn(),
+    canGoBack: jest.fn(() => true),
+  };
   render(
-    <FuelDeliveryScreen
-      navigation={navigation as unknown as Nav}
-      route={{ key: 'FuelDelivery-1', name: 'FuelDelivery', params: { deliveryId } }}
-    />,
+    signedIn(
+      <FuelDeliveryScreen
+        navigation={navigation as unknown as Nav}
+        route={{ key: 'FuelDelivery-1', name: 'FuelDelivery', params: { deliveryId } }}
+      />,
+    ),
   );
+  // The session is read first: until then nothing shows.
+  await waitFor(() => expect(screen.getByTestId('fuelDelivery.screen')).toBeTruthy());
   if (loaded) {
     await waitFor(() => expect(screen.queryByTestId('fuelDelivery.loading')).toBeNull());
   }
+  // The start gate's read of the inspections settles too.
+  for (let i = 0; i < 5; i += 1) await act(async () => {});
   return navigation;
 }
 
@@ -107,6 +119,7 @@ let alert: jest.SpyInstance;
 
 beforeEach(async () => {
   await resetDatabaseForTests();
+  await openStartGate();
   await fuelTankSensorService.disconnectSensor();
   fuelTankSensorService.setMode('manual');
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -722,14 +735,17 @@ describe('FuelDeliveryScreen', () => {
       type('fuelDelivery.liters.1', '800');
       await validate();
       const { fuelDetails } = navigation.navigate.mock.calls[0][1];
-      await deliveryRepository.finalizeDelivery({
-        deliveryId: 1,
-        deliveryNumber: 'BL-1',
-        signatureBase64: 'data:image/svg+xml;base64,PHN2Zy8+',
-        recipientName: 'Gérant',
-        payment: { method: 'credit', amount: 0, reference: null, notes: null },
-        fuelDetails,
-      });
+      // The screen still shown hears of the closing's transaction.
+      await act(() =>
+        deliveryRepository.finalizeDelivery({
+          deliveryId: 1,
+          deliveryNumber: 'BL-1',
+          signatureBase64: 'data:image/svg+xml;base64,PHN2Zy8+',
+          recipientName: 'Gérant',
+          payment: { method: 'credit', amount: 0, reference: null, notes: null },
+          fuelDetails,
+        }),
+      );
       expect(
         databaseManager.getDeliveryItems(1).map((l) => [l.id, l.liters_delivered, l.unit_price]),
       ).toEqual([
@@ -815,15 +831,18 @@ describe('FuelDeliveryScreen', () => {
       const navigation = await open();
       await validate();
       const { fuelDetails, gasItems } = navigation.navigate.mock.calls[0][1];
-      await deliveryRepository.finalizeDelivery({
-        deliveryId: 1,
-        deliveryNumber: 'BL-1',
-        signatureBase64: 'data:image/svg+xml;base64,PHN2Zy8+',
-        recipientName: 'Gérant',
-        payment: { method: 'credit', amount: 0, reference: null, notes: null },
-        fuelDetails,
-        gasItems,
-      });
+      // The screen still shown hears of the closing's transaction.
+      await act(() =>
+        deliveryRepository.finalizeDelivery({
+          deliveryId: 1,
+          deliveryNumber: 'BL-1',
+          signatureBase64: 'data:image/svg+xml;base64,PHN2Zy8+',
+          recipientName: 'Gérant',
+          payment: { method: 'credit', amount: 0, reference: null, notes: null },
+          fuelDetails,
+          gasItems,
+        }),
+      );
       expect(
         databaseManager
           .getDeliveryItems(1)
@@ -979,5 +998,20 @@ describe('FuelDeliveryScreen', () => {
     );
     fireEvent.press(screen.getByTestId('fuelDelivery.probes.close'));
     expect(screen.queryByTestId('fuelDelivery.probes')).toBeNull();
+  });
+});
+
+describe('start gate', () => {
+  it('shows why, and no unloading, while the loading of the day is pending', async () => {
+    await seedTodaysLoading({ status: 'pending_inspection' });
+    await seed();
+    const navigation = await open();
+    expect(screen.getByTestId('fuelDelivery.locked.title')).toHaveTextContent(
+      '🛡️ Contrôle HSE Requis',
+    );
+    expect(screen.queryByTestId('fuelDelivery.validate')).toBeNull();
+    fireEvent.press(screen.getByTestId('fuelDelivery.locked.inspect'));
+    expect(navigation.navigate).toHaveBeenCalledWith('LoadingCheck', { truckId: 12 });
+    expect(navigation.navigate).not.toHaveBeenCalledWith('DeliverySignature', expect.anything());
   });
 });

@@ -34,6 +34,8 @@ import { useFuelDelivery } from './useFuelDelivery';
 import { useGeofenceGate, validationTelemetry } from './useGeofenceGate';
 import { useCylinderCounts } from './useCylinderCounts';
 import { useTankProbe } from './useTankProbe';
+import { StartLockedView } from '../tour/StartLockedView';
+import { useStartGuard } from '../tour/useStartGuard';
 
 const TAG = '[FuelDeliveryScreen]';
 
@@ -54,11 +56,12 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
     cylinders.setLines,
   );
   const tankProbe = useTankProbe(visit, form, setForm);
+  const startGuard = useStartGuard();
   const preparingRef = useRef(false);
 
   const goBack = () => navigation.goBack();
 
-  if (loading || !delivery) {
+  if (loading || !delivery || startGuard.checking) {
     return (
       <LoadingScreen
         idPrefix="fuelDelivery"
@@ -70,6 +73,16 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
   }
 
   const isDone = isDoneStatus(delivery.delivery_status);
+  if (!isDone && !startGuard.open) {
+    return (
+      <StartLockedView
+        idPrefix="fuelDelivery"
+        title="Dépotage Carburant"
+        guard={startGuard}
+        navigation={navigation}
+      />
+    );
+  }
   const figures = fuelFigures(form);
   const several = form.lines.length > 1;
   const gasLines = cylinders.lines;

@@ -10,6 +10,8 @@ import {
   resetDatabaseForTests,
 } from '../../../test/factories';
 import { fakeLocation, setFakeLocation } from '../../../test/fakes/location';
+import { storeDriverSession } from '../../../test/driverSession';
+import { openStartGate, seedTodaysLoading, signedIn } from '../../../test/startGate';
 import type { DriverScreenProps } from '../../app/routes';
 import { databaseManager } from '../../database/DatabaseManager';
 import { deliveryRepository } from '../../database/deliveryRepository';
@@ -57,8 +59,10 @@ async function seed({
 function navigationFake() {
   const navigate = jest.fn();
   const goBack = jest.fn();
-  const navigation = { navigate, goBack } as unknown as Props['navigation'];
-  return { navigation, navigate, goBack };
+  const popTo = jest.fn();
+  const canGoBack = jest.fn(() => true);
+  const navigation = { navigate, goBack, popTo, canGoBack } as unknown as Props['navigation'];
+  return { navigation, navigate, goBack, popTo };
 }
 
 async function open(deliveryId = 1, { loaded = true } = {}) {
@@ -68,9 +72,9 @@ async function open(deliveryId = 1, { loaded = true } = {}) {
     name: 'GasDelivery',
     params: { deliveryId },
   };
-  render(<GasDeliveryScreen navigation={nav.navigation} route={route} />);
-  // The load is a chain of store and location reads: let it settle.
-  for (let i = 0; i < 10; i += 1) {
+  render(signedIn(<GasDeliveryScreen navigation={nav.navigation} route={route} />));
+  // The session, then the load (a chain of store and location reads): let them settle.
+  for (let i = 0; i < 20; i += 1) {
     await act(async () => {});
     if (!loaded || !screen.queryByTestId('gasDelivery.loading')) break;
   }
@@ -88,6 +92,7 @@ const alertSpy = () => jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 
 beforeEach(async () => {
   await resetDatabaseForTests();
+  await openStartGate();
   await locationService.setMode('gps_mobile');
 });
 
@@ -476,6 +481,59 @@ describe('deliveries without items and done deliveries', () => {
     expect(screen.getByTestId('gasDelivery.notes').props.editable).toBe(false);
     expect(screen.getByTestId('gasDelivery.status')).toHaveTextContent('Livré');
     expect(screen.queryByTestId('gasDelivery.validate')).toBeNull();
+    await press('gasDelivery.review');
+    expect(navigate).toHaveBeenCalledWith('DeliverySignature', { deliveryId: 1 });
+  });
+});
+
+describe('start gate', () => {
+  it.each([
+    ['still waiting for the depot', 'pending_inspection'],
+    ['rejected', 'rejected'],
+  ])('shows why and the ways out while the loading is %s', async (_label, status) => {
+    await seedTodaysLoading({ status });
+    await seed({ client: AT_PHONE });
+    const { navigate, popTo } = await open();
+    expect(screen.getByTestId('gasDelivery.locked.title')).toHaveTextContent(
+      '🛡️ Contrôle HSE Requis',
+    );
+    expect(screen.getByTestId('gasDelivery.locked.message')).toHaveTextContent(
+      /doivent être inspectés et approuvés/,
+    );
+    expect(screen.queryByTestId('gasDelivery.validate')).toBeNull();
+    expect(screen.queryByTestId('gasDelivery.item.2.full.plus')).toBeNull();
+
+    await press('gasDelivery.locked.inspect');
+    expect(navigate).toHaveBeenCalledWith('LoadingCheck', { truckId: 12 });
+    await press('gasDelivery.locked.tourList');
+    expect(popTo).toHaveBeenCalledWith('TourList');
+    expect(navigate).not.toHaveBeenCalledWith('DeliverySignature', expect.anything());
+  });
+
+  it('locks a stop when no loading of the day is on the phone', async () => {
+    await resetDatabaseForTests();
+    await storeDriverSession();
+    await seed({ client: AT_PHONE });
+    await open();
+    expect(screen.getByTestId('gasDelivery.locked')).toBeTruthy();
+  });
+
+  it('opens once the loading is approved while the screen shows', async () => {
+    await seedTodaysLoading({ status: 'pending_inspection' });
+    await seed({ client: AT_PHONE });
+    await open();
+    expect(screen.getByTestId('gasDelivery.locked')).toBeTruthy();
+    await act(async () => {
+      await seedTodaysLoading({ status: 'approved' });
+    });
+    await waitFor(() => expect(screen.getByTestId('gasDelivery.validate')).toBeTruthy());
+  });
+
+  it('still shows a done delivery read-only with the loading pending', async () => {
+    await seedTodaysLoading({ status: 'pending_inspection' });
+    await seed({ client: AT_PHONE, delivery: { delivery_status: 'delivered' } });
+    const { navigate } = await open();
+    expect(screen.queryByTestId('gasDelivery.locked')).toBeNull();
     await press('gasDelivery.review');
     expect(navigate).toHaveBeenCalledWith('DeliverySignature', { deliveryId: 1 });
   });

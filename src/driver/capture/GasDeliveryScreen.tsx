@@ -38,6 +38,8 @@ import { formatFcfa } from '../../services/frFormat';
 import { GasLineCard } from './GasLineCard';
 import { LoadingScreen } from '../LoadingScreen';
 import { runLoadCheck, useGeofenceGate, validationTelemetry } from './useGeofenceGate';
+import { StartLockedView } from '../tour/StartLockedView';
+import { useStartGuard } from '../tour/useStartGuard';
 
 const TAG = '[GasDeliveryScreen]';
 
@@ -51,6 +53,7 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
   const [damageLineId, setDamageLineId] = useState<number | null>(null);
   const gate = useGeofenceGate();
   const { reset: resetGate, applyLoadCheck } = gate;
+  const startGuard = useStartGuard();
 
   // Presses apply to the latest lines, even several before the next render.
   const linesRef = useRef<GasDeliveryLine[]>([]);
@@ -123,7 +126,7 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
 
   const goBack = () => navigation.goBack();
 
-  if (loading || !delivery) {
+  if (loading || !delivery || startGuard.checking) {
     return (
       <LoadingScreen
         idPrefix="gasDelivery"
@@ -135,6 +138,16 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
   }
 
   const isDone = isDoneStatus(delivery.delivery_status);
+  if (!isDone && !startGuard.open) {
+    return (
+      <StartLockedView
+        idPrefix="gasDelivery"
+        title="Livraison Bouteilles Gaz"
+        guard={startGuard}
+        navigation={navigation}
+      />
+    );
+  }
   const totals = computeGasTotals(lines);
   const client = delivery.sub_distributor;
   const step = (itemId: number, field: CountField, delta: 1 | -1) => {

@@ -9,6 +9,8 @@ import { Alert, Modal, Text } from 'react-native';
 
 import { setupFakeBackOffice } from '../../../test/backOffice';
 import { captureLog } from '../../../test/driverSession';
+import { fakeLocation } from '../../../test/fakes/location';
+import { openStartGate, seedTodaysLoading, signedIn } from '../../../test/startGate';
 import {
   makeDelivery,
   makeDeliveryItem,
@@ -43,6 +45,7 @@ function Stub({ testID }: { testID: string }) {
 }
 const TourListStub = () => <Stub testID="tourList.screen" />;
 const HomeStub = () => <Stub testID="home.screen" />;
+const LoadingCheckStub = () => <Stub testID="loadingCheck.screen" />;
 
 let nav: NavigationContainerRefWithCurrent<DriverStackParamList>;
 
@@ -50,13 +53,16 @@ let nav: NavigationContainerRefWithCurrent<DriverStackParamList>;
 async function openClosing(params: Params, { fromTourList = false } = {}) {
   nav = createNavigationContainerRef<DriverStackParamList>();
   render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={HomeStub} />
-        <Stack.Screen name="TourList" component={TourListStub} />
-        <Stack.Screen name="DeliverySignature" component={DeliverySignatureScreen} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    signedIn(
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={HomeStub} />
+          <Stack.Screen name="TourList" component={TourListStub} />
+          <Stack.Screen name="LoadingCheck" component={LoadingCheckStub} />
+          <Stack.Screen name="DeliverySignature" component={DeliverySignatureScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
   );
   await waitFor(() => expect(nav.isReady()).toBe(true));
   if (fromTourList) act(() => nav.navigate('TourList'));
@@ -177,7 +183,10 @@ const pushes = () => backOffice.state.requestsTo('/sync/push', 'POST');
 
 beforeEach(async () => {
   await resetDatabaseForTests();
+  // The driver's session, with the fake back office's own token, and today's loading approved.
+  await openStartGate();
   await signIn(backOffice);
+  backOffice.state.sync.approveTodaysLoading(101);
 });
 
 describe('a fresh closing', () => {
@@ -1024,6 +1033,78 @@ describe('printing after a fresh closing', () => {
     await screen.findByTestId('home.screen');
     await act(() => new Promise((resolve) => setTimeout(resolve, 1700)));
     expect(nav.getCurrentRoute()?.name).toBe('Home');
+  });
+});
+
+describe('a closing reached without the capture (an address, a restored state)', () => {
+  const PHONE = fakeLocation.position!.coords;
+  const AT_DOOR = { latitude: PHONE.latitude, longitude: PHONE.longitude };
+
+  it('is locked while the loading of the day is not approved, and leads to the loading check', async () => {
+    await seedTodaysLoading({ status: 'pending_inspection' });
+    await seed();
+    await openClosing({ deliveryId: DELIVERY_ID });
+    expect(await screen.findByTestId('closing.locked.title')).toHaveTextContent(
+      '🛡️ Contrôle HSE Requis',
+    );
+    expect(screen.queryByTestId('closing.finalize')).toBeNull();
+    fireEvent.press(screen.getByTestId('closing.locked.inspect'));
+    expect(await screen.findByTestId('loadingCheck.screen')).toBeTruthy();
+    expect(stored()?.delivery_status).toBe('dispatched');
+  });
+
+  it('still shows a done delivery read-only under a pending loading', async () => {
+    await seedTodaysLoading({ status: 'pending_inspection' });
+    await seed({ delivery: { delivery_status: 'delivered' } });
+    await openClosing({ deliveryId: DELIVERY_ID, readOnly: true });
+    await loaded();
+    expect(screen.getByTestId('closing.print')).toBeTruthy();
+    expect(screen.queryByTestId('closing.locked')).toBeNull();
+  });
+
+  it('far from the client, asks the override reason before anything is recorded', async () => {
+    // The client stands some 2 km from the phone.
+    await seed();
+    await openClosing({ deliveryId: DELIVERY_ID });
+    await loaded();
+    expect(screen.getByTestId('geofence.banner.title')).toHaveTextContent(/Écart GPS constaté/);
+    sign();
+    payCash('30000');
+    await pressFinalize();
+    expect(screen.getByTestId('geofence.override')).toBeVisible();
+    expect(stored()?.delivery_status).toBe('dispatched');
+    expect(pushes()).toHaveLength(0);
+
+    fireEvent.press(screen.getByTestId('geofence.override.reason.gps_signal_degraded'));
+    fireEvent.press(screen.getByTestId('geofence.override.confirm'));
+    await pressFinalize();
+    expect(await screen.findByTestId('closing.success')).toBeTruthy();
+    expect(stored()).toMatchObject({
+      delivery_status: 'delivered',
+      geofence_override_reason: 'gps_signal_degraded',
+      delivered_latitude: PHONE.latitude,
+      delivered_longitude: PHONE.longitude,
+      telemetry_source: 'gps_mobile',
+    });
+    expect(stored()?.distance_deviation_meters).toBeGreaterThan(2000);
+    await waitFor(() => expect(timesApplied(backOffice, DELIVERY_ID)).toBe(1));
+  });
+
+  it('at the client’s door, closes without a reason and records where it was closed', async () => {
+    await seed({ client: AT_DOOR });
+    await openClosing({ deliveryId: DELIVERY_ID });
+    await loaded();
+    expect(screen.getByTestId('geofence.banner.title')).toHaveTextContent('🟢 GPS Conforme');
+    sign();
+    payCash('30000');
+    await pressFinalize();
+    expect(await screen.findByTestId('closing.success')).toBeTruthy();
+    expect(stored()).toMatchObject({
+      delivered_latitude: PHONE.latitude,
+      distance_deviation_meters: 0,
+      geofence_override_reason: null,
+    });
+    await waitFor(() => expect(timesApplied(backOffice, DELIVERY_ID)).toBe(1));
   });
 });
 

@@ -42,6 +42,10 @@ import {
 import { buildClosingReceipt } from './closingTicket';
 import { LoadingScreen } from '../LoadingScreen';
 import { PaymentSelector } from './PaymentSelector';
+import { CaptureGeofenceBanner, CaptureGeofenceDialog } from '../capture/CaptureScaffold';
+import { runLoadCheck, useGeofenceGate, validationTelemetry } from '../capture/useGeofenceGate';
+import { StartLockedView } from '../tour/StartLockedView';
+import { useStartGuard } from '../tour/useStartGuard';
 import type { PaymentChange } from './paymentChannels';
 
 const SCREEN = '[DeliverySignatureScreen]';
@@ -76,6 +80,12 @@ function ClosingView({ navigation, route }: Props) {
   const [signature, setSignature] = useState<SignatureResult | null>(null);
   const [paymentChange, setPaymentChange] = useState<PaymentChange | null>(null);
   const [successShown, setSuccessShown] = useState(false);
+  const startGuard = useStartGuard();
+  // Opened without a capture's telemetry (an address, a restored state...), the closing checks
+  // the client's geofence itself, as a capture does.
+  const checksHere = telemetry === undefined && readOnly !== true;
+  const gate = useGeofenceGate();
+  const { applyLoadCheck } = gate;
 
   const [printers, setPrinters] = useState<PrinterDevice[]>([]);
   const [selectedPrinterId, setSelectedPrinterId] = useState(FIRST_PRINTER_ID);
@@ -100,25 +110,32 @@ function ClosingView({ navigation, route }: Props) {
 
   useEffect(() => {
     let current = true;
-    deliveryRepository
-      .getEnrichedById(deliveryId)
-      .then((found) => {
+    const load = async () => {
+      try {
+        const found = await deliveryRepository.getEnrichedById(deliveryId);
         if (!current) return;
+        // The check is known before the closing shows, so no press can come ahead of it.
+        if (found && checksHere && !isDoneStatus(found.delivery_status)) {
+          const check = await runLoadCheck(found, SCREEN);
+          if (!current) return;
+          applyLoadCheck(check);
+        }
         setLoaded({ id: deliveryId, delivery: found });
         if (found) return;
         showAlert('Erreur', 'Livraison introuvable.');
         if (navigation.canGoBack()) navigation.goBack();
-      })
-      .catch((error: unknown) => {
+      } catch (error) {
         if (!current) return;
         logger.error(`${SCREEN} Erreur chargement:`, error);
         showAlert('Erreur', 'Impossible de charger les données de la livraison.');
         setLoaded({ id: deliveryId, delivery: null });
-      });
+      }
+    };
+    void load();
     return () => {
       current = false;
     };
-  }, [deliveryId, navigation]);
+  }, [deliveryId, navigation, checksHere, applyLoadCheck]);
 
   // Back to the tour list the driver came from, not a second one pushed over this screen.
   const toTourList = useCallback(() => navigation.popTo('TourList'), [navigation]);
@@ -128,7 +145,7 @@ function ClosingView({ navigation, route }: Props) {
   }, [navigation, toTourList]);
 
   const delivery = loaded?.id === deliveryId ? loaded.delivery : null;
-  if (!delivery) {
+  if (!delivery || startGuard.checking) {
     return (
       <LoadingScreen
         idPrefix="closing"
@@ -140,6 +157,16 @@ function ClosingView({ navigation, route }: Props) {
   }
 
   const closedView = isClosedView(readOnly, delivery.delivery_status);
+  if (!closedView && !startGuard.open) {
+    return (
+      <StartLockedView
+        idPrefix="closing"
+        title="Clôture de Livraison"
+        guard={startGuard}
+        navigation={navigation}
+      />
+    );
+  }
   const handedOver = isDoneStatus(delivery.delivery_status);
   const client = delivery.sub_distributor;
   const deliveryNumber = deliveryNumberOf(delivery);
@@ -171,10 +198,14 @@ function ClosingView({ navigation, route }: Props) {
       showAlert(check.title, check.message);
       return;
     }
+    if (checksHere && gate.holdValidation()) return;
     finalizingRef.current = true;
     setFinalizing(true);
     try {
-      await deliveryRepository.finalizeDelivery(check.params);
+      const params = checksHere
+        ? { ...check.params, telemetry: await validationTelemetry(gate, SCREEN) }
+        : check.params;
+      await deliveryRepository.finalizeDelivery(params);
       finalizedRef.current = true;
       // The closing is stored; the server gets it now or with a later synchronisation.
       void Promise.resolve()
@@ -270,6 +301,7 @@ function ClosingView({ navigation, route }: Props) {
         testID="closing.header"
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {checksHere && !closedView ? <CaptureGeofenceBanner gate={gate} /> : null}
         <ClientCard
           delivery={delivery}
           deliveryNumber={deliveryNumber}
@@ -346,6 +378,7 @@ function ClosingView({ navigation, route }: Props) {
         onBackToTour={backToTour}
         onClose={() => setSuccessShown(false)}
       />
+      {checksHere && !closedView ? <CaptureGeofenceDialog gate={gate} /> : null}
       <PrinterDialog
         visible={printerShown}
         printers={printers}

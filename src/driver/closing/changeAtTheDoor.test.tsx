@@ -38,6 +38,8 @@ const TourListStub = () => <Text testID="tourList.screen">liste</Text>;
 let nav: NavigationContainerRefWithCurrent<DriverStackParamList>;
 
 beforeEach(async () => {
+  // The depot approved today's loading: the stop may be closed, on the phone and on the server.
+  backOffice.state.sync.approveTodaysLoading();
   await resetDatabaseForTests();
   await storeDriverSession();
   await signIn(backOffice);
@@ -92,7 +94,17 @@ it('books, pushes and settles 124 000 for a stop paid 130 000 in cash with 6 000
   const print = jest.spyOn(thermalPrinterService, 'printReceipt');
   await openStack();
   const gasItems = await handOver();
-  act(() => nav.navigate('DeliverySignature', { deliveryId: STOP, gasItems }));
+  // The capture checked the geofence at the door and hands its reading on.
+  const at = { latitude: 5.35, longitude: -4.01 };
+  const telemetry = {
+    ...at,
+    delivered_latitude: at.latitude,
+    delivered_longitude: at.longitude,
+    distance_deviation_meters: 8,
+    geofence_override_reason: null,
+    telemetry_source: 'gps_mobile',
+  };
+  act(() => nav.navigate('DeliverySignature', { deliveryId: STOP, gasItems, telemetry }));
   await screen.findByTestId('closing.client');
 
   expect(screen.getByTestId('closing.banner.amount')).toHaveTextContent(

@@ -30,6 +30,8 @@ const SIGNATURE = 'data:image/svg+xml;base64,PHN2Zy8+';
 const today = () => new Date().toISOString().slice(0, 10);
 
 beforeEach(async () => {
+  // The depot approved today's loadings: the day's closings may be recorded.
+  backOffice.state.sync.approveTodaysLoading();
   await resetDatabaseForTests();
   // Truck 12, driver 101: the fixture driver of the back office.
   await storeDriverSession();

@@ -396,3 +396,34 @@ describe('LoadingCheckScreen', () => {
     expect(shown).toEqual(codes);
   });
 });
+
+describe('an inspection received without its truck or date', () => {
+  it.each([
+    ['without a truck', { truck_id: null }],
+    ['without a date', { created_at: null }],
+  ])('%s says so, and opens nothing', async (_label, missing) => {
+    await fillStore({
+      inspections: [pending({ status: 'approved', ...missing } as Partial<LoadingInspection>)],
+    });
+    await renderScreen();
+    expect(await screen.findByTestId('loadingCheck.incomplete')).toHaveTextContent(
+      'Inspection incomplète reçue du serveur : camion ou date manquant',
+    );
+    // Not shown as the loading in force: nothing sealed, nothing to present.
+    expect(text('loadingCheck.header.subtitle')).toHaveTextContent(
+      'Pointage Matinal Contradictoire',
+    );
+    expect(screen.queryByTestId('loadingCheck.sealed')).toBeNull();
+  });
+
+  it('says nothing of it once a complete loading of the day is shown', async () => {
+    await fillStore({
+      inspections: [pending(), pending({ id: 702, truck_id: null } as Partial<LoadingInspection>)],
+    });
+    await renderScreen();
+    await waitFor(() =>
+      expect(text('loadingCheck.header.subtitle')).toHaveTextContent('Réf : LVI-20260310-701'),
+    );
+    expect(screen.queryByTestId('loadingCheck.incomplete')).toBeNull();
+  });
+});

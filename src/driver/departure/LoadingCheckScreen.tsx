@@ -1,7 +1,7 @@
 // The driver's check before leaving the depot: the goods on board, the safety checklist and the
 // visa that approves the loading inspection. Read-only once that inspection is approved.
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DriverScreenProps } from '../../app/routes';
@@ -10,6 +10,8 @@ import { Header } from '../../components/Header';
 import { logger } from '../../services/logger';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { typography } from '../../theme/typography';
+import { INCOMPLETE_INSPECTION_MESSAGE } from '../tour/tourGate';
 import { approvalId, buildDriverVisa, toggledCheck } from './loadingCheck';
 import { LoadingChecklistCard } from './LoadingChecklistCard';
 import { LoadingCheckFooter } from './LoadingCheckFooter';
@@ -36,6 +38,7 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
     locked,
     rejected,
     readOnly,
+    incompleteReceived,
     rules,
     items,
     check,
@@ -121,6 +124,11 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
           locked={locked}
           rejected={rejected}
         />
+        {incompleteReceived ? (
+          <Text style={styles.incomplete} testID="loadingCheck.incomplete">
+            {INCOMPLETE_INSPECTION_MESSAGE}
+          </Text>
+        ) : null}
         <LoadingGoodsCard items={items} truckType={truckType} />
         <LoadingChecklistCard
           rules={rules}
@@ -162,4 +170,14 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.neutral.background },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
+  incomplete: {
+    backgroundColor: colors.status.dangerBg,
+    borderLeftWidth: 4,
+    borderLeftColor: colors.status.danger,
+    borderRadius: spacing.radius.sm,
+    padding: spacing.md,
+    color: colors.neutral.textPrimary,
+    fontSize: typography.sizes.sm,
+    fontWeight: typography.weights.semibold,
+  },
 });

@@ -32,6 +32,8 @@ export function useLoadingCheck() {
   // A loading the depot refused is shown read-only with its reason: nothing to confirm.
   const rejected = isRejected(inspection);
   const readOnly = locked || rejected;
+  // No loading of the day to show, but one came without what the gate needs to tell it.
+  const incompleteReceived = !inspection && gate.incomplete.length > 0;
   const userName = typeof user?.name === 'string' && user.name ? user.name : undefined;
 
   const [check, setCheck] = useState<CheckState>(INITIAL_STATE);
@@ -56,6 +58,7 @@ export function useLoadingCheck() {
     locked,
     rejected,
     readOnly,
+    incompleteReceived,
     rules,
     items: goodsList(inspection, stockSnapshots, truckType),
     check,

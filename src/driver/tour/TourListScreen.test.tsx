@@ -243,6 +243,7 @@ describe('start gate', () => {
 
 describe('a stop the server refused', () => {
   it('shows the server’s message while it waits, and drops it once a push is taken', async () => {
+    backOffice.state.sync.approveTodaysLoading();
     await pullSyncService.performPull(DRIVER.userId, DRIVER.truckId);
     await closeDelivery(5003, { paid: 30000 });
     backOffice.state.sync.refuse({ deliveryId: 5003 }, 'Stock serveur insuffisant.');
@@ -262,6 +263,22 @@ describe('a stop the server refused', () => {
       expect(screen.queryByTestId('tourList.delivery.5003.refused')).toBeNull(),
     );
     await act(pause); // the list's last batched update
+  });
+
+  it('keeps a closing the server refuses for an unapproved loading pending, with its words', async () => {
+    // The phone holds an approved loading the depot never confirmed.
+    await pullSyncService.performPull(DRIVER.userId, DRIVER.truckId);
+    await closeDelivery(5003, { paid: 30000 });
+    const pushed = await pushSyncService.performPush();
+    expect(pushed.success).toBe(true);
+    expect(pushed.syncedDeliveryIds).not.toContain(5003);
+    expect(databaseManager.getDelivery(5003)).toMatchObject({ is_synced: false });
+    expect(backOffice.state.sync.appliedMutations).toEqual([]);
+    await renderTourList();
+    expect(await shown('tourList.delivery.5003.refused')).toHaveTextContent(
+      "⛔ Refusé par le serveur : Clôture refusée : le chargement du jour de ce camion n'est pas approuvé par le dépôt.",
+    );
+    await act(pause);
   });
 });
 

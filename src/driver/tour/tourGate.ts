@@ -33,6 +33,24 @@ export function tourInspectionsOf<T extends ScopedInspection>(
   );
 }
 
+/**
+ * Inspections the server sent without the truck or the date the gate needs: they never open it,
+ * and the loading check says why.
+ */
+export function incompleteInspectionsOf<T extends ScopedInspection>(
+  inspections: readonly T[],
+): T[] {
+  return inspections.filter(
+    (inspection) =>
+      inspection.truck_id === null ||
+      inspection.truck_id === undefined ||
+      inspectionDayOf(inspection) === null,
+  );
+}
+
+export const INCOMPLETE_INSPECTION_MESSAGE =
+  'Inspection incomplète reçue du serveur : camion ou date manquant';
+
 export type TourGate<T> = {
   /** The newest inspection of the truck for the tour's day: the one the gate follows. */
   inForce: T | null;

@@ -6,12 +6,14 @@ import type { LoadingInspection } from '../../database/schema';
 import { showAlert } from '../../components/alert';
 import { useAuth } from '../../services/AuthProvider';
 import { appToday } from '../../services/appTimeZone';
-import { GATE_CLOSED_ALERT, type TourGate, tourGateOf } from './tourGate';
+import { GATE_CLOSED_ALERT, incompleteInspectionsOf, type TourGate, tourGateOf } from './tourGate';
 import { type InspectionResult, useInspection } from '../useInspection';
 
 export type TourGateResult = TourGate<LoadingInspection> &
   Pick<InspectionResult, 'isLoading' | 'refreshInspections' | 'approveInspection'> & {
     tourDay: string;
+    /** Inspections received without the truck or date the gate needs. */
+    incomplete: LoadingInspection[];
   };
 
 /**
@@ -25,7 +27,8 @@ export function useTourGate(tourDay?: string): TourGateResult {
   const day = tourDay ?? shownOn;
   const truckId = truck?.id;
   const gate = useMemo(() => tourGateOf(inspections, truckId, day), [inspections, truckId, day]);
-  return { ...gate, tourDay: day, isLoading, refreshInspections, approveInspection };
+  const incomplete = useMemo(() => incompleteInspectionsOf(inspections), [inspections]);
+  return { ...gate, tourDay: day, incomplete, isLoading, refreshInspections, approveInspection };
 }
 
 /** The refusal of a stop while the gate is closed, with the way to the loading check. */
