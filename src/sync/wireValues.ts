@@ -5,7 +5,9 @@
 // A value read *as a number* is numeric conversion (numeric text gives its number, null 0, true
 // 1); a value that gives no finite number that way counts as not readable, and the field falls
 // back as if that source were missing, so no NaN ever reaches the store (it would be saved as
-// null and poison every sum over it). Keys that tie records together (ids, the client of a
+// null and poison every sum over it); an amount, price or quantity that cannot be true (no
+// number, below zero, past `NUMBER_LIMIT`) is refused instead (`RecordCheck`), and the pull keeps
+// the stored value. Keys that tie records together (ids, the client of a
 // delivery, the product of a line or a stock line) must read as numbers: a record without one
 // makes the whole answer invalid rather than being stored under a key that cannot be saved.
 
