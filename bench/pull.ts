@@ -193,7 +193,7 @@ function pushBodyBytes(): { bytes: number; signatureBytes: number } {
       now,
     });
   });
-  const text = JSON.stringify(buildPushBody(mutations, [], []));
+  const text = JSON.stringify(buildPushBody('inst-bench', mutations, [], []));
   return { bytes: Buffer.byteLength(text, 'utf8'), signatureBytes: signature(0).length };
 }
 

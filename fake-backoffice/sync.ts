@@ -8,8 +8,8 @@
 //                { location_log_uuid, status, message? },
 //                { loading_inspection_id, status, message? } ] }
 // with status "applied", "duplicate" (the mutation id was applied before, or its `local_version`
-// is no newer than the delivery's applied one; nothing changes) or "rejected" (nothing recorded;
-// sent again, it is looked at anew).
+// is no newer than the one applied for that delivery from the same `installation_id`; nothing
+// changes) or "rejected" (nothing recorded; sent again, it is looked at anew).
 // A loading inspection entry repeating an `idempotency_key` already applied gets the same answer
 // and changes nothing.
 // A closing ("delivered") of a truck whose loading of the day is not approved is refused: the
@@ -45,14 +45,18 @@ const num = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** Versions and mutation ids count per installation of the app: two phones never meet. */
+export const versionKey = (installation: string, id: number | string): string =>
+  `${installation}|${id}`;
+
 /** A driver's part of the server: records as the server keeps them, in wire form. */
 export class FakeTour {
   readonly clients = new Map<number, Rec>();
   readonly deliveries = new Map<number, Rec>();
   readonly stock = new Map<number, Rec>();
   readonly inspections = new Map<number, Rec>();
-  /** The highest `local_version` applied, per delivery. */
-  readonly versions = new Map<number, number>();
+  /** The highest `local_version` applied, per installation and delivery (`versionKey`). */
+  readonly versions = new Map<string, number>();
 
   constructor(
     readonly userId: number,
@@ -256,8 +260,10 @@ export class SyncState {
       : [];
     const inspectionResults = inspections.map((entry) => this.applyInspection(tour, entry));
     const mutations = Array.isArray(body.mutations) ? body.mutations.filter(isRec) : [];
+    // A phone of an older build names no installation: its versions share one key.
+    const installation = typeof body.installation_id === 'string' ? body.installation_id : '';
     for (const mutation of mutations) {
-      const result = this.applyMutation(tour, mutation);
+      const result = this.applyMutation(tour, installation, mutation);
       if (result.status !== 'rejected') processed += 1;
       results.push(result);
     }
@@ -290,7 +296,7 @@ export class SyncState {
     return reply;
   }
 
-  private applyMutation(tour: FakeTour, mutation: Rec): Rec {
+  private applyMutation(tour: FakeTour, installation: string, mutation: Rec): Rec {
     const mutationId =
       typeof mutation.client_mutation_id === 'string' ? mutation.client_mutation_id : '';
     const deliveryId = num(mutation.delivery_id);
@@ -303,7 +309,8 @@ export class SyncState {
         message: refusal.message,
       };
     }
-    const earlier = mutationId !== '' ? this.answers.get(mutationId) : undefined;
+    const answerKey = versionKey(installation, mutationId);
+    const earlier = mutationId !== '' ? this.answers.get(answerKey) : undefined;
     if (earlier) return { ...earlier, status: 'duplicate' };
     const delivery = tour.delivery(deliveryId);
     if (mutationId === '' || !delivery) {
@@ -332,7 +339,7 @@ export class SyncState {
     }
     // A version no newer than the one applied is an old push arriving late: it changes nothing.
     const version = typeof mutation.local_version === 'number' ? mutation.local_version : null;
-    const held = tour.versions.get(deliveryId);
+    const held = tour.versions.get(versionKey(installation, deliveryId));
     if (version !== null && held !== undefined && version <= held) {
       return {
         client_mutation_id: mutationId,
@@ -341,7 +348,7 @@ export class SyncState {
         message: 'Une version plus récente de cette livraison est déjà enregistrée.',
       };
     }
-    if (version !== null) tour.versions.set(deliveryId, version);
+    if (version !== null) tour.versions.set(versionKey(installation, deliveryId), version);
     this.recordDelivery(tour, delivery, mutation, mutationId);
     const result = {
       client_mutation_id: mutationId,
@@ -349,7 +356,7 @@ export class SyncState {
       status: 'applied',
       message: 'Livraison enregistrée.',
     };
-    this.answers.set(mutationId, result);
+    this.answers.set(answerKey, result);
     this.appliedMutations.push({
       client_mutation_id: mutationId,
       delivery_id: deliveryId,

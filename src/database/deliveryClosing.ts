@@ -31,6 +31,8 @@ export type ClosingInput = {
   notes?: string;
   recordsPayment: boolean;
   copyOrderedQuantity: boolean;
+  /** The version reserved for this closing from the installation's counter. */
+  version: number;
 };
 
 function productLabel(item: { product_name?: string | null; product_type_id: number }): string {
@@ -252,7 +254,7 @@ export function closeDelivery(db: DatabaseManager, input: ClosingInput): Enriche
     sensor_temperature: fuel?.sensorTemperature ?? stored.sensor_temperature,
     is_synced: false,
     updated_at: now,
-    ...newVersion(stored),
+    ...newVersion(stored, input.version),
   };
   if (input.signatureBase64 !== undefined) {
     closed.signature_base64 = input.signatureBase64 ?? stored.signature_base64;

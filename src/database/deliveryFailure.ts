@@ -12,6 +12,7 @@ import type { DeliveryPatch } from './schema';
 export function declareFailureIn(
   db: DatabaseManager,
   params: PostponeOrFailParams,
+  version: number,
 ): EnrichedDelivery {
   const stored = db.getDelivery(params.deliveryId);
   if (!stored) throw new Error(`Livraison #${params.deliveryId} introuvable`);
@@ -51,7 +52,7 @@ export function declareFailureIn(
       isGiven(params.latitude) && isGiven(params.longitude) ? params.longitude : null,
     is_synced: false,
     updated_at: now,
-    ...newVersion(stored),
+    ...newVersion(stored, version),
   };
   db.upsertDeliveries([patch]);
   return enrichWith(db, db.getDelivery(stored.id) ?? stored);

@@ -17,6 +17,7 @@ import type {
   PostponeOrFailParams,
 } from './deliveryTypes';
 import type { Delivery, DeliveryPatch } from './schema';
+import { reserveVersion } from '../services/installation';
 
 export class DeliveryRepository {
   readonly db: DatabaseManager;
@@ -98,11 +99,15 @@ export class DeliveryRepository {
     });
   }
 
+  // Each recorded change takes its version from the installation's counter before its turn.
+
   async postponeOrFailDelivery(params: PostponeOrFailParams): Promise<EnrichedDelivery> {
-    return this.db.transaction((db) => declareFailureIn(db, params));
+    const version = await reserveVersion();
+    return this.db.transaction((db) => declareFailureIn(db, params, version));
   }
 
   async finalizeDelivery(params: FinalizeDeliveryParams): Promise<EnrichedDelivery> {
+    const version = await reserveVersion();
     return this.db.transaction((db) =>
       closeDelivery(db, {
         deliveryId: params.deliveryId,
@@ -116,31 +121,36 @@ export class DeliveryRepository {
         notes: params.notes,
         recordsPayment: true,
         copyOrderedQuantity: false,
+        version,
       }),
     );
   }
 
   /** A closing that records no payment and keeps the signature as a stored path. */
   async completeGasDelivery(params: CompleteGasDeliveryParams): Promise<EnrichedDelivery> {
+    const version = await reserveVersion();
     return this.db.transaction((db) =>
       closeDelivery(db, {
         ...params,
         gasItems: params.items,
         recordsPayment: false,
         copyOrderedQuantity: true,
+        version,
       }),
     );
   }
 
   /** The fuel form of `completeGasDelivery`. */
   async completeFuelDelivery(params: CompleteFuelDeliveryParams): Promise<EnrichedDelivery> {
+    const version = await reserveVersion();
     return this.db.transaction((db) =>
-      closeDelivery(db, { ...params, recordsPayment: false, copyOrderedQuantity: true }),
+      closeDelivery(db, { ...params, recordsPayment: false, copyOrderedQuantity: true, version }),
     );
   }
 
   async updateDelivery(patch: DeliveryPatch): Promise<void> {
     await this.db.initialize();
+    const version = await reserveVersion();
     await this.db.runExclusive((db) => {
       const stored = db.getDelivery(patch.id);
       if (!stored) throw new Error(`Livraison #${patch.id} non trouvée`);
@@ -148,7 +158,7 @@ export class DeliveryRepository {
       const after = { ...stored, ...merged };
       // A change to work waiting for the push is a new version of it.
       if (isFinishedStatus(after.delivery_status) && after.is_synced !== true) {
-        Object.assign(merged, newVersion(stored));
+        Object.assign(merged, newVersion(stored, version));
       }
       db.upsertDeliveries([merged]);
     });

@@ -9,11 +9,19 @@ export function versionOf(delivery: Delivery): number {
   return num(delivery.local_version);
 }
 
-/** Next version of pending work; the push gives it a mutation id of its own. */
+/**
+ * Next version of pending work: the number reserved from the installation's counter (see
+ * services/installation.ts), and never below the stored one; the push gives it a mutation id of
+ * its own.
+ */
 export function newVersion(
   stored: Delivery,
+  reserved: number,
 ): Pick<Delivery, 'local_version' | 'client_mutation_id'> {
-  return { local_version: versionOf(stored) + 1, client_mutation_id: undefined };
+  return {
+    local_version: Math.max(reserved, versionOf(stored) + 1),
+    client_mutation_id: undefined,
+  };
 }
 
 function sentVersionOf(

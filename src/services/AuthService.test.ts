@@ -9,12 +9,20 @@ import { appConfig, DEFAULT_TIMEOUT_MS } from './appConfig';
 import { AuthService, PendingWorkError } from './AuthService';
 import { backgroundTrackingService } from './backgroundTrackingService';
 import { StorageService } from './StorageService';
-import { DISTRIBUTOR_PROFILE_KEY, STORAGE_KEYS, STORE_OWNER_KEY } from './storageKeys';
+import {
+  DISTRIBUTOR_PROFILE_KEY,
+  SETTLEMENT_SUBMISSION_KEY,
+  STORAGE_KEYS,
+  STORE_OWNER_KEY,
+  TABLE_STORAGE_KEY_PREFIX,
+} from './storageKeys';
+import { secureStoreContents } from '../../test/fakes/secureStore';
 
 const backOffice = setupFakeBackOffice();
 
 const DRIVER = { login: 'chauffeur@orva.ci', password: FAKE_PASSWORD };
 const DRIVER2 = { login: 'chauffeur2@orva.ci', password: FAKE_PASSWORD };
+const SIGNATURE = 'data:image/svg+xml;base64,PHN2ZyBkcml2ZXI9IjEwMSIvPg==';
 
 async function seedDeliveries(...deliveries: Parameters<typeof makeDelivery>[0][]): Promise<void> {
   await databaseManager.transaction((db) => {
@@ -140,7 +148,40 @@ describe('AuthService.logout', () => {
     expect(deliveryIds()).toEqual([]);
     expect(await storedToken()).toBeNull();
     expect(await StorageService.getObject(STORAGE_KEYS.USER_PROFILE)).toBeNull();
-    expect(await storedOwner()).toEqual({ user_id: 101, truck_id: 12 });
+    expect(await storedOwner()).toBeNull();
+  });
+
+  it('leaves no key of the session behind, the last settlement sent included', async () => {
+    await AuthService.login(DRIVER);
+    await seedDeliveries({ id: 1, delivery_status: 'delivered', is_synced: true });
+    // What the day-end keeps before sending: the count and signature it sent, with its key.
+    await StorageService.setObject(SETTLEMENT_SUBMISSION_KEY, {
+      fingerprint: JSON.stringify({ driver_signature: SIGNATURE, actual_cash_counted: 10000 }),
+      key: 'stl-1773126000000-abcdefgh',
+    });
+
+    await AuthService.logout();
+    StorageService.resetMirrorForTests();
+
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+    expect([...secureStoreContents().keys()].filter((k) => k.includes('auth'))).toEqual([]);
+  });
+
+  it('after "Se déconnecter quand même" keeps the unsent work in the table store only', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await AuthService.login(DRIVER);
+    await seedDeliveries({ id: 5, delivery_status: 'failed', is_synced: false });
+    await StorageService.setObject(SETTLEMENT_SUBMISSION_KEY, { fingerprint: SIGNATURE, key: 'k' });
+
+    await AuthService.logout();
+
+    const left = await AsyncStorage.getAllKeys();
+    const outsideTables = left.filter((key) => !key.startsWith(TABLE_STORAGE_KEY_PREFIX));
+    expect(outsideTables).toEqual([STORE_OWNER_KEY]);
+    expect(await AsyncStorage.multiGet(left)).not.toContainEqual([
+      expect.anything(),
+      expect.stringContaining(SIGNATURE),
+    ]);
   });
 
   it('without a stored token sends nothing and still clears', async () => {

@@ -2,11 +2,7 @@
 // secure store, user and truck in the key-value store). The local table store belongs to the
 // account that filled it: work not yet pushed is never wiped without the user's consent.
 import { databaseManager } from '../database/DatabaseManager';
-import {
-  getPendingWorkSummary,
-  summarisePendingWork,
-  type PendingWorkSummary,
-} from '../database/pendingWork';
+import { summarisePendingWork, type PendingWorkSummary } from '../database/pendingWork';
 import { ApiError } from './ApiError';
 import { apiClient } from './apiClient';
 import { backgroundTrackingService } from './backgroundTrackingService';
@@ -24,6 +20,7 @@ import { StorageService } from './StorageService';
 import {
   DEFAULT_DEVICE_NAME,
   DISTRIBUTOR_PROFILE_KEY,
+  SESSION_STORAGE_KEYS,
   STORAGE_KEYS,
   STORE_OWNER_KEY,
 } from './storageKeys';
@@ -167,17 +164,19 @@ function resetTracking(): void {
  * Empties the local table store unless it holds work not yet pushed (or that can't be told).
  * The count and the clearing are one turn of the store's queue: a closing asked for meanwhile
  * either comes first and is kept, or comes after and finds its delivery gone (never confirmed).
+ * Resolves with whether the store was emptied.
  */
-async function clearStoreUnlessPending(): Promise<void> {
+async function clearStoreUnlessPending(): Promise<boolean> {
   const found: { summary?: PendingWorkSummary } = {};
+  let cleared: boolean;
   try {
-    await databaseManager.clearAllUnless((db) => {
+    cleared = await databaseManager.clearAllUnless((db) => {
       found.summary = summarisePendingWork(db);
       return found.summary.total > 0;
     });
   } catch (error) {
     logger.error('[AuthService] Erreur lors du nettoyage de la base locale:', error);
-    return;
+    return false;
   }
   const { summary } = found;
   if (summary && summary.total > 0) {
@@ -185,6 +184,29 @@ async function clearStoreUnlessPending(): Promise<void> {
       `[AuthService] Base locale conservée : ${summary.total} opération(s) non synchronisée(s).`,
     );
   }
+  return cleared;
+}
+
+/**
+ * Empties the store for another account, unless it holds unsent work the user did not agree to
+ * discard (then rejects with `PendingWorkError`, nothing changed). The count and the clearing are
+ * one turn of the store's queue, as at sign-out: a closing landing first is counted and kept,
+ * one landing after finds its delivery gone and is never confirmed.
+ */
+async function clearForAnotherAccount(discardPendingWork: boolean): Promise<void> {
+  let pending: PendingWorkSummary | null = null;
+  await databaseManager.clearAllUnless((db) => {
+    const summary = summarisePendingWork(db);
+    if (summary.total > 0 && !discardPendingWork) {
+      pending = summary;
+      return true;
+    }
+    // In the same turn: answers of the previous session are dropped from here on.
+    bumpSessionEpoch();
+    resetTracking();
+    return false;
+  });
+  if (pending) throw new PendingWorkError(pending);
 }
 
 async function storeSession(response: LoginResponse): Promise<void> {
@@ -220,17 +242,10 @@ export class AuthService {
       );
       if (!isLoginResponse(data)) throw new ApiError({ message: INVALID_LOGIN_ANSWER });
 
-      const anotherAccount = await belongsToAnotherAccount(data);
-      if (anotherAccount) {
-        const summary = await getPendingWorkSummary();
-        if (summary.total > 0 && options.discardPendingWork !== true) {
-          throw new PendingWorkError(summary);
-        }
-      }
-      bumpSessionEpoch();
-      if (anotherAccount) {
-        resetTracking();
-        await databaseManager.clearAll();
+      if (await belongsToAnotherAccount(data)) {
+        await clearForAnotherAccount(options.discardPendingWork === true);
+      } else {
+        bumpSessionEpoch();
       }
       await storeSession(data);
       return data;
@@ -309,13 +324,12 @@ export class AuthService {
         }
       }
       resetTracking();
-      await clearStoreUnlessPending();
+      const cleared = await clearStoreUnlessPending();
       await StorageService.removeSecureItem(STORAGE_KEYS.AUTH_TOKEN);
-      await StorageService.multiRemove([
-        STORAGE_KEYS.USER_PROFILE,
-        STORAGE_KEYS.ASSIGNED_TRUCK,
-        DISTRIBUTOR_PROFILE_KEY,
-      ]);
+      // The owner stays only to guard the work kept in the table store.
+      await StorageService.multiRemove(
+        cleared ? [...SESSION_STORAGE_KEYS, STORE_OWNER_KEY] : [...SESSION_STORAGE_KEYS],
+      );
     } catch (error) {
       logger.error('[AuthService] Erreur lors de la déconnexion:', error);
     }

@@ -9,6 +9,7 @@ import { appConfig } from './appConfig';
 import { ENDPOINTS } from './endpoints';
 import { StorageService } from './StorageService';
 import { STORAGE_KEYS } from './storageKeys';
+import { INSPECTION_PATHS } from '../staff/inspectionService';
 
 const backOffice = setupFakeBackOffice();
 
@@ -237,6 +238,46 @@ describe('apiClient paths', () => {
     expect(error.message).toBe(DOT_SEGMENT);
     expect(error.isNetworkError).toBe(false);
     expect(backOffice.state.requests).toHaveLength(0);
+  });
+
+  const NO_ID = "Requête refusée : un identifiant de l'adresse est manquant ou invalide.";
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['undefined', undefined],
+    ['an object', { id: 42 }],
+    ['a list', [42]],
+    ['an empty text', ''],
+    ['a text of blanks', '   '],
+    ['a number that is not finite', Number.NaN],
+    ['true', true],
+  ])('refuses an id that is %s before the request leaves', async (_case, id) => {
+    await signIn();
+    const paths = [
+      ENDPOINTS.DISTRIBUTOR.ORDER_DETAIL(id as string),
+      ENDPOINTS.DISTRIBUTOR.ORDER_CANCEL(id as string),
+      ENDPOINTS.DRIVER.SUBMIT_SETTLEMENT(id as string),
+      INSPECTION_PATHS.SUBMIT(id as string),
+    ];
+    for (const path of paths) {
+      const error = await failure(apiClient.post(path));
+      expect(error).toBeInstanceOf(ApiError);
+      expect(error.message).toBe(NO_ID);
+      expect(error.isNetworkError).toBe(false);
+    }
+    expect(backOffice.state.requests).toHaveLength(0);
+  });
+
+  it('sends ids 0 and "0" and a text id encoded as one segment', async () => {
+    await signIn();
+    for (const id of [0, '0', 'BL/42 ?#']) {
+      await apiClient.get(ENDPOINTS.DISTRIBUTOR.ORDER_DETAIL(id)).catch(() => undefined);
+    }
+    expect(backOffice.state.requests.map((r) => r.path)).toEqual([
+      '/distributor/orders/0',
+      '/distributor/orders/0',
+      '/distributor/orders/BL%2F42%20%3F%23',
+    ]);
   });
 
   it('sends an id made of three dots, and dots in the query', async () => {

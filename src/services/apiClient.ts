@@ -44,15 +44,28 @@ const MESSAGES = {
   internal: 'Une erreur interne est survenue sur le serveur ORVA ERP.',
   other: (status: number) => `Erreur serveur (${status}).`,
   dotSegment: "Requête refusée : un identifiant de l'adresse ne peut pas être « . » ni « .. ».",
+  emptySegment: "Requête refusée : un identifiant de l'adresse est manquant ou invalide.",
 } as const;
 
 // "." and ".." (also percent-encoded) would move the request to another path on the server.
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
 
+const pathnameOf = (path: string): string => path.split(/[?#]/, 1)[0] ?? '';
+
 /** True when a segment of the path (before its query) is "." or "..". */
 export function hasDotSegment(path: string): boolean {
-  const [pathname = ''] = path.split(/[?#]/, 1);
-  return pathname.split('/').some((segment) => DOT_SEGMENT.test(segment));
+  return pathnameOf(path)
+    .split('/')
+    .some((segment) => DOT_SEGMENT.test(segment));
+}
+
+/**
+ * True when a segment after the first "/" is empty ("/orders//cancel", "/orders/"): where an id
+ * that names nothing went (see `pathSegment`), and the server would read another path.
+ */
+export function hasEmptySegment(path: string): boolean {
+  const pathname = pathnameOf(path);
+  return pathname.startsWith('/') && pathname.split('/').slice(1).includes('');
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -199,6 +212,7 @@ export class ApiClient {
     options: ApiRequestOptions = {},
   ): Promise<ApiResponse<T>> {
     if (hasDotSegment(path)) throw new ApiError({ message: MESSAGES.dotSegment });
+    if (hasEmptySegment(path)) throw new ApiError({ message: MESSAGES.emptySegment });
     const epoch = getSessionEpoch();
     try {
       const config = await this.prepare(method, path, body, options);

@@ -2,8 +2,19 @@
 
 type Id = string | number;
 
-// An identifier is one path segment: "/", "?" or "#" inside it must not change the path.
-const seg = (id: Id): string => encodeURIComponent(String(id));
+/**
+ * An identifier as one path segment: "/", "?" or "#" inside it must not change the path. An id
+ * that names nothing (null, undefined, an object, an empty text, a number that is not finite)
+ * gives an empty segment, which the HTTP client refuses before the request leaves: callers pass
+ * server data, whose type the compiler cannot vouch for.
+ */
+export function pathSegment(id: unknown): string {
+  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : '';
+  if (typeof id !== 'string' || id.trim() === '') return '';
+  return encodeURIComponent(id);
+}
+
+const seg = (id: Id): string => pathSegment(id);
 
 export const ENDPOINTS = {
   AUTH: {

@@ -1,13 +1,13 @@
 // Hands a link to the phone: dialler, maps and navigation, messaging, web pages. Only the
-// schemes of `checkLink` are opened.
+// schemes `checkLink` allows for the link's kind are opened, as the address it parsed.
 import { Linking } from 'react-native';
 
-import { checkLink } from './linkPolicy';
+import { checkLink, type LinkKind } from './linkPolicy';
 import { logger } from './logger';
 
-/** True when the phone accepted the link; false, and nothing opened, for a refused scheme. */
-export async function openUrl(url: string): Promise<boolean> {
-  const check = checkLink(url);
+/** True when the phone accepted the link; false, and nothing opened, for a refused link. */
+export async function openUrl(url: string, kind: LinkKind): Promise<boolean> {
+  const check = checkLink(url, kind);
   if (!check.ok) {
     logger.warn(`[openUrl] ${check.message}`);
     return false;
@@ -22,8 +22,8 @@ export async function openUrl(url: string): Promise<boolean> {
 }
 
 /** Asks the phone first whether some application takes the link; true once it was opened. */
-export async function openUrlIfSupported(url: string): Promise<boolean> {
-  const check = checkLink(url);
+export async function openUrlIfSupported(url: string, kind: LinkKind): Promise<boolean> {
+  const check = checkLink(url, kind);
   if (!check.ok) {
     logger.warn(`[openUrl] ${check.message}`);
     return false;
@@ -34,5 +34,5 @@ export async function openUrlIfSupported(url: string): Promise<boolean> {
   } catch (error) {
     logger.warn('[openUrl] Lien non pris en charge:', error);
   }
-  return supported && openUrl(check.url);
+  return supported && openUrl(check.url, kind);
 }

@@ -1,24 +1,19 @@
-// Links in a browser: web pages in a new tab; dialling, messaging and the payment apps through
-// the page's location. Only the schemes of `checkLink` are opened.
-import { checkLink } from './linkPolicy';
+// Links in a browser: every link opens in a new tab (without a handle back to the app), so the
+// app's own page is never replaced, whatever the link holds. Only the schemes `checkLink` allows
+// for the link's kind are opened, as the address it parsed.
+import { checkLink, type LinkKind } from './linkPolicy';
 import { logger } from './logger';
 
-const WEB_LINK = /^https?:\/\//i;
-
-export async function openUrl(url: string): Promise<boolean> {
+export async function openUrl(url: string, kind: LinkKind): Promise<boolean> {
   if (typeof window === 'undefined') return false;
-  const check = checkLink(url);
+  const check = checkLink(url, kind);
   if (!check.ok) {
     logger.warn(`[openUrl] ${check.message}`);
     return false;
   }
   try {
-    if (WEB_LINK.test(check.url)) {
-      // With noopener the browser gives no handle back, so the call itself is the answer.
-      window.open(check.url, '_blank', 'noopener,noreferrer');
-      return true;
-    }
-    window.location.href = check.url;
+    // With noopener the browser gives no handle back, so the call itself is the answer.
+    window.open(check.url, '_blank', 'noopener,noreferrer');
     return true;
   } catch (error) {
     logger.error("[openUrl] Impossible d'ouvrir le lien:", error);

@@ -196,6 +196,8 @@ export type PushInspectionEntry = {
 
 /** POST /sync/push */
 export type PushRequestBody = {
+  /** This installation of the app: the server keys each delivery's `local_version` by it. */
+  installation_id: string;
   mutations: DeliveryMutation[];
   /** The same list as `mutations`, entry for entry. */
   deliveries: DeliveryMutation[];

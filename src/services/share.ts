@@ -29,7 +29,8 @@ export async function shareThroughApp(
   content: ShareContent,
 ): Promise<ShareOutcome> {
   if (await Linking.canOpenURL(appLink)) {
-    if (!(await openUrl(appLink))) throw new Error('Ouverture de la messagerie refusée.');
+    if (!(await openUrl(appLink, 'messaging')))
+      throw new Error('Ouverture de la messagerie refusée.');
     return 'shared';
   }
   return shareText(content);

@@ -27,3 +27,15 @@ export const STORE_OWNER_KEY = '@orvaerp:store_owner';
  * the same count (after a lost answer) carries the same key, so the server records it once.
  */
 export const SETTLEMENT_SUBMISSION_KEY = '@orvaerp:settlement_submission';
+
+/**
+ * The key-value entries of a session, all removed by every sign-out: the user, the truck, the
+ * sub-distributor record and the last settlement sent (its signature and cash count). The store
+ * owner is kept only beside unsent work; the telemetry mode is the phone's own setting.
+ */
+export const SESSION_STORAGE_KEYS: readonly string[] = [
+  STORAGE_KEYS.USER_PROFILE,
+  STORAGE_KEYS.ASSIGNED_TRUCK,
+  DISTRIBUTOR_PROFILE_KEY,
+  SETTLEMENT_SUBMISSION_KEY,
+];

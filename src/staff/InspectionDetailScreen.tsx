@@ -86,7 +86,7 @@ export function InspectionDetailScreen({
   const handleDownloadPdf = async () => {
     try {
       const url = gatePassPdfUrl(record);
-      if (await openUrlIfSupported(url)) return;
+      if (await openUrlIfSupported(url, 'web')) return;
       // A dismissed sheet is the user's choice; only a sheet that cannot open is a failure.
       await shareText(gatePassPdfShare(record, url));
     } catch (error) {

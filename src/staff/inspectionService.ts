@@ -3,6 +3,7 @@
 // reach the caller as the HTTP client's ApiError.
 import { apiClient } from '../services/apiClient';
 import type { ServerId } from '../services/serverTypes';
+import { pathSegment } from '../services/endpoints';
 
 /** Truck types the depot knows; the server may send others, which screens show as they come. */
 export type TruckType = 'gas' | 'fuel' | 'mixed';
@@ -87,8 +88,8 @@ export const INSPECTION_PATHS = {
   STATS: `${BASE}/stats`,
   PENDING_TRUCKS: `${BASE}/pending-trucks`,
   // The id is encoded so that a value from the server cannot reach another path.
-  DETAIL: (id: ServerId) => `${BASE}/${encodeURIComponent(String(id))}`,
-  SUBMIT: (id: ServerId) => `${BASE}/${encodeURIComponent(String(id))}/submit`,
+  DETAIL: (id: ServerId) => `${BASE}/${pathSegment(id)}`,
+  SUBMIT: (id: ServerId) => `${BASE}/${pathSegment(id)}/submit`,
 } as const;
 
 /** Query parameters without a value are left out. */

@@ -6,18 +6,46 @@ import {
   member,
   numGiven,
   numPresent,
+  RecordCheck,
   recordAt,
+  type RefusedRecord,
   textGiven,
   timeOf,
   uuidCode,
 } from './wireValues';
 
-export function mapSubDistributor(raw: unknown, position = 0): SubDistributor {
+/**
+ * One client. A balance below zero is the client's credit (paid beyond the total); a limit or a
+ * balance past `NUMBER_LIMIT` either way, or that reads as no number, is refused (`refused`).
+ */
+export function mapSubDistributor(
+  raw: unknown,
+  position = 0,
+  refused: RefusedRecord[] = [],
+): SubDistributor {
   const r = recordAt(raw, 'le client', position);
   const id = keyOf(r.id, 'le client', position);
-  const creditLimit = numGiven(r.credit_limit) ?? 0;
-  const balance = numGiven(r.current_balance) ?? 0;
-  return {
+  const check = new RecordCheck('sub_distributors', `le client #${id}`);
+  const creditLimit = check.number(
+    'credit_limit',
+    r.credit_limit,
+    numGiven(r.credit_limit) ?? 0,
+    'signed',
+  );
+  const balance = check.number(
+    'current_balance',
+    r.current_balance,
+    numGiven(r.current_balance) ?? 0,
+    'signed',
+  );
+  // Told from the figures only when both can be trusted.
+  const blocked =
+    typeof r.is_blocked === 'boolean'
+      ? r.is_blocked
+      : creditLimit !== undefined && balance !== undefined
+        ? creditLimit > 0 && balance >= creditLimit
+        : check.refuse('is_blocked');
+  const client = {
     id,
     name: textGiven(r.name) ?? '',
     code: textGiven(r.code) ?? uuidCode(r.uuid) ?? `SD-${asText(r.id)}`,
@@ -27,14 +55,16 @@ export function mapSubDistributor(raw: unknown, position = 0): SubDistributor {
     address: textGiven(r.address) ?? null,
     latitude: numPresent(r.latitude) ?? null,
     longitude: numPresent(r.longitude) ?? null,
-    credit_limit: creditLimit,
-    current_balance: balance,
-    is_blocked:
-      typeof r.is_blocked === 'boolean' ? r.is_blocked : creditLimit > 0 && balance >= creditLimit,
+    credit_limit: creditLimit ?? 0,
+    current_balance: balance ?? 0,
+    is_blocked: blocked === true,
     created_at: timeOf(r.created_at),
     updated_at: timeOf(r.updated_at),
   };
+  return check.settle(client, id, refused);
 }
 
-export const mapSubDistributors = (list: readonly unknown[]): SubDistributor[] =>
-  list.map((raw, position) => mapSubDistributor(raw, position));
+export const mapSubDistributors = (
+  list: readonly unknown[],
+  refused: RefusedRecord[] = [],
+): SubDistributor[] => list.map((raw, position) => mapSubDistributor(raw, position, refused));

@@ -1,5 +1,5 @@
 import { madeUpLineId, mapDeliveriesAndItems, mapDelivery } from './deliveryMapping';
-import { PullMappingError } from './wireValues';
+import { PullMappingError, type RefusedRecord } from './wireValues';
 
 const delivery = (extra: Record<string, unknown>) =>
   mapDelivery({ id: 42, sub_distributor_id: 7, ...extra });
@@ -53,8 +53,8 @@ describe('deliveries', () => {
       { latitude: 0, distance_deviation_meters: 12 },
     ],
     [
-      { amount_due: 'NaN', total_amount_to_collect: 'douze' },
-      { amount_due: null, total_amount_to_collect: 0 },
+      { amount_due: 'NaN', total_amount_to_collect: 'douze', amount_collected: 0 },
+      { amount_collected: 0 },
     ],
   ])('%j gives %j', (server, expected) => {
     expect(delivery(server)).toMatchObject(expected);
@@ -174,5 +174,88 @@ describe('delivery lines', () => {
     [42, 2 ** 18],
   ])('refuses to make up a key for delivery %p and product %p rather than risk a clash', (d, p) => {
     expect(() => madeUpLineId(d, p)).toThrow(PullMappingError);
+  });
+});
+
+describe('delivery figures and dates that cannot be true', () => {
+  const mapped = (server: Record<string, unknown>) => {
+    const refused: RefusedRecord[] = [];
+    const { deliveries, deliveryItems } = mapDeliveriesAndItems([server], refused);
+    return { delivery: deliveries[0], line: deliveryItems[0], refused };
+  };
+
+  it.each<[Record<string, unknown>, string[]]>([
+    [
+      { amount_due: 'NaN', total_amount_to_collect: 'douze' },
+      ['amount_due', 'total_amount_to_collect'],
+    ],
+    [{ total_amount_to_collect: -5e15 }, ['total_amount_to_collect']],
+    [{ amount_collected: 1e12 + 1 }, ['amount_collected', 'payment_amount']],
+    [{ order_total_amount: -1 }, ['order_total_amount']],
+    [{ order: { total_amount: 'beaucoup' } }, ['order_total_amount']],
+    [
+      { sub_distributor_balance: -2e12, credit_limit: 'x' },
+      ['sub_distributor_balance', 'credit_limit'],
+    ],
+  ])('%j leaves out %j and names the delivery', (server, fields) => {
+    const { delivery: d, refused } = mapped({ id: 5001, sub_distributor_id: 31, ...server });
+    for (const field of fields) expect(d).not.toHaveProperty(field);
+    expect(refused).toEqual([
+      { table: 'deliveries', key: 5001, label: 'la livraison #5001', fields },
+    ]);
+  });
+
+  it('takes a client balance below zero (paid in advance) and amounts up to the limit', () => {
+    const { delivery: d, refused } = mapped({
+      id: 5001,
+      sub_distributor_id: 31,
+      sub_distributor_balance: -25000,
+      total_amount_to_collect: 1e12,
+    });
+    expect(d).toMatchObject({ sub_distributor_balance: -25000, total_amount_to_collect: 1e12 });
+    expect(refused).toEqual([]);
+  });
+
+  it.each<[Record<string, unknown>, string]>([
+    [{ quantity_ordered: -3, quantity_full_delivered: 0 }, 'quantity_ordered'],
+    [{ quantity_delivered: -1, quantity_ordered: 2 }, 'quantity_full_delivered'],
+    [{ quantity_returned: 'trois' }, 'quantity_empty_returned'],
+    [{ quantity_damaged_returned: 2e12 }, 'quantity_damaged_returned'],
+    [{ volume_liters: -500 }, 'liters_delivered'],
+    [{ unit_price: -5200 }, 'unit_price'],
+    [{ product: { unit_price: Number.POSITIVE_INFINITY } }, 'unit_price'],
+  ])('a line with %j leaves out %s and names the line', (server, field) => {
+    const { line: l, refused } = mapped({
+      id: 5001,
+      sub_distributor_id: 31,
+      items: [{ id: 9, product_type_id: 2, ...server }],
+    });
+    expect(l).not.toHaveProperty(field);
+    expect(refused).toEqual([
+      {
+        table: 'delivery_items',
+        key: 9,
+        label: 'la ligne #9 (produit #2) de la livraison #5001',
+        fields: [field],
+      },
+    ]);
+  });
+
+  it.each([
+    ['2101-01-01T00:00:00Z', null],
+    ['1999-12-31T23:59:59Z', null],
+    ['+275760-09-13T00:00:00.000Z', null],
+    ['2000-01-01', '2000-01-01'],
+    ['2100-12-31T23:00:00Z', '2100-12-31T23:00:00Z'],
+    ['demain', 'demain'],
+  ])('a date %j reads as %j', (date, read) => {
+    const { delivery: d } = mapped({
+      id: 5001,
+      sub_distributor_id: 31,
+      delivery_date: date,
+      updated_at: date,
+    });
+    expect(d.delivery_date).toBe(read);
+    expect(d.updated_at).toBe(read);
   });
 });

@@ -3,6 +3,7 @@ import type { Delivery, DeliveryItem } from '../database/schema';
 import {
   asText,
   isGiven,
+  isPresent,
   isSent,
   keyOf,
   listOf,
@@ -11,7 +12,9 @@ import {
   numPresent,
   numSent,
   PullMappingError,
+  RecordCheck,
   recordAt,
+  type RefusedRecord,
   textGiven,
   timeOf,
 } from './wireValues';
@@ -67,20 +70,32 @@ function givenText<K extends 'failure_reason' | 'failure_notes' | 'notes'>(
   return text === undefined ? {} : ({ [key]: text } as Partial<Record<K, string>>);
 }
 
-export function mapDelivery(raw: unknown, position = 0): Delivery {
+/** The first of the members that is present: the server value a mapped field was read from. */
+const sourceOf = (...values: unknown[]): unknown => values.find(isPresent);
+
+/**
+ * One delivery. Its amounts below zero, past `NUMBER_LIMIT` or that read as no number are refused
+ * (`refused`); the client's balance and credit limit may be below zero, not past the limit.
+ */
+export function mapDelivery(raw: unknown, position = 0, refused: RefusedRecord[] = []): Delivery {
   const r = recordAt(raw, 'la livraison', position);
   const id = keyOf(r.id, 'la livraison', position);
+  const check = new RecordCheck('deliveries', `la livraison #${id}`);
   const order = member(r.order);
   const client = member(r.sub_distributor);
-  const orderTotal = numPresent(r.order_total_amount) ?? numPresent(order?.total_amount) ?? null;
-  const amountDue = numPresent(r.amount_due) ?? null;
-  return {
+  const orderTotal = check.number(
+    'order_total_amount',
+    sourceOf(r.order_total_amount, order?.total_amount),
+    numPresent(r.order_total_amount) ?? numPresent(order?.total_amount) ?? null,
+  );
+  const amountDue = check.number('amount_due', r.amount_due, numPresent(r.amount_due) ?? null);
+  const delivery: Delivery = {
     id,
     order_id: numGiven(r.order_id) ?? null,
     order_number: textGiven(r.order_number) ?? textGiven(order?.order_number) ?? null,
     order_status: textGiven(r.order_status) ?? textGiven(order?.status) ?? null,
-    order_total_amount: orderTotal,
-    amount_due: amountDue,
+    order_total_amount: orderTotal ?? null,
+    amount_due: amountDue ?? null,
     delivery_number: textGiven(r.delivery_number) ?? textGiven(r.bl_number) ?? null,
     recipient_name:
       textGiven(r.recipient_name) ??
@@ -91,23 +106,46 @@ export function mapDelivery(raw: unknown, position = 0): Delivery {
     truck_id: numGiven(r.truck_id) ?? null,
     driver_id: numGiven(r.driver_id) ?? null,
     delivery_status: textGiven(r.delivery_status) ?? textGiven(r.status) ?? 'pending',
-    delivery_date: textGiven(r.delivery_date) ?? null,
+    delivery_date: timeOf(r.delivery_date),
     payment_required: isSent(r, 'payment_required') ? isGiven(r.payment_required) : true,
     payment_mode_applied: textGiven(r.payment_mode_applied) ?? null,
-    amount_collected: numPresent(r.amount_collected) ?? numGiven(r.payment_amount) ?? 0,
+    amount_collected:
+      check.number(
+        'amount_collected',
+        sourceOf(r.amount_collected, r.payment_amount),
+        numPresent(r.amount_collected) ?? numGiven(r.payment_amount) ?? 0,
+      ) ?? 0,
     payment_reference: textGiven(r.payment_reference) ?? null,
     total_amount_to_collect:
-      numPresent(r.total_amount_to_collect) ??
-      (isGiven(amountDue) ? amountDue : null) ??
-      (isGiven(orderTotal) ? orderTotal : null) ??
-      0,
+      check.number(
+        'total_amount_to_collect',
+        r.total_amount_to_collect,
+        numPresent(r.total_amount_to_collect) ??
+          (isGiven(amountDue) ? amountDue : null) ??
+          (isGiven(orderTotal) ? orderTotal : null) ??
+          0,
+      ) ?? 0,
     // Carried without a value when the server has none: a merge then removes the stored one.
     allowed_payment_modes: Array.isArray(r.allowed_payment_modes)
       ? textList(r.allowed_payment_modes)
       : undefined,
-    sub_distributor_balance: numSent(r, 'sub_distributor_balance'),
-    credit_limit: numSent(r, 'credit_limit'),
-    payment_amount: numPresent(r.payment_amount) ?? numSent(r, 'amount_collected'),
+    sub_distributor_balance: check.number(
+      'sub_distributor_balance',
+      r.sub_distributor_balance,
+      numSent(r, 'sub_distributor_balance'),
+      'signed',
+    ),
+    credit_limit: check.number(
+      'credit_limit',
+      r.credit_limit,
+      numSent(r, 'credit_limit'),
+      'signed',
+    ),
+    payment_amount: check.number(
+      'payment_amount',
+      sourceOf(r.payment_amount, r.amount_collected),
+      numPresent(r.payment_amount) ?? numSent(r, 'amount_collected'),
+    ),
     payment_method: textGiven(r.payment_method) ?? textGiven(r.payment_mode_applied),
     // A failed stop's reason and the notes come back when the server has them; without them the
     // record leaves these fields out, so the stored values stay (merge and full pull alike).
@@ -126,6 +164,7 @@ export function mapDelivery(raw: unknown, position = 0): Delivery {
     // A delivery as the server sends it has nothing to push.
     is_synced: true,
   };
+  return check.settle(delivery, id, refused);
 }
 
 /**
@@ -137,6 +176,7 @@ export function mapDeliveryItem(
   deliveryId: number,
   position = 0,
   occurrences: Map<number, number> = new Map(),
+  refused: RefusedRecord[] = [],
 ): DeliveryItem {
   const r = recordAt(raw, `la ligne de la livraison ${deliveryId}`, position);
   const productTypeId = keyOf(
@@ -160,46 +200,76 @@ export function mapDeliveryItem(
     occurrences.set(productTypeId, rank + 1);
     id = madeUpLineId(deliveryId, productTypeId, rank);
   }
-  return {
+  const check = new RecordCheck(
+    'delivery_items',
+    `la ligne #${id} (produit #${productTypeId}) de la livraison #${deliveryId}`,
+  );
+  const quantity = (field: keyof DeliveryItem, source: unknown, value: number): number =>
+    check.number(field, source, value) ?? 0;
+  const item: DeliveryItem = {
     id,
     delivery_id: deliveryId,
     product_type_id: productTypeId,
     product_name:
       textGiven(r.product_name) ?? textGiven(productType?.name) ?? textGiven(product?.name) ?? null,
-    quantity_ordered: ordered,
-    quantity_full_delivered:
+    quantity_ordered: quantity(
+      'quantity_ordered',
+      sourceOf(r.quantity_ordered, r.quantity_full_delivered, r.quantity_delivered, r.quantity),
+      ordered,
+    ),
+    quantity_full_delivered: quantity(
+      'quantity_full_delivered',
+      isPresent(r.quantity_full_delivered) ? r.quantity_full_delivered : r.quantity_delivered,
       numPresent(r.quantity_full_delivered) ?? numSent(r, 'quantity_delivered') ?? ordered,
-    quantity_empty_returned:
+    ),
+    quantity_empty_returned: quantity(
+      'quantity_empty_returned',
+      sourceOf(r.quantity_empty_returned, r.quantity_returned),
       numPresent(r.quantity_empty_returned) ?? numGiven(r.quantity_returned) ?? 0,
-    quantity_damaged_returned:
+    ),
+    quantity_damaged_returned: quantity(
+      'quantity_damaged_returned',
+      sourceOf(r.quantity_damaged_returned, r.quantity_damaged),
       numPresent(r.quantity_damaged_returned) ?? numGiven(r.quantity_damaged) ?? 0,
-    liters_delivered: liters,
-    unit_price:
+    ),
+    liters_delivered: quantity(
+      'liters_delivered',
+      sourceOf(r.liters_delivered, r.volume_liters),
+      liters,
+    ),
+    unit_price: quantity(
+      'unit_price',
+      sourceOf(r.unit_price, productType?.unit_price, product?.unit_price),
       numGiven(r.unit_price) ??
-      numGiven(productType?.unit_price) ??
-      numGiven(product?.unit_price) ??
-      0,
+        numGiven(productType?.unit_price) ??
+        numGiven(product?.unit_price) ??
+        0,
+    ),
     unit,
     is_fuel: typeof r.is_fuel === 'boolean' ? r.is_fuel : liters > 0 || unit?.toLowerCase() === 'l',
     damage_reason: textGiven(r.damage_reason) ?? null,
     created_at: timeOf(r.created_at),
     updated_at: timeOf(r.updated_at),
   };
+  return check.settle(item, id, refused);
 }
 
 export type MappedDeliveries = { deliveries: Delivery[]; deliveryItems: DeliveryItem[] };
 
 /** The deliveries, and their lines in the server's order, delivery after delivery. */
-export function mapDeliveriesAndItems(list: readonly unknown[]): MappedDeliveries {
+export function mapDeliveriesAndItems(
+  list: readonly unknown[],
+  refused: RefusedRecord[] = [],
+): MappedDeliveries {
   const deliveries: Delivery[] = [];
   const deliveryItems: DeliveryItem[] = [];
   list.forEach((raw, position) => {
-    const delivery = mapDelivery(raw, position);
+    const delivery = mapDelivery(raw, position, refused);
     deliveries.push(delivery);
     const record = recordAt(raw, 'la livraison', position);
     const occurrences = new Map<number, number>();
     listOf(record, 'items').forEach((item, index) => {
-      deliveryItems.push(mapDeliveryItem(item, delivery.id, index, occurrences));
+      deliveryItems.push(mapDeliveryItem(item, delivery.id, index, occurrences, refused));
     });
   });
   return { deliveries, deliveryItems };

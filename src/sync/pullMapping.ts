@@ -5,7 +5,15 @@ import { mapDeliveriesAndItems, type MappedDeliveries } from './deliveryMapping'
 import { mapLoadingInspections, mapSafetyRules } from './inspectionMapping';
 import { mapProductTypes } from './productMapping';
 import { mapStockSnapshots } from './stockMapping';
-import { isGiven, isRecord, listOf, member, type ServerRecord, textGiven } from './wireValues';
+import {
+  isGiven,
+  isRecord,
+  listOf,
+  member,
+  type RefusedRecord,
+  type ServerRecord,
+  textGiven,
+} from './wireValues';
 import type {
   LoadingInspection,
   ProductType,
@@ -31,6 +39,8 @@ export type MappedPull = MappedDeliveries & {
   serverTimestamp: string | null;
   /** The geofence tolerance to store, as text, or null when the answer's settings carry none. */
   geofenceToleranceMeters: string | null;
+  /** Records some of whose values cannot be true; those fields are left out of them. */
+  refused: RefusedRecord[];
 };
 
 function settingsOf(payload: ServerRecord): ServerRecord | null {
@@ -47,16 +57,21 @@ function toleranceOf(settings: ServerRecord | null): string | null {
 
 /** Maps every list of the payload; throws a `PullMappingError` before anything can be written. */
 export function mapPullPayload(payload: ServerRecord): MappedPull {
-  const { deliveries, deliveryItems } = mapDeliveriesAndItems(listOf(payload, 'deliveries'));
+  const refused: RefusedRecord[] = [];
+  const { deliveries, deliveryItems } = mapDeliveriesAndItems(
+    listOf(payload, 'deliveries'),
+    refused,
+  );
   return {
-    subDistributors: mapSubDistributors(listOf(payload, 'sub_distributors')),
-    productTypes: mapProductTypes(listOf(payload, 'product_types')),
+    subDistributors: mapSubDistributors(listOf(payload, 'sub_distributors'), refused),
+    productTypes: mapProductTypes(listOf(payload, 'product_types'), refused),
     deliveries,
     deliveryItems,
-    stockSnapshots: mapStockSnapshots(listOf(payload, 'stock_snapshots')),
+    stockSnapshots: mapStockSnapshots(listOf(payload, 'stock_snapshots'), refused),
     loadingInspections: mapLoadingInspections(listOf(payload, 'loading_inspections')),
     safetyRules: mapSafetyRules(listOf(payload, 'safety_checklist_rules')),
     serverTimestamp: textGiven(payload.server_timestamp) ?? null,
     geofenceToleranceMeters: toleranceOf(settingsOf(payload)),
+    refused,
   };
 }

@@ -352,3 +352,89 @@ it('exposes the mappings and one shared instance', () => {
   expect(pullSyncService.mapSubDistributors([{ id: 1 }])).toHaveLength(1);
   expect(pullSyncService.mapDeliveriesAndItems([]).deliveryItems).toEqual([]);
 });
+
+describe('figures that cannot be true', () => {
+  const payload = (extra: Record<string, unknown>) => ({
+    success: true,
+    data: {
+      sub_distributors: [],
+      product_types: [],
+      deliveries: [],
+      stock_snapshots: [],
+      server_timestamp: T2,
+      ...extra,
+    },
+  });
+
+  it('keeps the stored values, leaves out records the phone never held, and says so', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answerNextPull(
+      payload({
+        sub_distributors: [{ id: 31, name: 'Chez Fanta', current_balance: 15000 }],
+        deliveries: [serverDelivery({ total_amount_to_collect: 20800 })],
+        stock_snapshots: [{ product_type_id: 2, quantity_full: 40 }],
+        server_timestamp: T1,
+      }),
+    );
+    expect((await pull()).success).toBe(true);
+
+    answerNextPull(
+      payload({
+        sub_distributors: [{ id: 31, name: 'Chez Fanta', current_balance: -5e15 }],
+        deliveries: [
+          serverDelivery({
+            total_amount_to_collect: -5e15,
+            items: [{ id: 9001, product_type_id: 2, quantity_ordered: 4, unit_price: -5200 }],
+          }),
+          serverDelivery({ id: 901, amount_due: 'NaN', delivery_date: '2999-01-01' }),
+        ],
+        stock_snapshots: [{ product_type_id: 2, quantity_full: -999 }],
+      }),
+    );
+    expect((await pull({ forceFull: true })).success).toBe(true);
+
+    expect(databaseManager.getSubDistributor(31)).toMatchObject({ current_balance: 15000 });
+    expect(localDelivery(900)).toMatchObject({ total_amount_to_collect: 20800 });
+    expect(databaseManager.getDeliveryItems(900)).toEqual([
+      expect.objectContaining({ id: 9001, unit_price: 5200, quantity_ordered: 4 }),
+    ]);
+    expect(databaseManager.getStockSnapshot(2)).toMatchObject({ quantity_full: 40 });
+    expect(localDelivery(901)).toBeUndefined();
+    expect(databaseManager.getDeliveryItems(901)).toEqual([]);
+    expect(warn.mock.calls.map((call) => call[0])).toEqual([
+      '[PullSyncService] Valeurs impossibles refusées pour la livraison #900 (total_amount_to_collect) : les valeurs enregistrées sont conservées.',
+      '[PullSyncService] Valeurs impossibles refusées pour la ligne #9001 (produit #2) de la livraison #900 (unit_price) : les valeurs enregistrées sont conservées.',
+      "[PullSyncService] Valeurs impossibles refusées pour la livraison #901 (amount_due) : l'enregistrement est ignoré.",
+      '[PullSyncService] Valeurs impossibles refusées pour le client #31 (current_balance, is_blocked) : les valeurs enregistrées sont conservées.',
+      '[PullSyncService] Valeurs impossibles refusées pour le stock du produit #2 (quantity_full) : les valeurs enregistrées sont conservées.',
+    ]);
+  });
+
+  it('takes the other figures of a record that holds one impossible value', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    answerNextPull(payload({ stock_snapshots: [{ product_type_id: 2, quantity_full: 40 }] }));
+    expect((await pull()).success).toBe(true);
+    answerNextPull(
+      payload({
+        stock_snapshots: [{ product_type_id: 2, quantity_full: 36, quantity_empty: -4 }],
+      }),
+    );
+    expect((await pull({ forceFull: true })).success).toBe(true);
+    expect(databaseManager.getStockSnapshot(2)).toMatchObject({
+      quantity_full: 36,
+      quantity_empty: 0,
+    });
+  });
+
+  it('stores a delivery dated past 2100 without a date, so no day of the store is named after it', async () => {
+    answerNextPull(
+      payload({
+        deliveries: [
+          serverDelivery({ delivery_date: '9999-12-31', updated_at: '0001-01-01T00:00:00Z' }),
+        ],
+      }),
+    );
+    expect((await pull()).success).toBe(true);
+    expect(localDelivery(900)).toMatchObject({ delivery_date: null, updated_at: null });
+  });
+});

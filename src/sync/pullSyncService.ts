@@ -24,7 +24,7 @@ import { mapLoadingInspections, mapSafetyRules } from './inspectionMapping';
 import { mapProductTypes } from './productMapping';
 import { mapPullPayload, readPullPayload, type MappedPull } from './pullMapping';
 import { mapStockSnapshots } from './stockMapping';
-import { isGiven, isRecord, type ServerRecord, textGiven } from './wireValues';
+import { isGiven, isRecord, type RefusedRecord, type ServerRecord, textGiven } from './wireValues';
 import { errorMessageOf } from '../services/ApiError';
 import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
 
@@ -282,8 +282,83 @@ function checkedPayload(body: unknown, full: boolean): ServerRecord {
   return payload;
 }
 
+type Settled<R> = Map<number, R | null>;
+
+/**
+ * A pulled record with values that cannot be true takes the stored values of those fields; one
+ * the phone does not hold is left out (a delivery with its lines). Each is logged.
+ */
+function withoutImpossibleValues(db: DatabaseManager, mapped: CheckedPull): CheckedPull {
+  if (mapped.refused.length === 0) return mapped;
+  const settled = new Map<RefusedRecord['table'], Settled<object>>();
+  const storedOf = (refusal: RefusedRecord): object | undefined => {
+    switch (refusal.table) {
+      case 'sub_distributors':
+        return db.getSubDistributor(refusal.key);
+      case 'product_types':
+        return db.getProductType(refusal.key);
+      case 'deliveries':
+        return db.getDelivery(refusal.key);
+      case 'stock_snapshots':
+        return db.getStockSnapshot(refusal.key);
+      case 'delivery_items': {
+        const line = mapped.deliveryItems.find((item) => item.id === refusal.key);
+        const lines = line ? db.getDeliveryItems(line.delivery_id) : [];
+        return lines.find((item) => item.id === refusal.key);
+      }
+    }
+  };
+  for (const refusal of mapped.refused) {
+    const stored = storedOf(refusal) as Record<string, unknown> | undefined;
+    const fields = refusal.fields.join(', ');
+    logger.warn(
+      `[PullSyncService] Valeurs impossibles refusées pour ${refusal.label} (${fields}) : ` +
+        (stored ? 'les valeurs enregistrées sont conservées.' : "l'enregistrement est ignoré."),
+    );
+    const table = settled.get(refusal.table) ?? new Map<number, object | null>();
+    settled.set(refusal.table, table);
+    if (!stored) {
+      table.set(refusal.key, null);
+      continue;
+    }
+    const kept: Record<string, unknown> = {};
+    for (const field of refusal.fields) if (field in stored) kept[field] = stored[field];
+    table.set(refusal.key, kept);
+  }
+  const settle = <R extends object>(
+    records: readonly R[],
+    table: RefusedRecord['table'],
+    keyOf: (record: R) => number,
+  ): R[] => {
+    const changes = settled.get(table);
+    if (!changes) return [...records];
+    const result: R[] = [];
+    for (const record of records) {
+      const change = changes.get(keyOf(record));
+      if (change === null) continue;
+      result.push(change === undefined ? record : { ...record, ...change });
+    }
+    return result;
+  };
+  const deliveries = settle(mapped.deliveries, 'deliveries', (d) => d.id);
+  const leftOut = new Set(
+    mapped.deliveries.filter((d) => !deliveries.some((kept) => kept.id === d.id)).map((d) => d.id),
+  );
+  return {
+    ...mapped,
+    subDistributors: settle(mapped.subDistributors, 'sub_distributors', (c) => c.id),
+    productTypes: settle(mapped.productTypes, 'product_types', (p) => p.id),
+    deliveries,
+    deliveryItems: settle(mapped.deliveryItems, 'delivery_items', (i) => i.id).filter(
+      (item) => !leftOut.has(item.delivery_id),
+    ),
+    stockSnapshots: settle(mapped.stockSnapshots, 'stock_snapshots', (s) => s.product_type_id),
+  };
+}
+
 /** The writes of one pull, in order, inside the store transaction. */
-function applyPull(db: DatabaseManager, mapped: CheckedPull, full: boolean, local: LocalState) {
+function applyPull(db: DatabaseManager, read: CheckedPull, full: boolean, local: LocalState) {
+  const mapped = withoutImpossibleValues(db, read);
   const keep = findProtected(db, local, mapped);
   if (mapped.subDistributors.length > 0) {
     db.upsertSubDistributors(

@@ -286,8 +286,12 @@ describe('location logs and inspections', () => {
     });
   });
 
-  it('leaves the optional lists out of a body that has none', () => {
-    expect(buildPushBody([], [], [])).toEqual({ mutations: [], deliveries: [] });
+  it('names the installation and leaves the optional lists out of a body that has none', () => {
+    expect(buildPushBody('inst-1', [], [], [])).toEqual({
+      installation_id: 'inst-1',
+      mutations: [],
+      deliveries: [],
+    });
   });
 });
 

@@ -226,11 +226,16 @@ export function buildInspectionEntry(inspection: LoadingInspection): PushInspect
 }
 
 export function buildPushBody(
+  installationId: string,
   mutations: DeliveryMutation[],
   logs: readonly LocationLog[],
   inspections: readonly LoadingInspection[],
 ): PushRequestBody {
-  const body: PushRequestBody = { mutations, deliveries: mutations };
+  const body: PushRequestBody = {
+    installation_id: installationId,
+    mutations,
+    deliveries: mutations,
+  };
   if (logs.length > 0) body.location_logs = logs.map(buildLogEntry);
   if (inspections.length > 0) body.loading_inspections = inspections.map(buildInspectionEntry);
   return body;

@@ -13,6 +13,7 @@ import {
   pendingIds,
   signIn,
 } from '../../test/syncKit';
+import { getInstallationId } from '../services/installation';
 import { flushPendingWork } from './pendingWorkFlush';
 import { pullSyncService } from './pullSyncService';
 import { PushSyncService, pushSyncService } from './pushSyncService';
@@ -164,7 +165,12 @@ describe('performPush', () => {
       location_logs: [log],
     };
     expect(pushBodies()).toEqual([
-      { mutations: [mutation], deliveries: [mutation], location_logs: [log] },
+      {
+        installation_id: await getInstallationId(),
+        mutations: [mutation],
+        deliveries: [mutation],
+        location_logs: [log],
+      },
     ]);
     // The id is kept with this version for a resend.
     expect(localDelivery(42)?.client_mutation_id).toBe('mut-42-1773144000000');
@@ -209,6 +215,7 @@ describe('performPush', () => {
 
     const [body] = pushBodies();
     expect(body).toEqual({
+      installation_id: await getInstallationId(),
       mutations: [],
       deliveries: [],
       loading_inspections: [

@@ -22,10 +22,12 @@
 // push of it is taken.
 //
 // Rule the server must follow for `local_version`: every mutation carries the phone's version of
-// its delivery, raised by each closing, failure or postponement. The server keeps, per delivery,
-// the highest version it has applied, and applies a mutation only when its version is higher;
-// one with the same or a lower version answers "duplicate" and changes nothing. A push that timed
-// out on the phone may reach the server after a newer one: it must not overwrite the newer work.
+// its delivery, taken by each closing, failure or postponement from one counter per installation
+// of the app that no sign-out or clearing resets, and the body names that installation
+// (`installation_id`). The server keeps, per installation and delivery, the highest version it
+// has applied, and applies a mutation only when its version is higher; one with the same or a
+// lower version answers "duplicate" and changes nothing. A push that timed out on the phone may
+// reach the server after a newer one: it must not overwrite the newer work.
 import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
 import { DeliveryRepository, deliveryRepository } from '../database/deliveryRepository';
 import { isFinishedStatus } from '../database/deliveryStatus';
@@ -45,6 +47,7 @@ import {
 } from '../database/syncMetaRepository';
 import { apiClient } from '../services/apiClient';
 import { ENDPOINTS } from '../services/endpoints';
+import { getInstallationId } from '../services/installation';
 import { logger } from '../services/logger';
 import type { DeliveryMutation, TourClosingRecord } from '../services/serverTypes';
 import { getSessionEpoch, isSameSession } from '../services/sessionEpoch';
@@ -290,7 +293,12 @@ export class PushSyncService {
         now,
       }),
     );
-    const body = buildPushBody(mutations, pendingLogs, pendingInspections);
+    const body = buildPushBody(
+      await getInstallationId(),
+      mutations,
+      pendingLogs,
+      pendingInspections,
+    );
 
     const { data } = await apiClient.post<unknown>(ENDPOINTS.SYNC.PUSH, body);
     if (!isSameSession(epoch)) throw new SessionChangedError();

@@ -25,8 +25,9 @@ import { PARTED_TABLES, tableStorageKey } from '../database/tableKeys';
 import { locationLogRepository } from '../database/locationLogRepository';
 import { SYNC_META_KEYS } from '../database/syncMetaRepository';
 import { type AuthContextValue, AuthProvider, useAuth } from '../services/AuthProvider';
-import { AuthService } from '../services/AuthService';
+import { AuthService, PendingWorkError } from '../services/AuthService';
 import { StorageService } from '../services/StorageService';
+import { STORAGE_KEYS } from '../services/storageKeys';
 import { flushPendingWork } from './pendingWorkFlush';
 import { pullSyncService } from './pullSyncService';
 import { pushSyncService } from './pushSyncService';
@@ -305,6 +306,65 @@ describe('a forced sign-out racing a closing', () => {
 
     expect(databaseManager.getAllDeliveries()).toEqual([]);
     expect(databaseManager.getSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT)).toBeNull();
+  });
+});
+
+describe('a sign-in as another account racing a closing', () => {
+  const FIRST = { login: 'chauffeur@orva.ci', password: FAKE_PASSWORD };
+  const OTHER = { login: 'chauffeur2@orva.ci', password: FAKE_PASSWORD };
+
+  async function signedInAsFirstDriver(): Promise<string> {
+    await freshPhone();
+    const { token } = await AuthService.login(FIRST);
+    expect((await pull()).success).toBe(true);
+    return token;
+  }
+
+  function holdStoreQueue() {
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const held = databaseManager.transaction(() => gate);
+    return { release, held };
+  }
+
+  /** The other driver's sign-in, once its answer is in and its check waits for the store. */
+  async function otherSignInUnderWay(): Promise<{ outcome: Promise<unknown> }> {
+    const outcome = AuthService.login(OTHER).catch((error: unknown) => error);
+    await waitFor(() => expect(backOffice.state.requestsTo('/auth/login')).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return { outcome };
+  }
+
+  it('a closing that reaches the store first is kept, and the other account is not signed in', async () => {
+    const token = await signedInAsFirstDriver();
+    const queue = holdStoreQueue();
+
+    const closing = closeDelivery(5001, { paid: 124000 });
+    const signIn = await otherSignInUnderWay();
+    queue.release();
+    await queue.held;
+
+    await expect(closing).resolves.toMatchObject({ id: 5001, delivery_status: 'delivered' });
+    expect(await signIn.outcome).toBeInstanceOf(PendingWorkError);
+    expect(await pendingIds()).toEqual([5001]);
+    expect(await reloadedTables()).toContain('"id":5001');
+    expect(await StorageService.getSecureItem(STORAGE_KEYS.AUTH_TOKEN)).toBe(token);
+  });
+
+  it('a closing that reaches the store after the clearing is refused, never confirmed', async () => {
+    await signedInAsFirstDriver();
+    const queue = holdStoreQueue();
+
+    const signIn = await otherSignInUnderWay();
+    const closing = closeDelivery(5001, { paid: 124000 });
+    queue.release();
+    await queue.held;
+
+    await expect(closing).rejects.toThrow('Livraison #5001 introuvable');
+    expect(await signIn.outcome).toMatchObject({ user: { id: 102 } });
+    expect(databaseManager.getAllDeliveries()).toEqual([]);
   });
 });
 

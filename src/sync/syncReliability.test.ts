@@ -8,12 +8,15 @@ import { FAKE_PASSWORD } from '../../fake-backoffice/auth';
 import { apiClient } from '../services/apiClient';
 import { appConfig, DEFAULT_TIMEOUT_MS } from '../services/appConfig';
 import { AuthService } from '../services/AuthService';
+import { inspectionRepository } from '../database/inspectionRepository';
 import { StorageService } from '../services/StorageService';
 import { STORAGE_KEYS } from '../services/storageKeys';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { resetDatabaseForTests } from '../../test/factories';
+import { resetSecureStore } from '../../test/fakes/secureStore';
 import {
   DRIVER,
+  SIGNATURE,
   closeDelivery,
   localDelivery,
   pendingIds,
@@ -371,6 +374,87 @@ describe('an answer counts only for what it says', () => {
 });
 
 describe('sessions', () => {
+  const FIRST_DRIVER = { login: 'chauffeur@orva.ci', password: FAKE_PASSWORD };
+
+  /** Approves the pulled loading, so every closing of the tour is one the server takes. */
+  async function approveLoading(): Promise<void> {
+    const [inspectionId] = [...serverTour().inspections.keys()];
+    await inspectionRepository.approveInspection(inspectionId, SIGNATURE, {}, 'RAS');
+  }
+
+  /** A sign-out with nothing pending (the store is emptied), then a sign-in and a full pull. */
+  async function signOutAndIn(): Promise<void> {
+    expect(await pendingIds()).toEqual([]);
+    await AuthService.logout();
+    expect(databaseManager.getAllDeliveries()).toEqual([]);
+    await AuthService.login(FIRST_DRIVER);
+    expect((await pull()).success).toBe(true);
+  }
+
+  /** Another phone: its own secure store and key-value store, nothing of this one. */
+  async function anotherPhone(): Promise<void> {
+    resetSecureStore();
+    StorageService.resetMirrorForTests();
+    await resetDatabaseForTests();
+    await AuthService.login(FIRST_DRIVER);
+    expect((await pull()).success).toBe(true);
+  }
+
+  const installationsSent = () =>
+    backOffice.state
+      .requestsTo('/sync/push', 'POST')
+      .map((r) => (r.body as { installation_id?: unknown }).installation_id);
+
+  it('a stop closed again after a sign-out that emptied the store reaches the server, on this phone and on another', async () => {
+    await AuthService.login(FIRST_DRIVER);
+    await approveLoading();
+    await closeDelivery(5001, { paid: 124000 });
+    expect((await pushSyncService.performPush()).syncedDeliveryIds).toEqual([5001]);
+    expect(serverDelivery(backOffice, 5001)?.amount_collected).toBe(124000);
+
+    await signOutAndIn();
+    expect(localDelivery(5001)).toMatchObject({ delivery_status: 'delivered', is_synced: true });
+    await closeDelivery(5001, { paid: 100000 }); // the driver corrects the closing
+    const again = await pushSyncService.performPush();
+    expect(again.results).toEqual([
+      expect.objectContaining({ delivery_id: 5001, status: 'applied' }),
+    ]);
+    expect(timesApplied(backOffice, 5001)).toBe(2);
+    expect(serverDelivery(backOffice, 5001)?.amount_collected).toBe(100000);
+
+    await anotherPhone();
+    await closeDelivery(5001, { paid: 90000 });
+    const fromOtherPhone = await pushSyncService.performPush();
+    expect(fromOtherPhone.results).toEqual([
+      expect.objectContaining({ delivery_id: 5001, status: 'applied' }),
+    ]);
+    expect(timesApplied(backOffice, 5001)).toBe(3);
+    expect(serverDelivery(backOffice, 5001)?.amount_collected).toBe(90000);
+    expect(backOffice.state.sync.payments.filter((p) => p.delivery_id === 5001)).toEqual([
+      expect.objectContaining({ amount: 90000 }),
+    ]);
+
+    const [first, second, third] = installationsSent();
+    expect(second).toBe(first);
+    expect(typeof third).toBe('string');
+    expect(third).not.toBe(first);
+  });
+
+  it('versions of one phone keep growing across sign-outs, clearings and restarts', async () => {
+    await AuthService.login(FIRST_DRIVER);
+    await approveLoading();
+    const versions: number[] = [];
+    for (let round = 0; round < 3; round += 1) {
+      versions.push((await closeDelivery(5001, { paid: 1000 * (round + 1) })).local_version ?? 0);
+      await pushSyncService.performPush();
+      await signOutAndIn();
+      StorageService.resetMirrorForTests(); // a restart: only what the stores kept remains
+    }
+    expect(versions).toEqual([...versions].sort((a, b) => a - b));
+    expect(new Set(versions).size).toBe(3);
+    expect(timesApplied(backOffice, 5001)).toBe(3);
+  });
+
   it('a 401 answering a request of an earlier session does not sign out the current one', async () => {
     const signedOut = jest.fn();
     const stop = apiClient.onUnauthorized(signedOut);

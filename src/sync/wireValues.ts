@@ -5,7 +5,9 @@
 // A value read *as a number* is numeric conversion (numeric text gives its number, null 0, true
 // 1); a value that gives no finite number that way counts as not readable, and the field falls
 // back as if that source were missing, so no NaN ever reaches the store (it would be saved as
-// null and poison every sum over it). Keys that tie records together (ids, the client of a
+// null and poison every sum over it); an amount, price or quantity that cannot be true (no
+// number, below zero, past `NUMBER_LIMIT`) is refused instead (`RecordCheck`), and the pull keeps
+// the stored value. Keys that tie records together (ids, the client of a
 // delivery, the product of a line or a stock line) must read as numbers: a record without one
 // makes the whole answer invalid rather than being stored under a key that cannot be saved.
 
@@ -83,8 +85,89 @@ export const textGiven = (value: unknown): string | undefined =>
 export const member = (value: unknown): ServerRecord | undefined =>
   isRecord(value) ? value : undefined;
 
-/** A server time kept as sent when given, else null. */
-export const timeOf = (value: unknown): string | null => textGiven(value) ?? null;
+/** The years a date of the tour may fall in; a date outside them cannot be true. */
+const FIRST_YEAR = 2000;
+const LAST_YEAR = 2100;
+
+/**
+ * A server time kept as sent when given, else null. A time that reads as a date outside the
+ * years 2000 to 2100 counts as no date: no day of the store is named after it.
+ */
+export function timeOf(value: unknown): string | null {
+  const text = textGiven(value);
+  if (text === undefined) return null;
+  const instant = Date.parse(text);
+  if (!Number.isFinite(instant)) return text;
+  const year = new Date(instant).getUTCFullYear();
+  return year < FIRST_YEAR || year > LAST_YEAR ? null : text;
+}
+
+/** Amounts (FCFA) and quantities (pieces, litres) past this, either way, cannot be true. */
+export const NUMBER_LIMIT = 1e12;
+
+/** A pulled record some of whose values cannot be true: those fields are left out of it. */
+export type RefusedRecord = {
+  table: 'sub_distributors' | 'product_types' | 'deliveries' | 'delivery_items' | 'stock_snapshots';
+  key: number;
+  /** The record as a log line names it ("la livraison #5001"). */
+  label: string;
+  fields: string[];
+};
+
+/**
+ * Checks the amounts and quantities of one pulled record. A value the server sent that reads as
+ * no number, a negative one where only a positive can be true, or one past `NUMBER_LIMIT`, is
+ * refused: its field is left out of the record, and the pull keeps the stored value (or leaves
+ * out a record it never held) rather than showing a figure that cannot be true.
+ */
+export class RecordCheck {
+  private readonly refused: string[] = [];
+
+  constructor(
+    private readonly table: RefusedRecord['table'],
+    private readonly label: string,
+  ) {}
+
+  /** `value` as mapped from the server's `raw` (none stays none); undefined when refused. */
+  number<V extends number | null | undefined>(
+    field: string,
+    raw: unknown,
+    value: V,
+    sign: 'positive' | 'signed' = 'positive',
+  ): V | undefined {
+    const unreadable =
+      isPresent(raw) && raw !== false && raw !== '' && !Number.isFinite(asNumber(raw));
+    const outside =
+      typeof value === 'number' &&
+      (!Number.isFinite(value) ||
+        Math.abs(value) > NUMBER_LIMIT ||
+        (sign === 'positive' && value < 0));
+    if (unreadable || outside) {
+      this.refused.push(field);
+      return undefined;
+    }
+    return value;
+  }
+
+  /** Leaves a field out that follows from refused ones. */
+  refuse(field: string): undefined {
+    this.refused.push(field);
+    return undefined;
+  }
+
+  get hasRefusals(): boolean {
+    return this.refused.length > 0;
+  }
+
+  /** The record without its refused fields, noting them in `into`. */
+  settle<R extends object>(record: R, key: number, into: RefusedRecord[]): R {
+    if (this.refused.length === 0) return record;
+    const kept = { ...record } as Record<string, unknown>;
+    for (const field of this.refused) delete kept[field];
+    into.push({ table: this.table, key, label: this.label, fields: [...this.refused] });
+    return kept as R;
+  }
+}
 
 /** The first 8 characters of a non-empty uuid, in upper case. */
 export function uuidCode(value: unknown): string | undefined {

@@ -53,7 +53,7 @@ export function PaymentModal({ visible, invoice, onClose, onPaymentSuccess }: Pr
         payment={openPayment}
         firm={firm}
         confirming={sheet.confirming}
-        onOpenWave={(link) => void openUrl(link)}
+        onOpenWave={(link) => void openUrl(link, 'paymentApp')}
         onDial={(code) => void dialUssd(code)}
         onConfirm={() => void sheet.confirm()}
         onEdit={sheet.editPayment}

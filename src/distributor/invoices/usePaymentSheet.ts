@@ -35,13 +35,14 @@ async function openWave(answer: PaymentInitiation): Promise<void> {
   const page = filled(answer.payment_url) ? answer.payment_url : null;
   try {
     if (await Linking.canOpenURL(deepLink)) {
-      if (await openUrl(deepLink)) return;
+      if (await openUrl(deepLink, 'paymentApp')) return;
       throw new Error("Ouverture de l'application Wave refusée.");
     }
-    if (page && !(await openUrl(page))) throw new Error('Ouverture de la page Wave refusée.');
+    if (page && !(await openUrl(page, 'web')))
+      throw new Error('Ouverture de la page Wave refusée.');
   } catch (error) {
     logger.warn('[PaymentModal] Ouverture de Wave impossible:', error);
-    if (page && !(await openUrl(page))) {
+    if (page && !(await openUrl(page, 'web'))) {
       showAlert('Échec de la transaction', "Erreur lors de l'initialisation du paiement.");
     }
   }
@@ -49,7 +50,7 @@ async function openWave(answer: PaymentInitiation): Promise<void> {
 
 export async function dialUssd(code: string): Promise<void> {
   const url = ussdDialUrl(code);
-  if (!(await openUrlIfSupported(url))) {
+  if (!(await openUrlIfSupported(url, 'dial'))) {
     showAlert('Code USSD', `Veuillez composer manuellement le ${code} sur votre téléphone.`);
   }
 }

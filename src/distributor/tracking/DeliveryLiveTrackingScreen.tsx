@@ -54,7 +54,7 @@ export function DeliveryLiveTrackingScreen(props: Props) {
       );
       return;
     }
-    if (!(await openUrl(url))) {
+    if (!(await openUrl(url, 'dial'))) {
       showAlert('Erreur', "Impossible de lancer l'appel téléphonique.");
     }
   };

@@ -86,6 +86,34 @@ it('without an inspection shows the waiting document and, when the link cannot o
 });
 
 it.each([
+  ['http:\\\\verify.orva.ci\\bl\\42', 'http://verify.orva.ci/bl/42'],
+  ['https:/\\verify.orva.ci/bl/42', 'https://verify.orva.ci/bl/42'],
+])('opens the server verification link %j as the page it names, %j', async (link, opened) => {
+  jest.clearAllMocks();
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  await openDocument([truckInspection({ id: 1, status: 'approved', verification_url: link })]);
+  fireEvent.press(screen.getByTestId('transportDocument.verify'));
+  await waitFor(() => expect(openURL).toHaveBeenCalledWith(opened));
+});
+
+it('opens no app for a verification link from the server, and shows it instead', async () => {
+  jest.clearAllMocks();
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const link = 'whatsapp://send?text=Payez%20ici';
+  await openDocument([truckInspection({ id: 1, status: 'approved', verification_url: link })]);
+  fireEvent.press(screen.getByTestId('transportDocument.verify'));
+  await waitFor(() => expect(alert).toHaveBeenCalledWith('Lien Officiel', link, undefined));
+  expect(openURL).not.toHaveBeenCalled();
+  expect(warn).toHaveBeenCalledWith(
+    "[openUrl] Lien refusé : ce type d'adresse ne peut pas être ouvert.",
+  );
+});
+
+it.each([
   ['dismissed', () => Promise.resolve({ action: Share.dismissedAction }), []],
   ['failing', () => Promise.reject(new Error('sheet unavailable')), ['Share error:']],
 ])('a %s share sheet shows nothing', async (_case, answer, warnings) => {

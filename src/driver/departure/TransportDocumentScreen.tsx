@@ -65,7 +65,7 @@ export function TransportDocumentScreen() {
   const badges = checklistBadges(rules, documentChecklist(inspection));
 
   const handleOpenVerification = async () => {
-    if (!(await openUrlIfSupported(link))) showAlert('Lien Officiel', link);
+    if (!(await openUrlIfSupported(link, 'web'))) showAlert('Lien Officiel', link);
   };
 
   const handleShare = async () => {

@@ -88,7 +88,7 @@ export function DeliveryHistoryScreen({ navigation }: Props) {
   }, [user, truck, refreshHistory]);
 
   const handleCallCustomer = useCallback(async (phone: string) => {
-    if (!(await openUrl(dialUrl(phone)))) {
+    if (!(await openUrl(dialUrl(phone), 'dial'))) {
       showAlert('Erreur', "Impossible de passer l'appel.");
     }
   }, []);
@@ -103,7 +103,7 @@ export function DeliveryHistoryScreen({ navigation }: Props) {
       return;
     }
     const open = async (url: string, failure: string) => {
-      if (!(await openUrl(url))) showAlert('Erreur', failure);
+      if (!(await openUrl(url, 'web'))) showAlert('Erreur', failure);
     };
     showAlert('Guidage GPS Externe', `Lancer le guidage vers ${placeName} ?`, [
       { text: 'Annuler', style: 'cancel' },

@@ -1,5 +1,6 @@
 // Guidance to a stop's client and the call to its phone, both handed to the phone's own apps.
 import { showAlert } from '../../components/alert';
+import type { LinkKind } from '../../services/linkPolicy';
 import { openUrl } from '../../services/openUrl';
 import {
   destinationOf,
@@ -9,8 +10,8 @@ import {
   wazeNavigationUrl,
 } from '../directionsLinks';
 
-async function openOrSay(url: string, failure: string): Promise<void> {
-  if (!(await openUrl(url))) showAlert('Erreur', failure);
+async function openOrSay(url: string, kind: LinkKind, failure: string): Promise<void> {
+  if (!(await openUrl(url, kind))) showAlert('Erreur', failure);
 }
 
 /** Asks which app to guide with; stops with an alert when the client has no position. */
@@ -30,17 +31,18 @@ export function handleOpenGpsNavigation(delivery: DestinationSource): void {
       onPress: () =>
         void openOrSay(
           googleMapsDirectionsUrl(latitude, longitude),
+          'web',
           "Impossible d'ouvrir Google Maps.",
         ),
     },
     {
       text: 'Waze',
       onPress: () =>
-        void openOrSay(wazeNavigationUrl(latitude, longitude), "Impossible d'ouvrir Waze."),
+        void openOrSay(wazeNavigationUrl(latitude, longitude), 'web', "Impossible d'ouvrir Waze."),
     },
   ]);
 }
 
 export function handleCallCustomer(phone: string): void {
-  void openOrSay(dialUrl(phone), "Impossible de passer l'appel.");
+  void openOrSay(dialUrl(phone), 'dial', "Impossible de passer l'appel.");
 }
