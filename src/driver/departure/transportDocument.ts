@@ -26,6 +26,8 @@ export const GAS_DOCUMENT_UN_CODE = 'UN 1965 GPL (Cl. 2.1)';
 export const MANIFEST_UN_FALLBACK = 'UN 1965 Gaz GPL (Cl. 2.1)';
 export const PLACEHOLDER_TOKEN = 'LVI-QRCD-PLACE-1999';
 export const PLACEHOLDER_REFERENCE = 'LVI-2026-0001';
+export const NO_SEAL_TEXT =
+  'Le sceau et son QR Code de vérification sont délivrés une fois le chargement approuvé au quai de départ.';
 
 const filled = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
