@@ -501,10 +501,26 @@ describe('settlement widget', () => {
     expect(screen.queryByTestId('tourList.settlement.footer.close')).toBeNull();
   });
 
+  it('reads the settlement again after any pull: a count sent meanwhile locks the stops', async () => {
+    await renderTourList();
+    backOffice.state.settlement.setStatus(DRIVER.userId, 'submitted');
+    // The automatic cycle's pull, not one of this screen.
+    await act(async () => {
+      await pullSyncService.performPull(DRIVER.userId, DRIVER.truckId);
+    });
+    await eventually(() =>
+      expect(
+        within(screen.getByTestId('tourList.delivery.5001.start')).getByText('🔒 Journée clôturée'),
+      ).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('tourList.delivery.5001.fail')).toBeNull();
+  });
+
   it('shows the submitted settlement', async () => {
     backOffice.state.settlement.setStatus(DRIVER.userId, 'submitted');
     await closedTour();
     await renderTourList();
+    await shown('tourList.settlement.footer.submitted');
     for (const form of ['compact', 'footer']) {
       expect(screen.getByTestId(`tourList.settlement.${form}.submitted`)).toHaveTextContent(
         /Clôture en Attente de Caisse/,
@@ -549,6 +565,7 @@ describe('settlement widget', () => {
         within(screen.getByTestId('tourList.delivery.8.start')).getByText('🔒 Journée clôturée'),
       ).toBeTruthy(),
     );
+    expect(screen.queryByTestId('tourList.delivery.8.fail')).toBeNull();
     await press('tourList.delivery.8.start');
     expect(alertCalls(alerts)).toEqual([
       {
