@@ -113,7 +113,7 @@ it('shares the pass text', async () => {
   fireEvent.press(screen.getByTestId('inspectionDetail.share'));
   await waitFor(() => expect(share).toHaveBeenCalled());
   expect(share.mock.calls[0][0]).toMatchObject({
-    message: 'Gate Pass HSE - Camion IJ-7890-CI - Statut: APPROVED',
+    message: 'Gate Pass HSE - Camion IJ-7890-CI - Statut: Approuvé',
   });
 });
 

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
-import { formatGrouped } from '../../services/frFormat';
+import { formatFcfa } from '../../services/frFormat';
 import { colors } from '../../theme/colors';
 import { typography } from '../../theme/typography';
 import { lineTestId, summaryVolumeText, type FuelFigures, type FuelForm } from './fuelCapture';
@@ -25,7 +25,7 @@ export function FuelSummaryCard({ form, figures }: { form: FuelForm; figures: Fu
           ))}
         </View>
         <Text style={styles.amount} testID="fuelDelivery.summary.amount">
-          {`${formatGrouped(figures.amount)} FCFA`}
+          {formatFcfa(figures.amount)}
         </Text>
       </View>
     </Card>

@@ -9,6 +9,7 @@ import type {
 import type { EnrichedStockSnapshot } from '../../database/stockSnapshotRepository';
 import { appDateTimeText } from '../../services/appTimeZone';
 import { DEFAULT_HSE_RULES } from './safetyChecklist';
+import { formatLiters } from '../../services/frFormat';
 
 export type TransportDocumentSettings = { waybillVerificationBaseUrl: string };
 
@@ -129,7 +130,7 @@ export function manifestTotalsText(
   if (!isFuel && empty > 0) text += `• ${empty} Vides `;
   if (!isGas && litres > 0) {
     if (!isFuel && (full > 0 || empty > 0)) text += '• ';
-    text += `${litres} L`;
+    text += formatLiters(litres);
   }
   if (full === 0 && empty === 0 && litres === 0) text += '0 article';
   return text;
@@ -143,7 +144,7 @@ export function manifestQuantities(item: LoadingItem): { kind: string; text: str
   if (quantity(item.quantity_empty) > 0)
     parts.push({ kind: 'empty', text: `${item.quantity_empty} Vides` });
   if (quantity(item.volume_liters) > 0)
-    parts.push({ kind: 'litres', text: `${item.volume_liters} L` });
+    parts.push({ kind: 'litres', text: formatLiters(item.volume_liters) });
   return parts;
 }
 

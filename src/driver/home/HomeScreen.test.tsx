@@ -330,7 +330,10 @@ describe('HomeScreen over the local store', () => {
     const shownTiles = screen.getAllByTestId(/^home\.stock\.tile\./).map((t) => t.props.testID);
     expect(shownTiles).toEqual(tiles.map((key) => `home.stock.tile.${key}`));
     expect(text('home.stock.badge')).toHaveTextContent(truck.license_plate ?? 'Camion');
-    if (user.roles) expect(text('home.profile.role')).toHaveTextContent('Rôle : driver, HSE_Quai');
+    if (user.roles)
+      expect(text('home.profile.role')).toHaveTextContent(
+        'Rôle : chauffeur, contrôleur HSE (quai)',
+      );
   });
 
   it('shows three of nine clients, expands and folds the list, and searches', async () => {

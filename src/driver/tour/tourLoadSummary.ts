@@ -6,7 +6,7 @@ import type {
   SettlementSummaryResult,
 } from '../dayEnd/DriverSettlementService';
 import { type CategoryTruck, getDeliveryCategory } from '../deliveryCategory';
-import { formatGrouped } from '../../services/frFormat';
+import { formatFcfa, formatGrouped } from '../../services/frFormat';
 import { isOpenStop, isReliquat, statusGroupOf } from './tourRows';
 
 export type GasBreakdownRow = {
@@ -234,5 +234,5 @@ export function settlementWidgetState(
 export function validatedCashLine(existing: ExistingSettlement | null | undefined): string {
   const raw: unknown = existing?.actual_cash_counted;
   const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw !== '' ? Number(raw) : 0;
-  return `Sacoche de ${formatGrouped(Number.isFinite(n) ? n : 0)} FCFA validée par la caisse.`;
+  return `Sacoche de ${formatFcfa(Number.isFinite(n) ? n : 0)} validée par la caisse.`;
 }
