@@ -29,7 +29,7 @@ test('a waiting truck is checked, approved and shows its valid gate pass', async
 
     await page.getByTestId('performInspection.checklist.quickFill').click();
     await page.getByTestId('performInspection.line.0.input').fill('78');
-    await expect(page.getByTestId('performInspection.line.0.badge')).toHaveText('Manque -2 btl');
+    await expect(page.getByTestId('performInspection.line.0.badge')).toHaveText('Manque 2 btl');
     await page.getByTestId('performInspection.line.1.input').fill('40');
     await expect(page.getByTestId('performInspection.line.1.badge')).toHaveText('✓ Conforme');
     await page.getByTestId('performInspection.notes').fill('RAS. Scellé N° A-89412 posé.');

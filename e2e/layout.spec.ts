@@ -84,9 +84,16 @@ for (const phone of PHONES) {
       await back(page);
       await back(page);
 
+      // Every dialog's buttons take a finger: the sync outcome and the sign-out question.
       await page.getByTestId('home.sync').click();
+      await expect(page.getByTestId('alert.dialog')).toBeVisible();
+      await checkScreen(page, 'driver-sync-dialog');
       await answerDialog(page, 'OK');
       await checkScreen(page, 'driver-home');
+      await page.getByTestId('home.logout').click();
+      await expect(page.getByTestId('alert.dialog')).toBeVisible();
+      await checkScreen(page, 'driver-logout-dialog');
+      await answerDialog(page, 'Annuler');
       await page.getByTestId('home.loadingCheck').click();
       await expect(page.getByTestId('loadingCheck.screen')).toBeVisible();
       await checkScreen(page, 'driver-loading-check');
@@ -95,9 +102,17 @@ for (const phone of PHONES) {
       }
       await page.getByTestId('loadingCheck.sign').click();
       await answerDialog(page, 'OK');
+      await expect(page.getByTestId('loadingCheck.signed.redo')).toBeVisible();
+      await checkScreen(page, 'driver-loading-signed');
       await page.getByTestId('loadingCheck.submit').click();
+      await expect(page.getByTestId('alert.dialog')).toBeVisible();
+      await checkScreen(page, 'driver-loading-approved-dialog');
       await answerDialog(page, 'Voir le Titre de Transport');
       await expect(page.getByTestId('transportDocument.screen')).toBeVisible();
+      // The approved loading's seal is a drawn QR code.
+      await expect(page.getByTestId('transportDocument.seal').locator('svg path')).not.toHaveCount(
+        0,
+      );
       await checkScreen(page, 'driver-transport-document');
       await back(page);
 
@@ -121,6 +136,8 @@ for (const phone of PHONES) {
       await context.setGeolocation({ latitude: 5.3, longitude: -4.2, accuracy: 8 });
       await page.getByTestId('tourList.delivery.5002.start').click();
       await expect(page.getByTestId('gasDelivery.screen')).toBeVisible();
+      await expect(page.getByTestId('geofence.banner.action')).toBeVisible();
+      await checkScreen(page, 'driver-geofence-banner');
       await page.getByTestId('gasDelivery.validate').click();
       await expect(page.getByTestId('geofence.override')).toBeVisible();
       await checkScreen(page, 'driver-geofence-override');
@@ -237,6 +254,9 @@ for (const phone of PHONES) {
       await page.getByTestId('inspectorDashboard.stat.approved').click();
       await page.getByTestId('inspectorDashboard.truck.504').click();
       await expect(page.getByTestId('inspectionDetail.banner.title')).toBeVisible();
+      await expect(page.getByTestId('inspectionDetail.code').locator('svg path')).not.toHaveCount(
+        0,
+      );
       await checkScreen(page, 'staff-inspection-detail');
     });
   });

@@ -5,6 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
+import { touchBox } from '../theme/touch';
 import { typography } from '../theme/typography';
 
 export type AlertButton = {
@@ -75,7 +76,7 @@ export function AlertHost() {
                 testID={`alert.button.${index}`}
                 accessibilityRole="button"
                 onPress={() => press(dialog, button)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed }) => [touchBox, styles.button, pressed && styles.pressed]}
               >
                 <Text
                   style={[

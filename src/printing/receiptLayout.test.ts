@@ -89,7 +89,8 @@ describe('line forms', () => {
 describe('amounts, methods and dates', () => {
   it.each([
     [15000, '15 000'],
-    [1234.5678, '1 234,568'],
+    [1234.5678, '1 235'],
+    [205932.2, '205 932'],
     [0, '0'],
     [-0, '0'],
     [-5000, '-5 000'],
@@ -106,7 +107,9 @@ describe('amounts, methods and dates', () => {
     ['cheque', 'Chèque Bancaire'],
     ['mobile_money', 'Mobile Money'],
     ['Credit', 'Compte Client / Crédit'],
-    ['bank_transfer', 'BANK_TRANSFER'],
+    ['bank_transfer', 'Virement Bancaire'],
+    ['ORANGE_MONEY', 'Orange Money CI'],
+    ['late_fee', 'Late fee'],
     ['Règlement Mixte', 'RÈGLEMENT MIXTE'],
     ['', 'ESPÈCES'],
     [undefined, 'ESPÈCES'],
@@ -165,7 +168,8 @@ describe('layoutReceipt', () => {
       '-'.repeat(48),
       'MONTANT TOTAL DU :                   27 000 FCFA',
       '-'.repeat(48),
-      'REÇU DE PAIEMENT : 27 000 FCFA via Espèces (Comp',
+      '   REÇU DE PAIEMENT : 27 000 FCFA via Espèces',
+      '                   (Comptant)',
       'Mode de règlement :           Espèces (Comptant)',
       'Montant Encaissé :                   27 000 FCFA',
       '='.repeat(48),
@@ -318,7 +322,8 @@ describe('layoutReceipt', () => {
     );
     expect(lines).toEqual(
       expect.arrayContaining([
-        'REÇU DE PAIEMENT : 15 000 FCFA via Wave CI Mobil',
+        centerText('REÇU DE PAIEMENT : 15 000 FCFA via Wave CI'),
+        centerText('Mobile (Réf: WV-889123)'),
         'Mode de règlement :               Wave CI Mobile',
         'Montant Encaissé :                   15 000 FCFA',
         'Ref Transaction :                      WV-889123',
@@ -326,7 +331,7 @@ describe('layoutReceipt', () => {
         'Nouveau Solde Compte :                    0 FCFA',
         centerText('*** SIGNE ELECTRONIQUEMENT ***'),
         'Réceptionné par : Aya Traoré',
-        centerText('Horodatage : 2024-05-14T10:30:00.000Z'),
+        centerText('Horodatage : 14/05/2024 10:30'),
         centerText('Signature validee et certifiee ORVA ERP'),
       ]),
     );
@@ -346,14 +351,14 @@ describe('layoutReceipt', () => {
           {
             name: 'Bouteille 35 kg pro',
             quantityDelivered: 2,
-            unitPrice: 5084.625,
-            subtotal: 10169.25,
+            unitPrice: 50846250,
+            subtotal: 101692500,
           },
         ],
       }),
     );
     expect(lines).toContain('Bouteille 35 kg pro');
-    expect(lines).toContain(' '.repeat(21) + '2 x 5 084,625 = 10 169,25 F');
+    expect(lines).toContain(' '.repeat(18) + '2 x 50 846 250 = 101 692 500 F');
   });
 
   it.each<[string, Partial<ReceiptData>]>([

@@ -2,7 +2,8 @@
 // (48 columns of the printer's standard font). Lengths count UTF-16 code units: the accented
 // letters French uses are one unit each, and the byte conversion turns each into one byte.
 import { appDateTimeText } from '../services/appTimeZone';
-import { formatGrouped } from '../services/frFormat';
+import { formatWholeFcfa } from '../services/frFormat';
+import { paymentMethodLabel } from '../services/frLabels';
 import type { ReceiptData, ReceiptItem } from './receiptTypes';
 
 export const RECEIPT_WIDTH = 48;
@@ -97,12 +98,11 @@ export function formatTableColumns(
 // Numbers and names
 
 /**
- * fr-FR amount: thousands grouped by the format's no-break space (U+202F, or U+00A0 on older
- * ICU data), decimal comma, at most three decimals. The byte conversion prints the group
- * separator as an ordinary blank.
+ * fr-FR amount in whole francs: thousands grouped by the format's no-break space (U+202F, or
+ * U+00A0 on older ICU data). The byte conversion prints the group separator as an ordinary blank.
  */
 export function formatAmount(value: number): string {
-  return formatGrouped(value, 3);
+  return formatWholeFcfa(value);
 }
 
 /** A quantity as a plain number: no grouping, a decimal point. */
@@ -114,16 +114,24 @@ const PAYMENT_METHOD_NAMES: Readonly<Record<string, string>> = {
   cash: 'Espèces (Comptant)',
   wave: 'Wave CI Mobile',
   orange: 'Orange Money CI',
+  orange_money: 'Orange Money CI',
   mtn: 'MTN Mobile Money',
+  mtn_momo: 'MTN Mobile Money',
   cheque: 'Chèque Bancaire',
   mobile_money: 'Mobile Money',
+  bank_transfer: 'Virement Bancaire',
   credit: 'Compte Client / Crédit',
 };
 
-/** Printed name of a payment channel id; other texts print in capitals. */
+/** Printed name of a payment channel id; any other code prints in French words, never raw. */
 export function formatPaymentMethodName(method?: string | null): string {
   if (typeof method !== 'string' || method === '') return 'ESPÈCES';
-  return PAYMENT_METHOD_NAMES[method.toLowerCase()] ?? method.toUpperCase();
+  const known = PAYMENT_METHOD_NAMES[method.toLowerCase()];
+  if (known) return known;
+  // A code ("bank_transfer") is said in words; a name someone wrote prints in capitals.
+  return /^[a-z0-9]+(_[a-z0-9]+)*$/i.test(method)
+    ? paymentMethodLabel(method)
+    : method.toUpperCase();
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -134,6 +142,13 @@ export function formatReceiptDate(date: Date, utcOffsetMinutes?: number): string
   if (utcOffsetMinutes === undefined) return appDateTimeText(date);
   // The app's zone is UTC+0, so the shifted instant reads as the wall clock at that offset.
   return appDateTimeText(new Date(date.getTime() + utcOffsetMinutes * 60000));
+}
+
+/** An ISO moment as "JJ/MM/AAAA HH:MM"; a text that is no date prints as given. */
+function readableMoment(text: string): string {
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(text)) return text;
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? text : formatReceiptDate(date);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -285,10 +300,11 @@ function paymentBlock(data: ReceiptData, width: number): string[] {
   const methodName = formatPaymentMethodName(method);
   const referenceText = reference === '' ? '' : ` (Réf: ${reference})`;
   const lines = [
-    centerText(
+    // Wrapped, then centred: a long method name or reference goes on, never cut mid-word.
+    ...wrapText(
       `REÇU DE PAIEMENT : ${formatAmount(amount)} FCFA via ${methodName}${referenceText}`,
       width,
-    ),
+    ).map((line) => centerText(line, width)),
     formatTwoColumns('Mode de règlement :', methodName, width),
     formatTwoColumns('Montant Encaissé :', `${formatAmount(amount)} FCFA`, width),
   ];
@@ -319,8 +335,8 @@ function signatureBlock(data: ReceiptData, printedDate: string, width: number): 
   const receivedBy = wrapText(`Réceptionné par : ${receiver}`, width);
   if (data.isElectronicallySigned === true || recipient !== '') {
     const signedAt = textOf(data.signedAt);
-    // The writers hand an ISO moment; it is printed as given.
-    const stamp = signedAt === '' ? printedDate : signedAt;
+    // The writers hand an ISO moment: it prints as the ticket's other dates do.
+    const stamp = signedAt === '' ? printedDate : readableMoment(signedAt);
     return [
       centerText('*** SIGNE ELECTRONIQUEMENT ***', width),
       ...receivedBy,

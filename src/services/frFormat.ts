@@ -21,7 +21,37 @@ export function formatGrouped(value: number | null | undefined, maxDecimals = 2)
   return groupedFormat(maxDecimals).format(finite === 0 ? 0 : finite);
 }
 
-/** "15 000 FCFA" with fr-FR grouping, at most `maxDecimals` decimals (2 unless told). */
-export function formatFcfa(amount: number | null | undefined, maxDecimals = 2): string {
-  return `${formatGrouped(amount, maxDecimals)} FCFA`;
+/**
+ * An amount in whole francs with fr-FR grouping ("205 932" for 205 932,2): the franc has no
+ * smaller coin, so no one pays or is paid a fraction of it.
+ */
+export function formatWholeFcfa(amount: number | null | undefined): string {
+  const finite = typeof amount === 'number' && Number.isFinite(amount) ? Math.round(amount) : 0;
+  return formatGrouped(finite, 0);
+}
+
+/** "15 000 FCFA": whole francs, fr-FR grouping. */
+export function formatFcfa(amount: number | null | undefined): string {
+  return `${formatWholeFcfa(amount)} FCFA`;
+}
+
+/** "15 000 L", "2 500,5 L": litres grouped, at most two decimals. */
+export function formatLiters(liters: number | null | undefined): string {
+  return `${formatGrouped(liters)} L`;
+}
+
+const FIXED_BY_DECIMALS = new Map<number, Intl.NumberFormat>();
+
+/** fr-FR grouping with exactly `decimals` decimals: "28,7", "1 204,0". */
+export function formatFixed(value: number, decimals: number): string {
+  let format = FIXED_BY_DECIMALS.get(decimals);
+  if (!format) {
+    format = new Intl.NumberFormat('fr-FR', {
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+    });
+    FIXED_BY_DECIMALS.set(decimals, format);
+  }
+  const finite = Number.isFinite(value) ? value : 0;
+  return format.format(finite === 0 ? 0 : finite);
 }

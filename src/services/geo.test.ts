@@ -60,12 +60,13 @@ describe('geofence decision', () => {
 describe('formatDistance', () => {
   it.each([
     [0.4567, '457 m'],
-    [12.345, '12.3 km'],
-    [1, '1.0 km'],
+    [12.345, '12,3 km'],
+    [1, '1,0 km'],
+    [1204.25, '1 204,3 km'],
     [null, '-- km'],
     [undefined, '-- km'],
   ])('%p km reads %p', (km, text) => {
-    expect(formatDistance(km)).toBe(text);
+    expect(formatDistance(km).replace(/[\u202f\u00a0]/g, ' ')).toBe(text);
   });
 });
 

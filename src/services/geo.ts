@@ -1,4 +1,5 @@
 // Distances on the earth as a sphere, the geofence decision and the tracking point rule.
+import { formatFixed } from './frFormat';
 
 export const EARTH_RADIUS_METERS = 6371000;
 export const EARTH_RADIUS_KM = 6371;
@@ -60,7 +61,7 @@ export function resolveTolerance(given: number | null | undefined, stored: numbe
 export function formatDistance(km: number | null | undefined): string {
   if (km === null || km === undefined || Number.isNaN(km)) return '-- km';
   if (km < 1) return `${Math.round(km * 1000)} m`;
-  return `${km.toFixed(1)} km`;
+  return `${formatFixed(km, 1)} km`;
 }
 
 export type TrackedPoint = { latitude: number; longitude: number; timestamp: number };

@@ -282,7 +282,7 @@ describe('distance to a destination', () => {
       service.calculateDistanceToDestination(5.3599, -3.987, { ...position, isFallback: true }),
     ).toBeNull();
     expect(service.formatDistance(service.calculateDistanceToDestination(5.3599, -3.987))).toBe(
-      '5.2 km',
+      '5,2 km',
     );
   });
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, Share } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { captureLog, loggedLines } from '../../test/driverSession';
@@ -46,6 +47,10 @@ it('shows an approved pass with its official card, people and checklist', async 
     `Inspection effectuée le ${new Date(record.inspected_at).toLocaleDateString()}`,
   );
   expect(textOf('inspectionDetail.reference')).toHaveTextContent(`REF: ${record.reference}`);
+  // The guard scans the pass's certificate link.
+  expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(
+    `${DEFAULT_GATE_PASS_PDF_BASE_URL}/waybill/pdf/${record.qr_token}`,
+  );
   expect(
     screen.getByText('Scannez ce code au poste de garde pour autoriser la sortie.'),
   ).toBeTruthy();
@@ -108,7 +113,7 @@ it('shares the pass text', async () => {
   fireEvent.press(screen.getByTestId('inspectionDetail.share'));
   await waitFor(() => expect(share).toHaveBeenCalled());
   expect(share.mock.calls[0][0]).toMatchObject({
-    message: 'Gate Pass HSE - Camion IJ-7890-CI - Statut: APPROVED',
+    message: 'Gate Pass HSE - Camion IJ-7890-CI - Statut: Approuvé',
   });
 });
 

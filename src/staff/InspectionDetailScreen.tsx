@@ -9,6 +9,7 @@ import type { StaffScreenProps } from '../app/routes';
 import { showAlert } from '../components/alert';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
+import { ScannableCode } from '../components/ScannableCode';
 import { Header } from '../components/Header';
 import { logger } from '../services/logger';
 import { openUrlIfSupported } from '../services/openUrl';
@@ -143,8 +144,13 @@ export function InspectionDetailScreen({
         {look.showOfficialCard && (
           <Card style={styles.card} testID="inspectionDetail.official">
             <Text style={styles.officialTitle}>GATE PASS OFFICIEL</Text>
+            {/* The certificate's own link: the guard's phone opens the depot's record of the pass. */}
             <View style={styles.codeArea}>
-              <Feather name="grid" size={120} color={colors.neutral.textPrimary} />
+              <ScannableCode
+                value={gatePassPdfUrl(record)}
+                size={200}
+                testID="inspectionDetail.code"
+              />
             </View>
             <Text style={styles.reference} testID="inspectionDetail.reference">
               REF: {orElse(record.reference, '')}

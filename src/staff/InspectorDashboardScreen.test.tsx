@@ -136,7 +136,7 @@ describe('InspectorDashboardScreen', () => {
   it('shows the empty text and the zero count of an empty tab', async () => {
     backOffice.state.staff.trucks = [];
     await renderDashboard();
-    expect(textOf('inspectorDashboard.count')).toHaveTextContent('0 véhicules');
+    expect(textOf('inspectorDashboard.count')).toHaveTextContent('0 véhicule');
     expect(textOf('inspectorDashboard.empty.text')).toHaveTextContent('Aucun camion en attente.');
   });
 
@@ -197,7 +197,7 @@ describe('InspectorDashboardScreen', () => {
       await loaded();
       expect(screen.queryByTestId('inspectorDashboard.truck.501')).toBeNull();
       expect(screen.queryByText('✓ Gate Pass Actif')).toBeNull();
-      expect(textOf('inspectorDashboard.count')).toHaveTextContent('0 véhicules');
+      expect(textOf('inspectorDashboard.count')).toHaveTextContent('0 véhicule');
       expect(textOf('inspectorDashboard.empty.text')).toHaveTextContent(LOAD_FAILED_TEXT);
       expect(loggedLines(log)).toEqual([expect.stringContaining('Erreur:')]);
 
@@ -222,7 +222,7 @@ describe('InspectorDashboardScreen', () => {
     );
     fireEvent.press(await screen.findByTestId('inspectorDashboard.stat.rejected'));
     await loaded();
-    expect(textOf('inspectorDashboard.count')).toHaveTextContent('1 véhicules');
+    expect(textOf('inspectorDashboard.count')).toHaveTextContent('1 véhicule');
     expect(screen.getByTestId('inspectorDashboard.truck.505')).toBeTruthy();
     await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
     expect(screen.queryByTestId('inspectorDashboard.truck.501')).toBeNull();

@@ -245,7 +245,7 @@ describe('manifest', () => {
     expect(screen.getByTestId('performInspection.line.1.input').props.value).toBe('82');
 
     fireEvent.changeText(input(), '77,5');
-    expect(textOf('performInspection.line.0.badge')).toBe('Manque -3 btl');
+    expect(textOf('performInspection.line.0.badge')).toBe('Manque 3 btl');
     fireEvent.changeText(input(), '');
     expect(textOf('performInspection.line.0.badge')).toBe('⏳ À pointer');
 

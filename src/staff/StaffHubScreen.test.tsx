@@ -43,7 +43,9 @@ describe('StaffHubScreen', () => {
     await renderHub({ name: 'Serge Bamba', roles: ['HSE_Quai', 'Magasinier'] });
     expect(screen.getByTestId('header.subtitle')).toHaveTextContent('Serge Bamba');
     expect(screen.getByTestId('staffHub.greeting')).toHaveTextContent('Bienvenue, Serge');
-    expect(screen.getByTestId('staffHub.roles')).toHaveTextContent('HSE_Quai • Magasinier');
+    expect(screen.getByTestId('staffHub.roles')).toHaveTextContent(
+      'contrôleur HSE (quai) • magasinier',
+    );
   });
 
   it('reads "Staff" and "Personnel" for a user without name or roles', async () => {

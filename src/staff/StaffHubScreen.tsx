@@ -88,7 +88,7 @@ export function StaffHubScreen({ navigation }: Props) {
                   </View>
                 ) : (
                   <View style={styles.badge}>
-                    <Text style={styles.badgeText}>SOON</Text>
+                    <Text style={styles.badgeText}>BIENTÔT</Text>
                   </View>
                 )}
               </View>

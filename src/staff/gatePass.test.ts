@@ -89,8 +89,8 @@ describe('the PDF link', () => {
 
 describe('share text and date', () => {
   it.each([
-    [{}, 'Gate Pass HSE - Camion IJ-7890-CI - Statut: APPROVED'],
-    [{ status: 'rejected' }, 'Gate Pass HSE - Camion IJ-7890-CI - Statut: REJECTED'],
+    [{}, 'Gate Pass HSE - Camion IJ-7890-CI - Statut: Approuvé'],
+    [{ status: 'rejected' }, 'Gate Pass HSE - Camion IJ-7890-CI - Statut: Rejeté'],
     [{ status: undefined }, 'Gate Pass HSE - Camion IJ-7890-CI - Statut: '],
   ])('%o shares %p', (fields, message) => {
     expect(gatePassShareMessage(record(fields))).toBe(message);

@@ -2,6 +2,7 @@
 import { isValidServerUrl } from '../services/appConfig';
 import { appDateFormat } from '../services/appTimeZone';
 import type { InspectionDetailRecord } from './inspectionService';
+import { inspectionStatusLabel } from '../services/frLabels';
 
 /** The server that delivers the pass certificates: scheme, host and port, no path. */
 export const DEFAULT_GATE_PASS_PDF_BASE_URL =
@@ -73,7 +74,7 @@ const text = (value: unknown): string =>
   value === undefined || value === null ? '' : String(value);
 
 export function gatePassShareMessage(record: InspectionDetailRecord): string {
-  return `Gate Pass HSE - Camion ${text(record.license_plate)} - Statut: ${text(record.status).toUpperCase()}`;
+  return `Gate Pass HSE - Camion ${text(record.license_plate)} - Statut: ${inspectionStatusLabel(record.status)}`;
 }
 
 /** The certificate's token: the QR token, else the reference, else the id. */

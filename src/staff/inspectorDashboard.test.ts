@@ -41,8 +41,8 @@ describe('inspector dashboard rules', () => {
   });
 
   it('counts vehicles in the plural whatever the number', () => {
-    expect(vehiclesCountText([])).toBe('0 véhicules');
-    expect(vehiclesCountText([truck()])).toBe('1 véhicules');
+    expect(vehiclesCountText([])).toBe('0 véhicule');
+    expect(vehiclesCountText([truck()])).toBe('1 véhicule');
   });
 
   it('titles each tab', () => {

@@ -81,9 +81,9 @@ export function statValue(stats: InspectionDashboardStats | null, tab: Dashboard
   }
 }
 
-/** The list header's count, in the plural whatever the number. */
+/** The list header's count: "1 véhicule", "3 véhicules". */
 export function vehiclesCountText(items: readonly unknown[]): string {
-  return `${items.length} véhicules`;
+  return `${items.length} véhicule${items.length > 1 ? 's' : ''}`;
 }
 
 export function truckTypeBadge(truckType: unknown): { label: string; variant: BadgeVariant } {

@@ -46,9 +46,9 @@ describe('gapBadge', () => {
     [B12, '10', '✓ Conforme', 'ok'],
     [B12, '10,9', '✓ Conforme', 'ok'],
     [B12, '12', 'Surplus +2 btl', 'surplus'],
-    [B12, '7', 'Manque -3 btl', 'short'],
+    [B12, '7', 'Manque 3 btl', 'short'],
     [B12, '12.5', 'Surplus +2.5 btl', 'surplus'],
-    [BARE, '7', 'Manque -3 ', 'short'],
+    [BARE, '7', 'Manque 3 ', 'short'],
     [BARE, '12', 'Surplus +2 ', 'surplus'],
   ])('%o typed %p shows %p', (line, typed, text, tone) => {
     expect(gapBadge(line, typed)).toEqual({ text, tone });
@@ -61,7 +61,7 @@ describe('typed quantities', () => {
     const lines = [B12, { ...B12, planned_quantity: 4 }];
     expect(typedFor(typed, 'Bouteille B12')).toBe(' 7 ');
     expect(lines.map((line) => gapBadge(line, typedFor(typed, line.product_name)).text)).toEqual([
-      'Manque -3 btl',
+      'Manque 3 btl',
       'Surplus +3 btl',
     ]);
   });

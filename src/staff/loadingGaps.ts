@@ -53,7 +53,8 @@ export function gapBadge(line: PlannedLoadingItem, typed: string | undefined): G
   const gap = actual - line.planned_quantity;
   if (gap === 0) return { text: '✓ Conforme', tone: 'ok' };
   const unit = unitSuffix(line.unit);
-  if (gap < 0) return { text: `Manque ${formatQuantity(gap)} ${unit}`, tone: 'short' };
+  // A shortfall is said by its word, not by a minus sign.
+  if (gap < 0) return { text: `Manque ${formatQuantity(-gap)} ${unit}`, tone: 'short' };
   return { text: `Surplus +${formatQuantity(gap)} ${unit}`, tone: 'surplus' };
 }
 

@@ -12,7 +12,7 @@ describe('staff hub texts', () => {
   });
 
   it.each([
-    [['HSE_Quai', 'Magasinier'], 'HSE_Quai • Magasinier'],
+    [['HSE_Quai', 'Magasinier'], 'contrôleur HSE (quai) • magasinier'],
     [[], 'Personnel'],
     [null, 'Personnel'],
     [undefined, 'Personnel'],

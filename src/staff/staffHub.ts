@@ -3,6 +3,7 @@ import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
 import { colors } from '../theme/colors';
+import { roleLabel } from '../services/frLabels';
 
 export type StaffHubModuleId = 'hse' | 'stocks' | 'fleet' | 'finance' | 'analytics';
 
@@ -84,11 +85,9 @@ export function hubGreeting(name: unknown): string {
   return `Bienvenue, ${first}`;
 }
 
-/** The user's roles joined by " • ", else "Personnel". */
+/** The user's roles in French joined by " • ", else "Personnel". */
 export function hubRolesLine(roles: unknown): string {
-  const list = Array.isArray(roles)
-    ? roles.filter((r): r is string => typeof r === 'string' && r !== '')
-    : [];
+  const list = Array.isArray(roles) ? roles.map(roleLabel).filter((r) => r !== '') : [];
   return list.length > 0 ? list.join(' • ') : 'Personnel';
 }
 

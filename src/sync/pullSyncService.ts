@@ -57,6 +57,9 @@ export type PullResult = {
 
 export type PullOptions = { forceFull?: boolean };
 
+/** Told the outcome of every pull that ran, whoever started it. */
+export type PullOutcomeListener = (result: PullResult) => void;
+
 type IdArgument = ServerId | null | undefined;
 
 /** Ids are sent unless absent, null, zero, empty text or not a number. */
@@ -400,6 +403,7 @@ export class PullSyncService {
 
   readonly db: DatabaseManager;
   isPulling = false;
+  private readonly outcomeListeners = new Set<PullOutcomeListener>();
 
   constructor(db: DatabaseManager = databaseManager) {
     this.db = db;
@@ -412,6 +416,17 @@ export class PullSyncService {
   readonly mapSafetyRules = mapSafetyRules;
   readonly mapDeliveriesAndItems = mapDeliveriesAndItems;
 
+  /**
+   * Screens follow the last pull through this: the automatic cycle's pulls as well as their own.
+   * A pull refused because another runs is not reported (the running one will be).
+   */
+  onPullOutcome(listener: PullOutcomeListener): () => void {
+    this.outcomeListeners.add(listener);
+    return () => {
+      this.outcomeListeners.delete(listener);
+    };
+  }
+
   /** One pull; resolves with its result and never rejects. */
   async performPull(
     driverId?: IdArgument,
@@ -421,13 +436,26 @@ export class PullSyncService {
     if (this.isPulling) return { success: false, error: PULL_BUSY_MESSAGE };
     this.isPulling = true;
     const epoch = getSessionEpoch();
+    let result: PullResult;
     try {
-      return await runSyncExclusive(() => this.pull(epoch, driverId, truckId, options));
+      result = await runSyncExclusive(() => this.pull(epoch, driverId, truckId, options));
     } catch (error) {
       logger.error(LOG_LINE, error);
-      return { success: false, error: errorMessageOf(error) ?? PULL_UNKNOWN_ERROR_MESSAGE };
+      result = { success: false, error: errorMessageOf(error) ?? PULL_UNKNOWN_ERROR_MESSAGE };
     } finally {
       this.isPulling = false;
+    }
+    this.reportOutcome(result);
+    return result;
+  }
+
+  private reportOutcome(result: PullResult): void {
+    for (const listener of [...this.outcomeListeners]) {
+      try {
+        listener(result);
+      } catch (error) {
+        logger.error('[PullSyncService] Erreur dans un abonné au résultat du pull:', error);
+      }
     }
   }
 

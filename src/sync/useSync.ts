@@ -17,7 +17,8 @@ import { syncIdOf } from './syncHelpers';
 
 export type SyncServices = {
   pushService: Pick<typeof pushSyncService, 'performPush'>;
-  pullService: Pick<typeof pullSyncService, 'performPull'>;
+  pullService: Pick<typeof pullSyncService, 'performPull'> &
+    Partial<Pick<typeof pullSyncService, 'onPullOutcome'>>;
 };
 
 export type SyncState = {
@@ -126,6 +127,24 @@ export function useSync(services?: Partial<SyncServices>): SyncState {
       unsubscribe();
     };
   }, [loadMetadata]);
+
+  // The card follows the last pull that ran, also one of the automatic cycle: a success there
+  // clears a failure this screen saw earlier, and a failure there is no longer hidden.
+  useEffect(() => {
+    const subscribe = deps.pullService.onPullOutcome?.bind(deps.pullService);
+    if (!subscribe) return undefined;
+    return subscribe((result) => {
+      ifMounted(() => {
+        if (!result.success) {
+          setPullError(result.error || 'Échec de la synchronisation descendante.');
+          return;
+        }
+        setPullError(null);
+        setPulledCounts(result.pulledCounts ?? null);
+        if (result.serverTimestamp) setLastPulledAt(result.serverTimestamp);
+      });
+    });
+  }, [deps, ifMounted]);
 
   const triggerPull = useCallback(
     async (options?: PullOptions): Promise<PullResult> => {

@@ -116,8 +116,8 @@ describe('cart figures', () => {
 
   it.each([
     [15000, '15 000 FCFA'],
-    [2500.125, '2 500,125 FCFA'],
-    ['1250.5', '1 250,5 FCFA'],
+    [2500.125, '2 500 FCFA'],
+    ['1250.5', '1 251 FCFA'],
     [undefined, '0 FCFA'],
     ['abc', '0 FCFA'],
   ])('formatMoney(%p)', (value, text) => expect(norm(formatMoney(value))).toBe(text));

@@ -174,7 +174,7 @@ export function buildOrderPayload(
   return payload;
 }
 
-/** "15 000 FCFA": fr-FR grouping, decimal comma, up to three decimals; unreadable shows 0. */
+/** "15 000 FCFA": whole francs, fr-FR grouping; unreadable shows 0. */
 export function formatMoney(value: unknown): string {
-  return formatFcfa(toAmount(value), 3);
+  return formatFcfa(toAmount(value));
 }

@@ -17,6 +17,7 @@ import {
   unitsToNextTier,
 } from './dashboardSummary';
 import type { RebateChallenge, RebateSettlement } from '../portalTypes';
+import { monthLabel } from '../../services/frLabels';
 
 const ID = 'distributorDashboard';
 
@@ -168,7 +169,9 @@ export function DashboardChallenge({ challenge, settlements }: Props) {
               <Card key={String(settlement.id ?? index)} testID={`${ID}.settlement.${index}`}>
                 <View style={styles.spread}>
                   <View style={styles.grow}>
-                    <Text style={styles.bold}>{`Mois de ${settlement.period_month ?? ''}`}</Text>
+                    <Text
+                      style={styles.bold}
+                    >{`Mois de ${monthLabel(settlement.period_month)}`}</Text>
                     <Text style={styles.line}>
                       {`${readAmount(settlement.total_volume_achieved)} bouteilles • ${settlement.applied_tier_name ?? ''} (${readAmount(settlement.reward_rate)} F/btl)`}
                     </Text>

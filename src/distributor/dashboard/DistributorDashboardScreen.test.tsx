@@ -4,7 +4,7 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { setupFakeBackOffice } from '../../../test/backOffice';
@@ -377,4 +377,14 @@ it('shows no live card once the truck has arrived', async () => {
   await open();
   await settle();
   expect(screen.queryByTestId('distributorDashboard.liveCard')).toBeNull();
+});
+
+it('names a rebate month the server sends as "2026-12" in words', async () => {
+  answerAll(DASHBOARD, TRACKING, {
+    ...CHALLENGE,
+    recent_settlements: [{ id: 9, status: 'credited', period_month: '2026-12' }],
+  });
+  await open();
+  const card = await screen.findByTestId('distributorDashboard.settlement.0');
+  expect(within(card).getByText('Mois de décembre 2026')).toBeTruthy();
 });

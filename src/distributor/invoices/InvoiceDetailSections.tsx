@@ -13,6 +13,7 @@ import {
   paymentMethodMark,
 } from './invoiceRules';
 import type { DistributorInvoice } from '../portalTypes';
+import { paymentMethodLabel } from '../../services/frLabels';
 
 export function InvoiceLinesSection({ invoice }: { invoice: DistributorInvoice }) {
   const items = invoice.items ?? [];
@@ -119,7 +120,7 @@ export function InvoicePaymentsSection({ invoice }: { invoice: DistributorInvoic
                 {paymentMethodMark(payment.payment_method)}{' '}
                 {filled(payment.payment_method_label)
                   ? payment.payment_method_label
-                  : payment.payment_method}
+                  : paymentMethodLabel(payment.payment_method)}
               </Text>
               <Text style={[styles.cell, styles.bold, { color: colors.success }]}>
                 {formatFigure(payment.amount)} FCFA

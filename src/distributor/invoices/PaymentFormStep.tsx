@@ -20,7 +20,7 @@ import {
   sheetRemaining,
   type InvoicePaymentMethod,
 } from './invoicePayment';
-import { formatFigure } from './invoiceRules';
+import { formatFigure, formatPaymentFigure } from './invoiceRules';
 import { PaymentMethodChoice } from './PaymentMethodChoice';
 import { SheetHead, sheetStyles } from './PaymentSheetParts';
 import type { DistributorInvoice, PaymentMethodId } from '../portalTypes';
@@ -129,7 +129,7 @@ export function PaymentFormStep({
           <ActivityIndicator size="small" color={colors.neutral.white} />
         ) : (
           <Text style={sheetStyles.mainButtonText}>
-            Procéder au Règlement ({formatFigure(shownAmount)} FCFA)
+            Procéder au Règlement ({formatPaymentFigure(shownAmount)} FCFA)
           </Text>
         )}
       </Pressable>

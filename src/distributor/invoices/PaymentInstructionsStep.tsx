@@ -7,7 +7,7 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import type { FirmSettings } from '../firmSettings';
-import { formatFigure } from './invoiceRules';
+import { formatPaymentFigure } from './invoiceRules';
 import { PaymentInstructionBox } from './PaymentInstructionBox';
 import { SheetHead, sheetStyles } from './PaymentSheetParts';
 import type { OpenPayment } from './usePaymentSheet';
@@ -47,7 +47,7 @@ export function PaymentInstructionsStep({
       </SheetHead>
       <View style={styles.amountCard}>
         <Text style={styles.amountCardValue} testID="invoicePayment.openAmount">
-          {formatFigure(payment.answer.amount)} FCFA
+          {formatPaymentFigure(payment.answer.amount)} FCFA
         </Text>
         <Text style={styles.amountCardText}>Pour Facture {invoice.invoice_number}</Text>
       </View>

@@ -28,7 +28,7 @@ it.each([
 
 it.each([
   ['243000.00', '243 000'],
-  [1234.5678, '1 234,568'],
+  [1234.5678, '1 235'],
   [undefined, '0'],
 ])('formats %p as %p', (value, expected) => {
   expect(norm(formatFigure(value))).toBe(expected);

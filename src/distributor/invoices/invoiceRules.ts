@@ -1,6 +1,6 @@
 // Reading and showing invoices: wire amounts as numbers, the display status, fr-FR figures and dates.
 import { appDateFormat, appDateText, appDateTimeText } from '../../services/appTimeZone';
-import { formatGrouped } from '../../services/frFormat';
+import { formatGrouped, formatWholeFcfa } from '../../services/frFormat';
 import type { DistributorInvoice, InvoiceStatusFilter, WireAmount } from '../portalTypes';
 
 /** An amount as a number: a decimal text is converted; absent or unreadable counts as 0. */
@@ -13,9 +13,17 @@ export function toAmount(value: WireAmount | null | undefined): number {
   return 0;
 }
 
-/** fr-FR grouping, decimal comma, at most three decimals, no currency sign. */
+/** Whole francs with fr-FR grouping, no currency sign. */
 export function formatFigure(value: WireAmount | null | undefined): string {
-  return formatGrouped(toAmount(value), 3);
+  return formatWholeFcfa(toAmount(value));
+}
+
+/**
+ * The amount of a payment being made, as typed or as the server took it: centimes typed are
+ * shown, so the shop owner reads exactly what is sent.
+ */
+export function formatPaymentFigure(value: WireAmount | null | undefined): string {
+  return formatGrouped(toAmount(value), 2);
 }
 
 /** Below this, what remains on an invoice counts as nothing. */

@@ -79,7 +79,7 @@ describe('stock lines', () => {
 
   it('names, prices and reorder targets', () => {
     expect(stockLineName(gas({ product_name: '', name: 'Réchaud' }))).toBe('Réchaud');
-    expect(normalise(formatUnitPrice('6500.5'))).toBe('6 500,5 FCFA');
+    expect(normalise(formatUnitPrice('6500.5'))).toBe('6 501 FCFA');
     expect(normalise(formatUnitPrice(undefined))).toBe('0 FCFA');
     expect(reorderProductId(gas())).toBe(3);
     expect(reorderProductId(gas({ product_id: null }))).toBeNull();

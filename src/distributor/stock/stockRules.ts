@@ -42,7 +42,7 @@ export function readLeadingInt(text: string): number | null {
 
 /** "1 500 FCFA" with fr-FR grouping. */
 export function formatUnitPrice(value: unknown): string {
-  return formatFcfa(readNumber(value), 3);
+  return formatFcfa(readNumber(value));
 }
 
 function summaryCount(value: number | null | undefined): string {

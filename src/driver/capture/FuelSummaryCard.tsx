@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../components/Card';
-import { formatGrouped } from '../../services/frFormat';
+import { formatFcfa } from '../../services/frFormat';
 import { colors } from '../../theme/colors';
 import { typography } from '../../theme/typography';
 import { lineTestId, summaryVolumeText, type FuelFigures, type FuelForm } from './fuelCapture';
@@ -29,12 +29,12 @@ export function FuelSummaryCard({ form, figures, gasTotals }: Props) {
           ))}
           {gasTotals ? (
             <Text style={fuelStyles.muted} testID="fuelDelivery.summary.cylinders">
-              {`Bouteilles : ${gasTotals.full} pleine(s) livrée(s) • ${formatGrouped(gasTotals.refillAmount)} FCFA`}
+              {`Bouteilles : ${gasTotals.full} pleine(s) livrée(s) • ${formatFcfa(gasTotals.refillAmount)}`}
             </Text>
           ) : null}
         </View>
         <Text style={styles.amount} testID="fuelDelivery.summary.amount">
-          {`${formatGrouped(figures.amount + (gasTotals?.refillAmount ?? 0))} FCFA`}
+          {formatFcfa(figures.amount + (gasTotals?.refillAmount ?? 0))}
         </Text>
       </View>
     </Card>

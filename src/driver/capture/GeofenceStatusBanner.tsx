@@ -4,6 +4,7 @@ import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-n
 
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { touchBox } from '../../theme/touch';
 import { typography } from '../../theme/typography';
 import { overrideReasonLabel, UNKNOWN_DISTANCE_TEXT } from './geofenceGate';
 
@@ -74,7 +75,7 @@ export function GeofenceStatusBanner({
         <Pressable
           accessibilityRole="button"
           onPress={onPressOverride}
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          style={({ pressed }) => [touchBox, styles.action, pressed && styles.pressed]}
           testID={`${testID}.action`}
         >
           <Text style={styles.actionText}>{overrideReason ? 'Modifier' : 'Justifier'}</Text>

@@ -16,7 +16,7 @@ import type {
 import { fuelLinePrice, fuelLinesOf } from '../../database/fuelLines';
 import type { ReceiptItem } from '../../printing/receiptTypes';
 import { appDateTimeText } from '../../services/appTimeZone';
-import { formatFcfa, formatGrouped } from '../../services/frFormat';
+import { formatFcfa, formatGrouped, formatWholeFcfa } from '../../services/frFormat';
 import { PAYMENT_CHANNELS, type PaymentChange } from './paymentChannels';
 
 /** What the capture screens hand over through the route. */
@@ -390,7 +390,7 @@ export function productRowDisplay(row: ReceiptItem): RowDisplay {
       empties !== 0 || damaged !== 0 ? `Reprises: ${empties} vides, ${damaged} fuyardes` : null,
     gapText: gap === 0 ? null : `Écart: ${gap > 0 ? `+${gap}` : `${gap}`} ${unit}`,
     gap,
-    subtotalText: formatGrouped(row.subtotal),
+    subtotalText: formatWholeFcfa(row.subtotal),
   };
 }
 

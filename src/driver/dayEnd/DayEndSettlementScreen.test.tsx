@@ -118,7 +118,7 @@ it('sends the counted denominations, the total and the signature; the success le
   expect(text('dayEndSettlement.row.digital.value')).toBe('- 5 000 FCFA');
   // A payment without its method shows its row without one.
   expect(text('dayEndSettlement.digital.1.line')).toBe('BL-2 •  • Réf: X');
-  expect(text('dayEndSettlement.digital.0.line')).toBe('BL-1 • WAVE • Réf: W-77');
+  expect(text('dayEndSettlement.digital.0.line')).toBe('BL-1 • Wave • Réf: W-77');
 
   press('dayEndSettlement.cell.b_10000.plus');
   press('dayEndSettlement.cell.b_10000.plus');
@@ -182,7 +182,7 @@ it('asks for the signature first, then a reason for any gap, and sends nothing m
   expectCash(10000);
   await openSettlement();
   press('dayEndSettlement.cell.c_25.plus');
-  expect(text('dayEndSettlement.gap')).toBe('▼ Manquant de -9 975 FCFA');
+  expect(text('dayEndSettlement.gap')).toBe('▼ Manquant de 9 975 FCFA');
 
   press('dayEndSettlement.submit');
   expect(lastAlert().title).toBe('Signature Requise');
@@ -192,7 +192,7 @@ it('asks for the signature first, then a reason for any gap, and sends nothing m
   expect(lastAlert()).toMatchObject({
     title: "Justificatif d'écart obligatoire",
     message:
-      'Un écart de -9 975 FCFA a été constaté. Vous devez obligatoirement renseigner le motif ci-dessous.',
+      'Un écart de 9 975 FCFA (manquant) a été constaté. Vous devez obligatoirement renseigner le motif ci-dessous.',
   });
 
   // Clearing the pad drops the kept signature.

@@ -13,6 +13,7 @@ import type {
   DigitalPaymentEntry,
   SettlementSummary,
 } from './DriverSettlementService';
+import { paymentMethodLabel } from '../../services/frLabels';
 
 const GAP_COLOURS = {
   success: colors.status.success,
@@ -154,8 +155,7 @@ export function PaymentProofsCard({ summary }: ProofsProps) {
             Paiements Wave / Orange Money / MoMo ({digital.length}) :
           </Text>
           {digital.map((entry, index) => {
-            const method =
-              typeof entry.payment_method === 'string' ? entry.payment_method.toUpperCase() : '';
+            const method = paymentMethodLabel(entry.payment_method);
             return (
               <ProofRow
                 key={`d-${index}`}

@@ -14,13 +14,21 @@ type Props = {
   existingSettlement: ExistingSettlement | null;
   footer: boolean;
   onOpen: () => void;
+  /** Where the widget is drawn: "tourList.settlement" on the tour list. */
+  testIDBase?: string;
 };
 
 const CLOSE_TITLE = '🏁 Clôturer la Tournée & Faire le Bilan Camion';
 
-export function SettlementWidget({ state, existingSettlement, footer, onOpen }: Props) {
+export function SettlementWidget({
+  state,
+  existingSettlement,
+  footer,
+  onOpen,
+  testIDBase = 'tourList.settlement',
+}: Props) {
   if (state === 'hidden') return null;
-  const id = `tourList.settlement.${footer ? 'footer' : 'compact'}`;
+  const id = `${testIDBase}.${footer ? 'footer' : 'compact'}`;
   const outer = footer ? styles.footerSpacing : styles.compactSpacing;
 
   if (state === 'close' && !footer) {

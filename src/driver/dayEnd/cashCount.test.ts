@@ -82,8 +82,8 @@ describe('the gap', () => {
   it.each([
     [10000, 10000, 0, '✓ Écart 0 FCFA — Parfait', 'success'],
     [10025, 10000, 25, '▲ Surplus de +25 FCFA', 'info'],
-    [9975, 10000, -25, '▼ Manquant de -25 FCFA', 'danger'],
-    [9500, 10000, -500, '▼ Manquant de -500 FCFA', 'danger'],
+    [9975, 10000, -25, '▼ Manquant de 25 FCFA', 'danger'],
+    [9500, 10000, -500, '▼ Manquant de 500 FCFA', 'danger'],
     [1500, undefined, 1500, '▲ Surplus de +1 500 FCFA', 'info'],
   ])('counted %p against %p', (counted, expected, gap, label, tone) => {
     const computed = cashGap(counted, expected);
@@ -109,7 +109,7 @@ describe('checks before submitting', () => {
 
   it('names the signed gap in the justification alert', () => {
     expect(norm(submissionBlock(SIGNED, -1500, '')?.message ?? '')).toBe(
-      'Un écart de -1 500 FCFA a été constaté. Vous devez obligatoirement renseigner le motif ci-dessous.',
+      'Un écart de 1 500 FCFA (manquant) a été constaté. Vous devez obligatoirement renseigner le motif ci-dessous.',
     );
   });
 
@@ -134,7 +134,7 @@ describe('checks before submitting', () => {
       ].join('\n'),
     );
     expect(norm(confirmationMessage(summary, 29500, -500))).toContain(
-      '• Écart de Caisse : -500 FCFA',
+      '• Écart de Caisse : Manquant : 500 FCFA',
     );
   });
 });

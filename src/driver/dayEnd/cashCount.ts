@@ -11,13 +11,12 @@ import {
   type SettlementSubmission,
   type SettlementSummary,
 } from './DriverSettlementService';
-import { formatGrouped } from '../../services/frFormat';
+import { formatFcfa } from '../../services/frFormat';
 import { readTypedCount } from '../../services/typedAmount';
 
 /** Whole FCFA with fr-FR grouping; a missing amount is 0. */
 export function formatFCFA(amount: number | null | undefined): string {
-  const n = typeof amount === 'number' && Number.isFinite(amount) ? Math.round(amount) : 0;
-  return `${formatGrouped(n)} FCFA`;
+  return formatFcfa(amount);
 }
 
 const amountOf = (value: unknown): number =>
@@ -61,12 +60,17 @@ export function cashGap(counted: number, expectedCash: number | null | undefined
   return Math.round(counted - amountOf(expectedCash));
 }
 
+/** A gap said in words, never as a negative: "Manquant : 6 000 FCFA", "Surplus : 500 FCFA". */
+export function gapText(gap: number): string {
+  return gap < 0 ? `Manquant : ${formatFCFA(-gap)}` : `Surplus : ${formatFCFA(gap)}`;
+}
+
 export type GapTone = 'success' | 'info' | 'danger';
 
 export function gapLabel(gap: number): { label: string; tone: GapTone } {
   if (gap === 0) return { label: '✓ Écart 0 FCFA — Parfait', tone: 'success' };
   if (gap > 0) return { label: `▲ Surplus de +${formatFCFA(gap)}`, tone: 'info' };
-  return { label: `▼ Manquant de ${formatFCFA(gap)}`, tone: 'danger' };
+  return { label: `▼ Manquant de ${formatFCFA(-gap)}`, tone: 'danger' };
 }
 
 export type SettlementLock = 'validated' | 'submitted' | null;
@@ -176,7 +180,7 @@ export function submissionBlock(
   if (gap !== 0 && reason.trim() === '') {
     return {
       title: "Justificatif d'écart obligatoire",
-      message: `Un écart de ${formatFCFA(gap)} a été constaté. Vous devez obligatoirement renseigner le motif ci-dessous.`,
+      message: `Un écart de ${formatFCFA(Math.abs(gap))} (${gap < 0 ? 'manquant' : 'surplus'}) a été constaté. Vous devez obligatoirement renseigner le motif ci-dessous.`,
     };
   }
   return null;
@@ -193,7 +197,7 @@ export function confirmationMessage(
     `• Ventes Crédit : - ${formatFCFA(summary.credit_sales_amount)}`,
     `• Espèces Attendues : ${formatFCFA(summary.expected_cash_amount)}`,
     `• Espèces Comptées : ${formatFCFA(counted)}`,
-    `• Écart de Caisse : ${gap === 0 ? '0 FCFA (Parfait)' : formatFCFA(gap)}`,
+    `• Écart de Caisse : ${gap === 0 ? '0 FCFA (Parfait)' : gapText(gap)}`,
     '',
     'Soumettre cette clôture pour validation par le caissier ?',
   ].join('\n');

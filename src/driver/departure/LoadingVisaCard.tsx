@@ -7,6 +7,7 @@ import { Card } from '../../components/Card';
 import type { LoadingInspection } from '../../database/schema';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { touchBox } from '../../theme/touch';
 import { typography } from '../../theme/typography';
 import { frDateTime, frTimeOfDay, rejectionReasonOf } from './loadingCheck';
 import { LoadingCheckSection } from './LoadingCheckSection';
@@ -130,7 +131,12 @@ function SignedView({ userName, onRedo }: { userName: string | undefined; onRedo
       <Text style={loadingCheckStyles.small} testID="loadingCheck.signed.time">
         {`Horodatage certifié : ${frTimeOfDay(new Date())}`}
       </Text>
-      <Pressable testID="loadingCheck.signed.redo" accessibilityRole="button" onPress={onRedo}>
+      <Pressable
+        testID="loadingCheck.signed.redo"
+        accessibilityRole="button"
+        onPress={onRedo}
+        style={[touchBox, styles.redo]}
+      >
         <Text style={styles.link}>Refaire la signature</Text>
       </Pressable>
     </View>
@@ -213,8 +219,8 @@ const styles = StyleSheet.create({
   link: {
     color: colors.primary[600],
     fontWeight: typography.weights.semibold,
-    marginTop: spacing.xs,
   },
+  redo: { alignSelf: 'flex-start', marginTop: spacing.xs },
   signArea: {
     alignItems: 'center',
     gap: spacing.xs,

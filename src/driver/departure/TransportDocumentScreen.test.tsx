@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, Share } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { storeDriverSession, truckInspection } from '../../../test/driverSession';
 import { resetDatabaseForTests } from '../../../test/factories';
@@ -54,6 +55,8 @@ it('shows the approved inspection and shares its facts with the verification lin
   );
   expect(screen.getByTestId('transportDocument.valid')).toBeTruthy();
   expect(screen.getByTestId('transportDocument.token')).toHaveTextContent('TOKEN : jeton/42...');
+  // The seal is a real code: it carries the verification link an officer's phone opens.
+  expect(screen.UNSAFE_getByType(QRCode).props.value).toBe(`${BASE}/verify/waybill/jeton%2F42`);
 
   fireEvent.press(screen.getByTestId('transportDocument.share'));
   expect(share).toHaveBeenCalledTimes(1);
@@ -67,22 +70,31 @@ it('shows the approved inspection and shares its facts with the verification lin
   expect(mockNavigation.popTo).toHaveBeenCalledWith('TourList');
 });
 
-it('without an inspection shows the waiting document and, when the link cannot open, an alert with it', async () => {
-  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
-  const openURL = jest.spyOn(Linking, 'openURL');
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+it('without an inspection shows the waiting document, with neither seal nor verification', async () => {
   await openDocument();
   expect(screen.getByTestId('transportDocument.pending')).toBeTruthy();
   expect(screen.getByTestId('transportDocument.reference')).toHaveTextContent('LVI-2026-0001');
   expect(screen.getByTestId('transportDocument.vehicle.depot')).toHaveTextContent(
     'Dépôt Central Abidjan',
   );
+  expect(screen.getByTestId('transportDocument.noSeal.text')).toHaveTextContent(
+    'Le sceau et son QR Code de vérification sont délivrés une fois le chargement approuvé au quai de départ.',
+  );
+});
 
-  fireEvent.press(screen.getByTestId('transportDocument.verify'));
+it('opens the verification page, or shows its link when the phone cannot open it', async () => {
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(false);
+  const openURL = jest.spyOn(Linking, 'openURL');
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await openDocument([
+    truckInspection({ id: 1, status: 'approved', verification_url: 'https://v.ci/w/9' }),
+  ]);
+  fireEvent.press(await screen.findByTestId('transportDocument.verify'));
   await waitFor(() =>
-    expect(alert).toHaveBeenCalledWith('Lien Officiel', `${BASE}/verify/waybill/DEMO`, undefined),
+    expect(alert).toHaveBeenCalledWith('Lien Officiel', 'https://v.ci/w/9', undefined),
   );
   expect(openURL).not.toHaveBeenCalled();
+  expect(screen.UNSAFE_getByType(QRCode).props.value).toBe('https://v.ci/w/9');
 });
 
 it.each([
@@ -158,4 +170,9 @@ it.each([
   expect(screen.getByTestId('transportDocument.pending')).toBeTruthy();
   expect(screen.queryByText('✓ Scellé Dépôt')).toBeNull();
   expect(screen.queryByText('✓ Signé Mobile')).toBeNull();
+  expect(screen.queryByTestId('transportDocument.seal')).toBeNull();
+  expect(screen.UNSAFE_queryByType(QRCode)).toBeNull();
+  expect(screen.queryByTestId('transportDocument.token')).toBeNull();
+  expect(screen.queryByTestId('transportDocument.verify')).toBeNull();
+  expect(screen.queryByText(/Présentez ce QR Code/)).toBeNull();
 });

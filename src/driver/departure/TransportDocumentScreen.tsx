@@ -24,6 +24,7 @@ import {
   isApproved,
   MANIFEST_UN_FALLBACK,
   manifestQuantities,
+  NO_SEAL_TEXT,
   manifestTotalsText,
   referenceOf,
   tokenText,
@@ -161,21 +162,31 @@ export function TransportDocumentScreen() {
           </View>
         </View>
 
-        <Card style={styles.card} variant="flat">
-          <Text style={styles.sealTitle}>SCEAU NUMÉRIQUE DE CONTRÔLE DE POLICE</Text>
-          <Text style={styles.sealLine}>
-            Présentez ce QR Code aux forces de l&apos;ordre pour vérification instantanée
-          </Text>
-          <TransportDocumentSeal />
-          <Text style={styles.token} testID="transportDocument.token">
-            TOKEN : {tokenText(inspection)}
-          </Text>
-          <Button
-            title="🔗 Ouvrir la page de vérification officielle"
-            onPress={() => void handleOpenVerification()}
-            testID="transportDocument.verify"
-          />
-        </Card>
+        {approved ? (
+          <Card style={styles.card} variant="flat" testID="transportDocument.sealCard">
+            <Text style={styles.sealTitle}>SCEAU NUMÉRIQUE DE CONTRÔLE DE POLICE</Text>
+            <Text style={styles.sealLine}>
+              Présentez ce QR Code aux forces de l&apos;ordre pour vérification instantanée
+            </Text>
+            <TransportDocumentSeal value={link} />
+            <Text style={styles.token} testID="transportDocument.token">
+              TOKEN : {tokenText(inspection)}
+            </Text>
+            <Button
+              title="🔗 Ouvrir la page de vérification officielle"
+              onPress={() => void handleOpenVerification()}
+              testID="transportDocument.verify"
+            />
+          </Card>
+        ) : (
+          // No seal before the depot's approval: a code shown now would vouch for an unchecked load.
+          <Card style={styles.card} variant="flat" testID="transportDocument.noSeal">
+            <Text style={styles.sealTitle}>SCEAU NON DÉLIVRÉ</Text>
+            <Text style={styles.sealLine} testID="transportDocument.noSeal.text">
+              {NO_SEAL_TEXT}
+            </Text>
+          </Card>
+        )}
 
         <Text style={styles.section}>🚛 VÉHICULE & ÉQUIPAGE CONTRÔLÉS</Text>
         <Card style={styles.card} variant="flat">

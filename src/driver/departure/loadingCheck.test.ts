@@ -68,14 +68,14 @@ describe('goods on board', () => {
   ];
   it.each([
     ['gas', mixedLoad, '1200 pleines • 30 vides '],
-    ['fuel', mixedLoad, '• 15000 L'],
-    ['mixed', mixedLoad, '1200 pleines • 30 vides • 15000 L'],
-    [undefined, mixedLoad, '1200 pleines • 30 vides • 15000 L'],
+    ['fuel', mixedLoad, '• 15 000 L'],
+    ['mixed', mixedLoad, '1200 pleines • 30 vides • 15 000 L'],
+    [undefined, mixedLoad, '1200 pleines • 30 vides • 15 000 L'],
     ['gas', [], '0 article'],
     ['gas', [{ product_type_id: 1 } as LoadingItem], '0 article'],
     ['fuel', [item({ quantity_full: 4 })], ''],
   ])('a %s truck totals %j as "%s"', (type, items, text) => {
-    expect(totalsText(items, type)).toBe(text);
+    expect(totalsText(items, type).replace(/[\u202f\u00a0]/g, ' ')).toBe(text);
   });
 });
 

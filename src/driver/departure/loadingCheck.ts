@@ -10,6 +10,7 @@ import type {
 import type { EnrichedStockSnapshot } from '../../database/stockSnapshotRepository';
 import { appDateText, appDateTimeText, appTimeText } from '../../services/appTimeZone';
 import { toggleAnswer, withMissingAnswers } from './safetyChecklist';
+import { formatLiters } from '../../services/frFormat';
 
 export const FUEL_UN_CODE = 'UN 1202 / UN 1203 Carburant Liquide (Cl. 3)';
 export const GAS_UN_CODE = 'UN 1965 GPL / Butane (Cl. 2.1)';
@@ -82,7 +83,7 @@ export function goodsLine(item: LoadingItem): GoodsLine {
   const badges: GoodsLine['badges'] = [];
   if (full > 0) badges.push({ key: 'full', label: `${full} Pleines`, variant: 'success' });
   if (empty > 0) badges.push({ key: 'empty', label: `${empty} Vides`, variant: 'neutral' });
-  if (liters > 0) badges.push({ key: 'liters', label: `${liters} L`, variant: 'primary' });
+  if (liters > 0) badges.push({ key: 'liters', label: formatLiters(liters), variant: 'primary' });
   return { name: item.product_name ?? '', unCode: item.un_code || 'UN 1965 GPL', badges };
 }
 
@@ -99,7 +100,7 @@ export function totalsText(items: readonly LoadingItem[], truckType: string | nu
   let text = '';
   if (truckType !== 'fuel' && full > 0) text += `${full} pleines `;
   if (truckType !== 'fuel' && empty > 0) text += `• ${empty} vides `;
-  if (truckType !== 'gas' && liters > 0) text += `• ${liters} L`;
+  if (truckType !== 'gas' && liters > 0) text += `• ${formatLiters(liters)}`;
   if (full === 0 && empty === 0 && liters === 0) text += '0 article';
   return text;
 }

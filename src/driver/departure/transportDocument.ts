@@ -9,6 +9,7 @@ import type {
 import type { EnrichedStockSnapshot } from '../../database/stockSnapshotRepository';
 import { appDateTimeText } from '../../services/appTimeZone';
 import { DEFAULT_HSE_RULES } from './safetyChecklist';
+import { formatLiters } from '../../services/frFormat';
 
 export type TransportDocumentSettings = { waybillVerificationBaseUrl: string };
 
@@ -26,6 +27,8 @@ export const GAS_DOCUMENT_UN_CODE = 'UN 1965 GPL (Cl. 2.1)';
 export const MANIFEST_UN_FALLBACK = 'UN 1965 Gaz GPL (Cl. 2.1)';
 export const PLACEHOLDER_TOKEN = 'LVI-QRCD-PLACE-1999';
 export const PLACEHOLDER_REFERENCE = 'LVI-2026-0001';
+export const NO_SEAL_TEXT =
+  'Le sceau et son QR Code de vérification sont délivrés une fois le chargement approuvé au quai de départ.';
 
 const filled = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
@@ -127,7 +130,7 @@ export function manifestTotalsText(
   if (!isFuel && empty > 0) text += `• ${empty} Vides `;
   if (!isGas && litres > 0) {
     if (!isFuel && (full > 0 || empty > 0)) text += '• ';
-    text += `${litres} L`;
+    text += formatLiters(litres);
   }
   if (full === 0 && empty === 0 && litres === 0) text += '0 article';
   return text;
@@ -141,7 +144,7 @@ export function manifestQuantities(item: LoadingItem): { kind: string; text: str
   if (quantity(item.quantity_empty) > 0)
     parts.push({ kind: 'empty', text: `${item.quantity_empty} Vides` });
   if (quantity(item.volume_liters) > 0)
-    parts.push({ kind: 'litres', text: `${item.volume_liters} L` });
+    parts.push({ kind: 'litres', text: formatLiters(item.volume_liters) });
   return parts;
 }
 

@@ -70,6 +70,8 @@ let alert: jest.SpyInstance;
 beforeEach(async () => {
   await resetDatabaseForTests();
   await storeDriverSession();
+  // A token the back office accepts: the screen asks it where the day's settlement stands.
+  await signIn(backOffice);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
@@ -314,6 +316,7 @@ describe('HomeScreen over the local store', () => {
     ],
   ])('lays out the stock for %s', async (_case, truck, user, shown, tiles) => {
     await storeDriverSession(user, truck);
+    await signIn(backOffice);
     await fillStore({ products: [GAS, GASOIL], stock: STOCK });
     await renderHome();
     await waitFor(() => expect(screen.getAllByTestId(/^home\.stock\.line\.\d+$/)).toBeTruthy());
@@ -327,7 +330,10 @@ describe('HomeScreen over the local store', () => {
     const shownTiles = screen.getAllByTestId(/^home\.stock\.tile\./).map((t) => t.props.testID);
     expect(shownTiles).toEqual(tiles.map((key) => `home.stock.tile.${key}`));
     expect(text('home.stock.badge')).toHaveTextContent(truck.license_plate ?? 'Camion');
-    if (user.roles) expect(text('home.profile.role')).toHaveTextContent('Rôle : driver, HSE_Quai');
+    if (user.roles)
+      expect(text('home.profile.role')).toHaveTextContent(
+        'Rôle : chauffeur, contrôleur HSE (quai)',
+      );
   });
 
   it('shows three of nine clients, expands and folds the list, and searches', async () => {
@@ -473,6 +479,64 @@ describe('HomeScreen synchronisation against the back office', () => {
     expect(text('home.sync.error')).toHaveTextContent('⚠️ Serveur en maintenance.');
     expect(text('home.sync.card')).toHaveStyle({ backgroundColor: colors.status.dangerBg });
     expect(screen.queryByTestId('home.sync.counts')).toBeNull();
+  });
+
+  it('follows the last pull: a later one of the automatic cycle clears the failure', async () => {
+    captureLog('error');
+    backOffice.faults.drop({ path: '/sync/pull' });
+    await renderHome();
+    await act(async () => {
+      fireEvent.press(text('home.sync'));
+    });
+    await waitFor(() =>
+      expect(text('home.sync.title')).toHaveTextContent('Synchronisation requise'),
+    );
+    await act(async () => {
+      await pullSyncService.performPull(101, 12);
+    });
+    await waitFor(() =>
+      expect(text('home.sync.title')).toHaveTextContent('Base Locale Synchronisée'),
+    );
+    expect(screen.queryByTestId('home.sync.error')).toBeNull();
+    expect(text('home.sync.card')).not.toHaveStyle({ backgroundColor: colors.status.dangerBg });
+  });
+
+  it('reaches the day-end states: waiting for the cashier, then validated after a sync', async () => {
+    const tour = backOffice.state.sync.tourOf(101, 12);
+    for (const delivery of tour.deliveries.values()) delivery.status = 'delivered';
+    backOffice.state.settlement.setStatus(101, 'submitted');
+    await fillStore({
+      deliveries: [
+        stop({ id: 7, delivery_status: 'delivered' }),
+        stop({ id: 8, delivery_status: 'failed' }),
+      ],
+      inspections: [truckInspection({ id: 1, status: 'approved' })],
+    });
+    const navigate = await renderHome();
+    await waitFor(() =>
+      expect(text('home.dayEnd.compact.submitted')).toHaveTextContent(
+        /Clôture en Attente de Caisse/,
+      ),
+    );
+    // No stop starts once the count is sent.
+    fireEvent.press(text('home.delivery.8'));
+    expect(lastAlert()).toMatchObject({ title: 'Journée clôturée' });
+    expect(navigate).not.toHaveBeenCalled();
+
+    backOffice.state.settlement.setStatus(101, 'validated_by_cashier', {
+      actual_cash_counted: 205932,
+    });
+    await act(async () => {
+      fireEvent.press(text('home.sync'));
+    });
+    await waitFor(() =>
+      expect(text('home.dayEnd.compact.validated')).toHaveTextContent(/Journée Clôturée & Validée/),
+    );
+    expect(
+      String(text('home.dayEnd.compact.line').props.children).replace(/[\u202f\u00a0]/g, ' '),
+    ).toBe('Sacoche de 205 932 FCFA validée par la caisse.');
+    fireEvent.press(text('home.dayEnd.compact.button'));
+    expect(navigate).toHaveBeenCalledWith('DayEndSettlement');
   });
 
   it('refuses a pull while another one runs', async () => {

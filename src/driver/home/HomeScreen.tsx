@@ -19,7 +19,10 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { touchRow } from '../../theme/touch';
 import { typography } from '../../theme/typography';
-import { deliveryPressAction } from '../tour/tourGate';
+import { SettlementWidget } from '../dayEnd/SettlementWidget';
+import { useSettlementStatus } from '../dayEnd/useSettlementStatus';
+import { DAY_CLOSED_ALERT, deliveryPressAction, isDayClosed } from '../tour/tourGate';
+import { settlementWidgetState } from '../tour/tourLoadSummary';
 import { alertGateClosed, useTourGate } from '../tour/useTourGate';
 import { useDeliveries } from '../useDeliveries';
 import { useReloadOnReturn } from '../useReloadOnReturn';
@@ -59,6 +62,9 @@ export function HomeScreen({ navigation }: Props) {
   }, [refreshInspections, refreshDeliveries]);
   useReloadOnReturn(navigation, reloadStore);
   const { filteredSubDistributors, searchQuery, setSearchQuery, totalCount } = useSubDistributors();
+  const { settlementStatus, existingSettlement } = useSettlementStatus(navigation, truck);
+  const dayClosed = isDayClosed(settlementStatus);
+  const dayEndState = settlementWidgetState(deliveries, settlementStatus);
 
   const handleSyncPress = useCallback(async () => {
     const result = await triggerPull();
@@ -91,10 +97,14 @@ export function HomeScreen({ navigation }: Props) {
     );
   }, [logout]);
 
-  // The stops open through the tour list's gate: no capture screen before the loading is approved.
+  // The stops open through the tour list's gate: no capture screen before the loading is approved,
+  // and none once the day's count is in the cashier's hands.
   const openStop = (delivery: EnrichedDelivery) => {
-    const action = deliveryPressAction(delivery, gate.open, truck);
+    const action = deliveryPressAction(delivery, gate.open, truck, dayClosed);
     switch (action.kind) {
+      case 'dayClosed':
+        showAlert(DAY_CLOSED_ALERT.title, DAY_CLOSED_ALERT.message);
+        return;
       case 'readOnly':
         navigation.navigate('DeliverySignature', { deliveryId: action.deliveryId, readOnly: true });
         return;
@@ -152,6 +162,13 @@ export function HomeScreen({ navigation }: Props) {
           inspection={inspectionCard(gate.pending, gate.approved)}
           onLoadingCheck={() => navigation.navigate('LoadingCheck')}
           onTransportDocument={() => navigation.navigate('TransportDocument')}
+        />
+        <SettlementWidget
+          state={dayEndState}
+          existingSettlement={existingSettlement}
+          footer={false}
+          testIDBase="home.dayEnd"
+          onOpen={() => navigation.navigate('DayEndSettlement')}
         />
         <HomeTodayCard
           deliveries={deliveries}

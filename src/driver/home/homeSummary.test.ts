@@ -201,10 +201,14 @@ describe('truck stock', () => {
   const totals = { totalFull: 152, totalEmpty: 4, totalDamaged: 1, totalVolumeLiters: 18000 };
   it.each([
     ['gas', ['152 Pleines', '4 Vides', '1 Endommagées']],
-    ['fuel', ['18000 L Carburant en Citerne']],
-    ['mixed', ['152 Pleines', '4 Vides', '1 Endommagées', '18000 L Carburant en Citerne']],
+    ['fuel', ['18 000 L Carburant en Citerne']],
+    ['mixed', ['152 Pleines', '4 Vides', '1 Endommagées', '18 000 L Carburant en Citerne']],
   ] as const)('%s truck tiles', (layout, tiles) => {
-    expect(stockTiles(layout, totals).map((t) => `${t.value} ${t.label}`)).toEqual(tiles);
+    expect(
+      stockTiles(layout, totals).map((t) =>
+        `${t.value} ${t.label}`.replace(/[\u202f\u00a0]/g, ' '),
+      ),
+    ).toEqual(tiles);
   });
 
   it.each([
@@ -212,7 +216,7 @@ describe('truck stock', () => {
     ['gas', { quantity_full: 60, quantity_empty: 3, quantity_damaged: 2 }, '60 P | 3 V | 2 D'],
     ['gas', { quantity_full: 1, volume_liters: 500 }, '1 P | 0 V'],
     ['fuel', { quantity_full: 0, volume_liters: 0 }, '0 L'],
-    ['fuel', { quantity_full: 5, volume_liters: 12000 }, '12000 L'],
+    ['fuel', { quantity_full: 5, volume_liters: 12000 }, '12 000 L'],
     ['mixed', { quantity_full: 4, volume_liters: 0 }, '4 P | 0 V'],
     [
       'mixed',
@@ -221,7 +225,7 @@ describe('truck stock', () => {
     ],
   ] as const)('%s truck, line %j reads %s', (layout, overrides, text) => {
     const line = enrichedSnapshot({ quantity_empty: 0, quantity_damaged: 0, ...overrides });
-    expect(stockLineQuantities(line, layout)).toBe(text);
+    expect(stockLineQuantities(line, layout).replace(/[\u202f\u00a0]/g, ' ')).toBe(text);
   });
 
   it.each([
@@ -283,7 +287,7 @@ describe('clients', () => {
 
 describe('profile', () => {
   it.each([
-    [{ roles: ['driver', 'HSE_Quai'] }, 'driver, HSE_Quai'],
+    [{ roles: ['driver', 'HSE_Quai'] }, 'chauffeur, contrôleur HSE (quai)'],
     [{ roles: [] }, 'Chauffeur-Livreur'],
     [{ roles: null }, 'Chauffeur-Livreur'],
     [{}, 'Chauffeur-Livreur'],

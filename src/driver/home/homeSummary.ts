@@ -11,7 +11,8 @@ import type { AssignedTruck, UserProfile } from '../../services/serverTypes';
 import type { PulledCounts } from '../../sync/pullSyncService';
 import type { BadgeLook } from '../deliveryDisplay';
 import { filled } from '../deliveryDisplay';
-import { formatGrouped } from '../../services/frFormat';
+import { formatFcfa, formatLiters } from '../../services/frFormat';
+import { roleLabel } from '../../services/frLabels';
 
 // ---- synchronisation card ---------------------------------------------------------------------
 
@@ -177,7 +178,7 @@ export function stockTiles(layout: TruckLayout, totals: StockAggregates): StockT
   if (layout !== 'gas') {
     tiles.push({
       key: 'volume',
-      value: `${plain(totals.totalVolumeLiters)} L`,
+      value: formatLiters(totals.totalVolumeLiters),
       label: 'Carburant en Citerne',
     });
   }
@@ -198,7 +199,7 @@ export function stockLineQuantities(line: EnrichedStockSnapshot, layout: TruckLa
     if (line.quantity_damaged > 0) parts.push(`${plain(line.quantity_damaged)} D`);
   }
   if (layout !== 'gas' && (line.volume_liters > 0 || layout === 'fuel')) {
-    parts.push(`${plain(line.volume_liters)} L`);
+    parts.push(formatLiters(line.volume_liters));
   }
   return parts.join(' | ');
 }
@@ -236,7 +237,7 @@ export function clientStatusBadge(client: Pick<SubDistributor, 'is_blocked'>): B
 }
 
 export function clientLine(client: Pick<SubDistributor, 'code' | 'current_balance'>): string {
-  return `Code: ${client.code} • Solde: ${formatGrouped(client.current_balance)} FCFA`;
+  return `Code: ${client.code} • Solde: ${formatFcfa(client.current_balance)}`;
 }
 
 export function clientsEmptyText(searchQuery: string): string {
@@ -251,7 +252,8 @@ type Profile = Pick<UserProfile, 'name' | 'email' | 'roles'> | null | undefined;
 
 export function roleText(user: Profile): string {
   const roles: unknown = user?.roles;
-  return Array.isArray(roles) && roles.length > 0 ? roles.join(', ') : 'Chauffeur-Livreur';
+  const named = Array.isArray(roles) ? roles.map(roleLabel).filter((r) => r !== '') : [];
+  return named.length > 0 ? named.join(', ') : 'Chauffeur-Livreur';
 }
 
 export function profileInitial(user: Profile): string {

@@ -210,7 +210,8 @@ export const TodayDeliveryRow = memo(function TodayDeliveryRow({
       />
       <View style={styles.footer}>
         <GuideButton testID={testID} onPress={() => onGuide(delivery)} />
-        {!done ? (
+        {/* Once the count is submitted, a failure could no longer be accounted for either. */}
+        {!done && !dayClosed ? (
           <Button
             testID={`${testID}.fail`}
             title="Échec ⚠️"

@@ -7,17 +7,22 @@ import {
   captureLog,
   loggedLines,
   storeDriverSession,
+  TEST_TRUCK,
   truckInspection,
 } from '../../../test/driverSession';
 import {
   makeDelivery,
   makeDeliveryItem,
+  makeProductType,
+  makeStockSnapshot,
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../../test/factories';
 import { closeDelivery, DRIVER, SIGNATURE, signIn } from '../../../test/syncKit';
 import { databaseManager } from '../../database/DatabaseManager';
 import { deliveryRepository } from '../../database/deliveryRepository';
+import { StorageService } from '../../services/StorageService';
+import { STORAGE_KEYS } from '../../services/storageKeys';
 import { todayUtc } from '../../database/storeRecords';
 import { inspectionRepository } from '../../database/inspectionRepository';
 import type { Delivery, DeliveryItem, LoadingInspection } from '../../database/schema';
@@ -428,6 +433,61 @@ describe('failure declaration', () => {
   });
 });
 
+describe('load card', () => {
+  const textOf = (testID: string) => screen.getByTestId(testID);
+
+  it('reads the cylinders loaded and still on board from the truck, beside the orders', async () => {
+    await renderTourList();
+    await press('tourList.empty.refresh');
+    await shown('tourList.delivery.5003');
+    // 152 full cylinders on board (60 + 80 + 12) for 82 ordered.
+    expect(screen.getByText('Pleines prévues (commandes) :')).toBeTruthy();
+    expect(textOf('tourList.load.gas.planned')).toHaveTextContent('82 bouteilles');
+    expect(screen.getByText('Pleines chargées au départ :')).toBeTruthy();
+    expect(textOf('tourList.load.gas.loaded')).toHaveTextContent('152 bouteilles');
+    expect(textOf('tourList.load.gas.remaining')).toHaveTextContent('152 restantes');
+
+    await act(async () => {
+      await closeDelivery(5003, { full: 10 });
+    });
+    await eventually(() =>
+      expect(textOf('tourList.load.gas.delivered')).toHaveTextContent('10 livrées'),
+    );
+    expect(textOf('tourList.load.gas.loaded')).toHaveTextContent('152 bouteilles');
+    expect(textOf('tourList.load.gas.remaining')).toHaveTextContent('142 restantes');
+  });
+
+  it('reads the litres in the tank, less what was delivered', async () => {
+    await StorageService.setObject(STORAGE_KEYS.ASSIGNED_TRUCK, {
+      ...TEST_TRUCK,
+      truck_type: 'fuel',
+    });
+    const gasoil = makeProductType({ id: 4, name: 'Gasoil', category: 'carburant', unit: 'L' });
+    await databaseManager.transaction((db) => {
+      db.upsertProductTypes([gasoil]);
+      db.upsertStockSnapshots([
+        makeStockSnapshot({ product_type_id: 4, quantity_full: 0, volume_liters: 7500 }),
+      ]);
+    });
+    await seed(
+      [mine({ id: 7, delivery_status: 'delivered' }), mine({ id: 8 })],
+      [],
+      [
+        makeDeliveryItem({ id: 70, delivery_id: 7, product_type_id: 4, liters_delivered: 4000 }),
+        makeDeliveryItem({ id: 80, delivery_id: 8, product_type_id: 4, quantity_ordered: 3500 }),
+      ],
+    );
+    await renderTourList();
+    await eventually(() =>
+      expect(textOf('tourList.load.fuel.planned')).toHaveTextContent(/7.500 L/),
+    );
+    expect(screen.getByText('Volume prévu (commandes) :')).toBeTruthy();
+    expect(textOf('tourList.load.fuel.loaded')).toHaveTextContent(/11.500 L/);
+    expect(textOf('tourList.load.fuel.delivered')).toHaveTextContent(/4.000 L/);
+    expect(textOf('tourList.load.fuel.remaining')).toHaveTextContent(/7.500 L/);
+  });
+});
+
 describe('settlement widget', () => {
   const closedTour = () =>
     seed([
@@ -459,10 +519,26 @@ describe('settlement widget', () => {
     expect(screen.queryByTestId('tourList.settlement.footer.close')).toBeNull();
   });
 
+  it('reads the settlement again after any pull: a count sent meanwhile locks the stops', async () => {
+    await renderTourList();
+    backOffice.state.settlement.setStatus(DRIVER.userId, 'submitted');
+    // The automatic cycle's pull, not one of this screen.
+    await act(async () => {
+      await pullSyncService.performPull(DRIVER.userId, DRIVER.truckId);
+    });
+    await eventually(() =>
+      expect(
+        within(screen.getByTestId('tourList.delivery.5001.start')).getByText('🔒 Journée clôturée'),
+      ).toBeTruthy(),
+    );
+    expect(screen.queryByTestId('tourList.delivery.5001.fail')).toBeNull();
+  });
+
   it('shows the submitted settlement', async () => {
     backOffice.state.settlement.setStatus(DRIVER.userId, 'submitted');
     await closedTour();
     await renderTourList();
+    await shown('tourList.settlement.footer.submitted');
     for (const form of ['compact', 'footer']) {
       expect(screen.getByTestId(`tourList.settlement.${form}.submitted`)).toHaveTextContent(
         /Clôture en Attente de Caisse/,
@@ -507,6 +583,7 @@ describe('settlement widget', () => {
         within(screen.getByTestId('tourList.delivery.8.start')).getByText('🔒 Journée clôturée'),
       ).toBeTruthy(),
     );
+    expect(screen.queryByTestId('tourList.delivery.8.fail')).toBeNull();
     await press('tourList.delivery.8.start');
     expect(alertCalls(alerts)).toEqual([
       {

@@ -37,6 +37,7 @@ import { computeTourLoadSummary, settlementWidgetState } from './tourLoadSummary
 import { handleCallCustomer, handleOpenGpsNavigation } from './tourLinks';
 import { isOpenStop, isReliquat } from './tourRows';
 import { useDeliveries } from '../useDeliveries';
+import { useTruckStock } from '../useTruckStock';
 import { useReloadOnReturn } from '../useReloadOnReturn';
 import { useDeliveryNotePrinting } from '../closing/useDeliveryNotePrinting';
 import { useFailureDeclaration } from './useFailureDeclaration';
@@ -94,9 +95,17 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
     () => new Set(deliveries.filter((d) => isReliquat(d, todayDate)).map((d) => d.id)),
     [deliveries, todayDate],
   );
+  const { stockSnapshots, aggregates } = useTruckStock();
+  const onBoard = useMemo(
+    () =>
+      stockSnapshots.length > 0
+        ? { full: aggregates.totalFull, liters: aggregates.totalVolumeLiters }
+        : null,
+    [stockSnapshots, aggregates],
+  );
   const loadSummary = useMemo(
-    () => computeTourLoadSummary(deliveries, truck, todayDate),
-    [deliveries, truck, todayDate],
+    () => computeTourLoadSummary(deliveries, truck, todayDate, onBoard),
+    [deliveries, truck, todayDate, onBoard],
   );
   // The history lists what is behind the driver: stops delivered, failed or postponed. The open
   // ones are on the today tab.

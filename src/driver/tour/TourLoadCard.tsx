@@ -1,4 +1,4 @@
-// The tour's load: planned, delivered and still on board, in cylinders and litres.
+// The tour's load: planned, loaded, delivered and still on board, in cylinders and litres.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '../../theme/colors';
@@ -8,9 +8,12 @@ import { touchRow } from '../../theme/touch';
 import {
   breakdownValue,
   countText,
+  FUEL_LOAD_LABELS,
+  GAS_LOAD_LABELS,
   litersText,
   loadCardLayout,
   loadCardTitle,
+  plannedAndLoadedRows,
   type TourLoadSummary,
 } from './tourLoadSummary';
 import { tourCard } from './TourListParts';
@@ -68,12 +71,17 @@ export function TourLoadCard({ summary, truckType, expanded, onToggle }: Props) 
       {expanded && layout.showGas ? (
         <View testID={`${id}.gas`}>
           <Text style={styles.group}>🔥 Gaz Conditionné (Bouteilles)</Text>
-          <Row
-            testID={`${id}.gas.planned`}
-            label="Pleines prévues / chargées :"
-            value={countText(summary.gasFullPlanned, 'bouteille')}
-            bold
-          />
+          {plannedAndLoadedRows(summary.gasFullPlanned, summary.gasFullLoaded, GAS_LOAD_LABELS).map(
+            (row) => (
+              <Row
+                key={row.id}
+                testID={`${id}.gas.${row.id}`}
+                label={row.label}
+                value={countText(row.value, 'bouteille')}
+                bold
+              />
+            ),
+          )}
           <Row
             testID={`${id}.gas.delivered`}
             label="Pleines déjà livrées :"
@@ -114,12 +122,19 @@ export function TourLoadCard({ summary, truckType, expanded, onToggle }: Props) 
       {expanded && layout.showFuel ? (
         <View testID={`${id}.fuel`} style={layout.showGas ? styles.ruled : null}>
           <Text style={styles.group}>⛽ Carburant Vrac (Litres)</Text>
-          <Row
-            testID={`${id}.fuel.planned`}
-            label="Volume total prévu / chargé :"
-            value={litersText(summary.fuelLitersPlanned)}
-            bold
-          />
+          {plannedAndLoadedRows(
+            summary.fuelLitersPlanned,
+            summary.fuelLitersLoaded,
+            FUEL_LOAD_LABELS,
+          ).map((row) => (
+            <Row
+              key={row.id}
+              testID={`${id}.fuel.${row.id}`}
+              label={row.label}
+              value={litersText(row.value)}
+              bold
+            />
+          ))}
           <Row
             testID={`${id}.fuel.delivered`}
             label="Litres livrés / dépotés :"

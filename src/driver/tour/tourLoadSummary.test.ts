@@ -5,6 +5,8 @@ import {
   breakdownValue,
   computeTourLoadSummary,
   countText,
+  GAS_LOAD_LABELS,
+  plannedAndLoadedRows,
   loadCardLayout,
   loadCardTitle,
   settlementCheckOf,
@@ -132,6 +134,45 @@ describe('computeTourLoadSummary', () => {
       gasFullRemaining: 82,
       gasEmptyReturned: 0,
     });
+  });
+
+  it.each([
+    ['known stock', { full: 142, liters: 0 }, 152, 142],
+    ['no stock on the phone', null, 20, 10],
+  ])('with %s, reads the load and what is on board', (_case, onBoard, loaded, remaining) => {
+    const summary = computeTourLoadSummary(
+      [
+        enrichedDelivery({ id: 1, delivery_status: 'delivered' }, [
+          { quantity_ordered: 10, quantity_full_delivered: 10 },
+        ]),
+        enrichedDelivery({ id: 2, delivery_status: 'dispatched' }, [{ quantity_ordered: 10 }]),
+      ],
+      gasTruck,
+      TODAY,
+      onBoard,
+    );
+    expect(summary).toMatchObject({
+      gasFullPlanned: 20,
+      gasFullLoaded: loaded,
+      gasFullDelivered: 10,
+      gasFullRemaining: remaining,
+    });
+  });
+
+  it.each([
+    [82, 82, [['planned', 'Pleines prévues / chargées :', 82]]],
+    [
+      82,
+      152,
+      [
+        ['planned', 'Pleines prévues (commandes) :', 82],
+        ['loaded', 'Pleines chargées au départ :', 152],
+      ],
+    ],
+  ])('planned %d and loaded %d make the rows %j', (planned, loaded, rows) => {
+    expect(
+      plannedAndLoadedRows(planned, loaded, GAS_LOAD_LABELS).map((r) => [r.id, r.label, r.value]),
+    ).toEqual(rows);
   });
 
   it('counts the reliquats of the list', () => {

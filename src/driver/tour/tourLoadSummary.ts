@@ -11,7 +11,7 @@ import {
   isCylinderDeliveryItem,
   isMixedDelivery,
 } from '../deliveryCategory';
-import { formatGrouped } from '../../services/frFormat';
+import { formatFcfa, formatGrouped } from '../../services/frFormat';
 import { isOpenStop, isReliquat, statusGroupOf } from './tourRows';
 
 export type GasBreakdownRow = {
@@ -24,16 +24,26 @@ export type GasBreakdownRow = {
 
 export type TourLoadSummary = {
   gasFullPlanned: number;
+  /** Full cylinders the truck left with: on board now plus what was delivered. */
+  gasFullLoaded: number;
   gasFullDelivered: number;
+  /** Full cylinders still on board (the truck's stock when it is known). */
   gasFullRemaining: number;
   gasEmptyReturned: number;
   gasDamagedReturned: number;
   gasBreakdown: GasBreakdownRow[];
   fuelLitersPlanned: number;
+  fuelLitersLoaded: number;
   fuelLitersDelivered: number;
   fuelLitersRemaining: number;
   reliquatCount: number;
 };
+
+/**
+ * What the truck's stock says is on board now (full cylinders of the gas lines, litres of the
+ * fuel lines); null when the phone holds no stock for it.
+ */
+export type OnBoardStock = { full: number; liters: number } | null;
 
 const positive = (value: number | null | undefined): number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
@@ -50,15 +60,18 @@ export function computeTourLoadSummary(
   deliveries: readonly EnrichedDelivery[],
   truck: CategoryTruck | null | undefined,
   todayDate: string,
+  onBoard: OnBoardStock = null,
 ): TourLoadSummary {
   const summary: TourLoadSummary = {
     gasFullPlanned: 0,
+    gasFullLoaded: 0,
     gasFullDelivered: 0,
     gasFullRemaining: 0,
     gasEmptyReturned: 0,
     gasDamagedReturned: 0,
     gasBreakdown: [],
     fuelLitersPlanned: 0,
+    fuelLitersLoaded: 0,
     fuelLitersDelivered: 0,
     fuelLitersRemaining: 0,
     reliquatCount: 0,
@@ -101,11 +114,22 @@ export function computeTourLoadSummary(
       row.damaged += damaged;
     }
   }
-  summary.gasFullRemaining = Math.max(0, summary.gasFullPlanned - summary.gasFullDelivered);
-  summary.fuelLitersRemaining = Math.max(
-    0,
-    summary.fuelLitersPlanned - summary.fuelLitersDelivered,
-  );
+  if (onBoard) {
+    // The stock is what is on board: each closing lowers it, so the load is it plus the deliveries.
+    summary.gasFullRemaining = positive(onBoard.full);
+    summary.gasFullLoaded = summary.gasFullRemaining + summary.gasFullDelivered;
+    summary.fuelLitersRemaining = positive(onBoard.liters);
+    summary.fuelLitersLoaded = summary.fuelLitersRemaining + summary.fuelLitersDelivered;
+  } else {
+    // No stock on the phone: the orders are the only load it knows.
+    summary.gasFullLoaded = summary.gasFullPlanned;
+    summary.gasFullRemaining = Math.max(0, summary.gasFullPlanned - summary.gasFullDelivered);
+    summary.fuelLitersLoaded = summary.fuelLitersPlanned;
+    summary.fuelLitersRemaining = Math.max(
+      0,
+      summary.fuelLitersPlanned - summary.fuelLitersDelivered,
+    );
+  }
   return summary;
 }
 
@@ -136,6 +160,33 @@ export function loadCardLayout(
   }
   return { showGas: truckType !== 'fuel', showFuel: truckType !== 'gas', note };
 }
+
+export type LoadRow = { id: 'planned' | 'loaded'; label: string; value: number };
+
+/** One row while the orders and the load agree, a row each when they differ. */
+export function plannedAndLoadedRows(
+  planned: number,
+  loaded: number,
+  labels: { planned: string; loaded: string; both: string },
+): LoadRow[] {
+  if (planned === loaded) return [{ id: 'planned', label: labels.both, value: planned }];
+  return [
+    { id: 'planned', label: labels.planned, value: planned },
+    { id: 'loaded', label: labels.loaded, value: loaded },
+  ];
+}
+
+export const GAS_LOAD_LABELS = {
+  both: 'Pleines prévues / chargées :',
+  planned: 'Pleines prévues (commandes) :',
+  loaded: 'Pleines chargées au départ :',
+};
+
+export const FUEL_LOAD_LABELS = {
+  both: 'Volume total prévu / chargé :',
+  planned: 'Volume prévu (commandes) :',
+  loaded: 'Volume chargé au départ :',
+};
 
 /** "12 bouteilles", "1 livrée": a whole count, no grouping, "s" above 1. */
 export function countText(count: number, word: string): string {
@@ -190,5 +241,5 @@ export function settlementWidgetState(
 export function validatedCashLine(existing: ExistingSettlement | null | undefined): string {
   const raw: unknown = existing?.actual_cash_counted;
   const n = typeof raw === 'number' ? raw : typeof raw === 'string' && raw !== '' ? Number(raw) : 0;
-  return `Sacoche de ${formatGrouped(Number.isFinite(n) ? n : 0)} FCFA validée par la caisse.`;
+  return `Sacoche de ${formatFcfa(Number.isFinite(n) ? n : 0)} validée par la caisse.`;
 }
