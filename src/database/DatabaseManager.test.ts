@@ -13,6 +13,9 @@ import { STORE_WRITE_FAILED_MESSAGE, StoreWriteError, tableStorageKey } from './
 import { ALL_TABLE_NAMES, type TableName } from './schema';
 import { syncMetaRepository } from './syncMetaRepository';
 
+// These tests read the key-value store the browser saves the tables in.
+jest.mock('./platformStore', () => require('./platformStore.web'));
+
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {};
   const promise = new Promise<void>((r) => (resolve = r));

@@ -1,5 +1,6 @@
 // The local table store: ten tables held in memory (tableStore.ts, read and written through
-// storeQueries.ts) and saved to the phone's key-value store (tableStorage.ts, which says how).
+// storeQueries.ts) and saved on the phone in SQLite (sqliteStorage.ts), in the browser in the
+// key-value store (tableStorage.ts); each says how.
 //
 // Every change takes its turn in one queue, in order of arrival: transactions, single writes
 // (`runExclusive`), clears and loads. So a rollback restores exactly what its work found, never
@@ -9,16 +10,16 @@ import { logger } from '../services/logger';
 import { ALL_TABLE_NAMES } from './schema';
 import { StoreQueries } from './storeQueries';
 import { emptySlots } from './tableStore';
-import {
-  type KeyValueBackend,
-  STORE_WRITE_FAILED_MESSAGE,
-  StoreWriteError,
-  platformBackend,
-} from './tableKeys';
+import { platformStore } from './platformStore';
+import type { StoreBackend } from './storeBackend';
+import { type KeyValueBackend, STORE_WRITE_FAILED_MESSAGE, StoreWriteError } from './tableKeys';
 import { TableStorage } from './tableStorage';
 
 export type DatabaseManagerOptions = {
+  /** Saves the tables in this key-value store (as the browser does). */
   storage?: KeyValueBackend;
+  /** Saves the tables there; the platform's own place by default. */
+  backend?: StoreBackend;
 };
 
 export class DatabaseManager extends StoreQueries {
@@ -30,7 +31,7 @@ export class DatabaseManager extends StoreQueries {
     return DatabaseManager.instance;
   }
 
-  private readonly storage: TableStorage;
+  private readonly storage: StoreBackend;
   private initialized = false;
   private pendingLoad: Promise<void> | null = null;
   /** The end of the queue of changes. */
@@ -40,7 +41,8 @@ export class DatabaseManager extends StoreQueries {
 
   constructor(options: DatabaseManagerOptions = {}) {
     super();
-    this.storage = new TableStorage(options.storage ?? platformBackend);
+    this.storage =
+      options.backend ?? (options.storage ? new TableStorage(options.storage) : platformStore());
   }
 
   get isInitialized(): boolean {
@@ -198,7 +200,8 @@ export class DatabaseManager extends StoreQueries {
 
   private async readAllTables(): Promise<void> {
     this.slots = await this.storage.load(() => this.nextVersion());
-    this.markAllChanged();
+    if (this.storage.keepsLoadedRows) this.markNoneChanged();
+    else this.markAllChanged();
     this.initialized = true;
   }
 

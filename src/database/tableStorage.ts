@@ -46,6 +46,7 @@ import {
 } from './tableKeys';
 import { PartGroups } from './tableParts';
 import type { ChangedKeys } from './tableStore';
+import type { StoreBackend } from './storeBackend';
 
 /** What storage holds of a table stored in parts, as far as this process knows. */
 type PartMarks = {
@@ -99,7 +100,8 @@ function freshPartMarks(): Record<PartedTable, PartMarks> {
 }
 
 /** Reads, saves and clears the ten tables of one key-value store. */
-export class TableStorage {
+export class TableStorage implements StoreBackend {
+  readonly keepsLoadedRows = false;
   /** Per table, the version whose content storage holds, or NOT_WRITTEN. */
   private written: Record<TableName, number> = notWrittenMarks();
   private partMarks: Record<PartedTable, PartMarks> = freshPartMarks();

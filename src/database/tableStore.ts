@@ -97,6 +97,11 @@ export class TableStore {
     this.changed = allChanged();
   }
 
+  /** After a load that storage holds row for row: nothing counts as changed. */
+  protected markNoneChanged(): void {
+    for (const table of ALL_TABLE_NAMES) this.changed[table] = new Set();
+  }
+
   private noteChanged(table: TableName, key: RecordKey): void {
     const changed = this.changed[table];
     if (changed !== 'all') changed.add(key);
@@ -105,7 +110,8 @@ export class TableStore {
   /** Before a write to one key (or, without a key, to the whole map) of a table. */
   private found(table: TableName, key: RecordKey | null, copy = false): void {
     if (key !== null) this.noteChanged(table, key);
-    else this.changed[table] = 'all';
+    // A removal notes its own keys: the records left keep their order.
+    else if (!copy) this.changed[table] = 'all';
     if (!this.undo) return;
     const slot = this.slots[table];
     let found = this.undo.get(table);

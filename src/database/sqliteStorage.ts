@@ -1,0 +1,316 @@
+// Where the ten tables live on the phone: one SQLite database, one row per record.
+//
+// A row holds the record's JSON body as the app wrote it (absent fields stay absent, null stays
+// null, lists and nested objects as they are), under its table and its key (as JSON, so the
+// number 12 and the text "12" stay two keys), with a sequence number that keeps the table's order:
+// a record replaced keeps its place, a new key goes last. JSON bodies rather than columns, so a
+// field the server adds is kept without a schema change and a record reads back exactly.
+//
+// A save writes the rows of the keys changed since the last save that landed, inside one SQLite
+// transaction: a process killed at any instant leaves the state before or after. A refused save
+// rolls back and the keys stay due.
+//
+// A phone that kept its tables in the key-value store moves them here at its first start: read
+// by the key-value storage (which finishes its own interrupted saves), written in one
+// transaction with a mark that the move is done, then the old keys are removed. A kill before
+// the commit leaves the old keys to read again; after it, the next start only removes them.
+import { logger } from '../services/logger';
+import { ALL_TABLE_NAMES, type RecordKey, type TableName } from './schema';
+import { type AnyRecord, type TableSlot, keyOf, recordText } from './storeRecords';
+import {
+  type KeyValueBackend,
+  NOT_WRITTEN,
+  SAVE_FAILED_MESSAGE,
+  STORE_COMMIT_KEY,
+  StoreWriteError,
+  tableStorageKey,
+} from './tableKeys';
+import type { ChangedKeys } from './tableStore';
+import type { SaveHooks, StoreBackend } from './storeBackend';
+import { TableStorage } from './tableStorage';
+
+/** The calls of an expo-sqlite database the storage makes. */
+export interface StoreDatabase {
+  execAsync(source: string): Promise<void>;
+  runAsync(source: string, params: (string | number | null)[]): Promise<unknown>;
+  getAllAsync<T>(source: string, params: (string | number | null)[]): Promise<T[]>;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS store_records (
+  tbl TEXT NOT NULL,
+  k TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  PRIMARY KEY (tbl, k)
+) WITHOUT ROWID;
+CREATE INDEX IF NOT EXISTS store_records_order ON store_records (tbl, seq);
+CREATE TABLE IF NOT EXISTS store_meta (name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);
+`;
+
+/** Set, in the same transaction as the moved rows, once the key-value tables are moved. */
+const MOVED_MARK = 'key_value_moved';
+
+const UPSERT =
+  'INSERT INTO store_records (tbl, k, seq, body) VALUES (?, ?, ?, ?) ' +
+  'ON CONFLICT (tbl, k) DO UPDATE SET body = excluded.body';
+
+type Row = { tbl: string; k: string; body: string };
+
+function notWritten(): Record<TableName, number> {
+  const marks = {} as Record<TableName, number>;
+  for (const table of ALL_TABLE_NAMES) marks[table] = NOT_WRITTEN;
+  return marks;
+}
+
+function noDue(): Record<TableName, ChangedKeys> {
+  const due = {} as Record<TableName, ChangedKeys>;
+  for (const table of ALL_TABLE_NAMES) due[table] = new Set();
+  return due;
+}
+
+function nextSeqs(): Record<TableName, number> {
+  const seqs = {} as Record<TableName, number>;
+  for (const table of ALL_TABLE_NAMES) seqs[table] = 0;
+  return seqs;
+}
+
+/** The stored form of a key: its JSON text, so its type survives. */
+export function keyText(key: RecordKey): string {
+  return JSON.stringify(key);
+}
+
+export class SqliteTableStorage implements StoreBackend {
+  /** After a load, memory matches the rows: only keys changed since need writing. */
+  readonly keepsLoadedRows = true;
+  private database: Promise<StoreDatabase> | null = null;
+  private written = notWritten();
+  /** Keys changed and not yet written by a save that landed. */
+  private due = noDue();
+  private seq = nextSeqs();
+
+  constructor(
+    private readonly open: () => Promise<StoreDatabase>,
+    /** The key-value store an earlier version kept the tables in. */
+    private readonly legacy: KeyValueBackend | null,
+  ) {}
+
+  forget(): void {
+    this.database = null;
+    this.written = notWritten();
+    this.due = noDue();
+    this.seq = nextSeqs();
+  }
+
+  hasDue(slots: Record<TableName, TableSlot>): boolean {
+    return ALL_TABLE_NAMES.some((table) => this.written[table] !== slots[table].version);
+  }
+
+  private db(): Promise<StoreDatabase> {
+    if (!this.database) {
+      const opening = this.open().then(async (db) => {
+        await db.execAsync(SCHEMA);
+        return db;
+      });
+      opening.catch(() => (this.database = null));
+      this.database = opening;
+    }
+    return this.database;
+  }
+
+  // ---- Load ----------------------------------------------------------------------------------
+
+  async load(version: () => number): Promise<Record<TableName, TableSlot>> {
+    const db = await this.db();
+    const moved = await this.moveFromKeyValue(db, version);
+    if (moved) return moved;
+    const slots = {} as Record<TableName, TableSlot>;
+    for (const table of ALL_TABLE_NAMES) {
+      slots[table] = { records: new Map(), version: version(), text: null };
+      this.written[table] = slots[table].version;
+    }
+    const rows = await db.getAllAsync<Row & { seq: number }>(
+      'SELECT tbl, k, seq, body FROM store_records ORDER BY tbl, seq',
+      [],
+    );
+    for (const row of rows) {
+      const table = row.tbl as TableName;
+      const slot = slots[table];
+      if (!slot) continue;
+      if (row.seq >= this.seq[table]) this.seq[table] = row.seq + 1;
+      let record: unknown;
+      try {
+        record = JSON.parse(row.body);
+      } catch (error) {
+        logger.error(
+          `[DatabaseManager] Enregistrement illisible ${row.k} de la table ${table}, laissé en base:`,
+          error,
+        );
+        continue;
+      }
+      const key = keyOf(table, record);
+      if (key === undefined || keyText(key) !== row.k) {
+        logger.error(
+          `[DatabaseManager] Enregistrement ${row.k} de la table ${table} sans clé lisible, laissé en base.`,
+        );
+        continue;
+      }
+      slot.records.set(key, Object.freeze(record) as AnyRecord);
+    }
+    return slots;
+  }
+
+  /**
+   * Moves the key-value tables in when the database has not taken them yet, then removes the
+   * old keys. Gives the moved tables, or null when there was nothing to move.
+   */
+  private async moveFromKeyValue(
+    db: StoreDatabase,
+    version: () => number,
+  ): Promise<Record<TableName, TableSlot> | null> {
+    if (!this.legacy) return null;
+    const mark = await db.getAllAsync<{ value: string }>(
+      'SELECT value FROM store_meta WHERE name = ?',
+      [MOVED_MARK],
+    );
+    const old = new TableStorage(this.legacy);
+    if (mark.length > 0) {
+      // Moved before; a kill may have stopped the removal of the old keys.
+      if (await this.legacyHasKeys()) await old.clear();
+      return null;
+    }
+    if (!(await this.legacyHasKeys())) {
+      await db.runAsync('INSERT OR REPLACE INTO store_meta (name, value) VALUES (?, ?)', [
+        MOVED_MARK,
+        new Date().toISOString(),
+      ]);
+      return null;
+    }
+    const slots = await old.load(version);
+    await this.transact(db, 'sub_distributors', async () => {
+      await db.runAsync('DELETE FROM store_records', []);
+      for (const table of ALL_TABLE_NAMES) {
+        let seq = 0;
+        for (const [key, record] of slots[table].records) {
+          await db.runAsync(UPSERT, [table, keyText(key), seq, recordText(record)]);
+          seq += 1;
+        }
+        this.seq[table] = seq;
+      }
+      await db.runAsync('INSERT OR REPLACE INTO store_meta (name, value) VALUES (?, ?)', [
+        MOVED_MARK,
+        new Date().toISOString(),
+      ]);
+    });
+    for (const table of ALL_TABLE_NAMES) this.written[table] = slots[table].version;
+    const count = ALL_TABLE_NAMES.reduce((sum, t) => sum + slots[t].records.size, 0);
+    logger.log(
+      `[DatabaseManager] Tables de l'ancien stockage reprises dans la base (${count} enregistrement(s)).`,
+    );
+    await old.clear();
+    return slots;
+  }
+
+  private async legacyHasKeys(): Promise<boolean> {
+    if (!this.legacy) return false;
+    if ((await this.legacy.getItem(STORE_COMMIT_KEY)) != null) return true;
+    for (const table of ALL_TABLE_NAMES) {
+      if ((await this.legacy.getItem(tableStorageKey(table))) != null) return true;
+    }
+    return false;
+  }
+
+  // ---- Save ----------------------------------------------------------------------------------
+
+  async save(slots: Record<TableName, TableSlot>, { changedKeys }: SaveHooks): Promise<void> {
+    const tables = ALL_TABLE_NAMES.filter((t) => this.written[t] !== slots[t].version);
+    if (tables.length === 0) return;
+    for (const table of tables) {
+      const changed = changedKeys(table);
+      const due = this.due[table];
+      if (changed === 'all' || due === 'all') this.due[table] = 'all';
+      else for (const key of changed) due.add(key);
+    }
+    const db = await this.db();
+    const seq = { ...this.seq };
+    await this.transact(db, tables[0], async () => {
+      for (const table of tables) {
+        const due = this.due[table];
+        const records = slots[table].records;
+        if (due === 'all') {
+          await db.runAsync('DELETE FROM store_records WHERE tbl = ?', [table]);
+          let next = 0;
+          for (const [key, record] of records) {
+            await db.runAsync(UPSERT, [table, keyText(key), next, recordText(record)]);
+            next += 1;
+          }
+          seq[table] = next;
+          continue;
+        }
+        for (const key of due) {
+          const record = records.get(key);
+          if (record === undefined) {
+            await db.runAsync('DELETE FROM store_records WHERE tbl = ? AND k = ?', [
+              table,
+              keyText(key),
+            ]);
+          } else {
+            await db.runAsync(UPSERT, [table, keyText(key), seq[table], recordText(record)]);
+            seq[table] += 1;
+          }
+        }
+      }
+    });
+    this.seq = seq;
+    for (const table of tables) {
+      this.written[table] = slots[table].version;
+      this.due[table] = new Set();
+    }
+  }
+
+  /** Runs `work` in one SQLite transaction; a failure rolls it back as a `StoreWriteError`. */
+  private async transact(db: StoreDatabase, table: TableName, work: () => Promise<void>) {
+    try {
+      await db.execAsync('BEGIN IMMEDIATE');
+    } catch (error) {
+      throw new StoreWriteError(SAVE_FAILED_MESSAGE, table, error);
+    }
+    try {
+      await work();
+      await db.execAsync('COMMIT');
+    } catch (error) {
+      try {
+        await db.execAsync('ROLLBACK');
+      } catch (rollbackError) {
+        logger.error('[DatabaseManager] Annulation de la transaction impossible:', rollbackError);
+      }
+      throw new StoreWriteError(SAVE_FAILED_MESSAGE, table, error);
+    }
+  }
+
+  // ---- Clear ---------------------------------------------------------------------------------
+
+  /** Removes every row at once; an old key-value store is never read after that. */
+  async clear(): Promise<void> {
+    const db = await this.db();
+    await this.transact(db, 'sub_distributors', async () => {
+      await db.runAsync('DELETE FROM store_records', []);
+      await db.runAsync('INSERT OR REPLACE INTO store_meta (name, value) VALUES (?, ?)', [
+        MOVED_MARK,
+        new Date().toISOString(),
+      ]);
+    });
+    if (await this.legacyHasKeys()) await new TableStorage(this.legacy!).clear();
+    this.written = notWritten();
+    this.due = noDue();
+    this.seq = nextSeqs();
+  }
+
+  /** The database's size in bytes (pages × page size). */
+  async sizeInBytes(): Promise<number> {
+    const db = await this.db();
+    const [count] = await db.getAllAsync<{ page_count: number }>('PRAGMA page_count', []);
+    const [size] = await db.getAllAsync<{ page_size: number }>('PRAGMA page_size', []);
+    return (count?.page_count ?? 0) * (size?.page_size ?? 0);
+  }
+}
