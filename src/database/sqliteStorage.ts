@@ -176,7 +176,7 @@ export class SqliteTableStorage implements StoreBackend {
     const old = new TableStorage(this.legacy);
     if (mark.length > 0) {
       // Moved before; a kill may have stopped the removal of the old keys.
-      if (await this.legacyHasKeys()) await old.clear();
+      await this.removeLegacy();
       return null;
     }
     if (!(await this.legacyHasKeys())) {
@@ -209,6 +209,18 @@ export class SqliteTableStorage implements StoreBackend {
     );
     await old.clear();
     return slots;
+  }
+
+  /**
+   * Removes what the key-value store still holds of the tables. A removal stopped midway left
+   * its commit record naming the parts: reading the old tables finishes it first.
+   */
+  private async removeLegacy(): Promise<void> {
+    if (!this.legacy || !(await this.legacyHasKeys())) return;
+    const old = new TableStorage(this.legacy);
+    let version = 0;
+    await old.load(() => (version += 1));
+    await old.clear();
   }
 
   private async legacyHasKeys(): Promise<boolean> {
@@ -300,7 +312,7 @@ export class SqliteTableStorage implements StoreBackend {
         new Date().toISOString(),
       ]);
     });
-    if (await this.legacyHasKeys()) await new TableStorage(this.legacy!).clear();
+    await this.removeLegacy();
     this.written = notWritten();
     this.due = noDue();
     this.seq = nextSeqs();

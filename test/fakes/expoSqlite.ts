@@ -43,6 +43,8 @@ const disks = new Map<string, Disk>();
 let statements = 0;
 let limit = Number.POSITIVE_INFINITY;
 let failing: ((sql: string) => boolean) | null = null;
+/** Decides, per statement, whether it reaches the file (a shared kill switch); null: all do. */
+let gate: (() => boolean) | null = null;
 
 const KEY_PRAGMA = /^\s*PRAGMA\s+key\s*=\s*(.+?)\s*;?\s*$/i;
 
@@ -64,6 +66,7 @@ class FakeDatabase {
     }
     statements += 1;
     if (statements > limit) return false;
+    if (gate && !gate()) return false;
     if (failing?.(sql)) {
       throw new Error('Error code 13: database or disk is full');
     }
@@ -166,6 +169,10 @@ export const sqliteFake = {
   /** Statements the predicate picks fail as on a full disk; null lifts it. */
   failWhen(predicate: ((sql: string) => boolean) | null): void {
     failing = predicate;
+  },
+  /** Lets a test's own counter stop statements along with other writes; null removes it. */
+  setGate(decide: (() => boolean) | null): void {
+    gate = decide;
   },
   /** The next statement matching `pattern` fails as on a full disk, once. */
   failOnce(pattern: RegExp): void {
