@@ -7,25 +7,13 @@ import * as SQLite from 'expo-sqlite';
 import { logger } from '../services/logger';
 import { secureStore } from '../services/secureStore';
 import type { StoreDatabase } from './sqliteStorage';
+import { STORE_KEY_LOST_MESSAGE, announceStoreNotice } from './storeNotice';
 
 export const STORE_DATABASE_NAME = 'orvaerp_store.db';
 
 export const STORE_KEY_NAME = '@orvaerp:store_database_key';
 
-/** Said when the store had to start empty because its file could not be read. */
-export const STORE_KEY_LOST_MESSAGE =
-  "Les données enregistrées sur ce téléphone n'ont pas pu être relues (sauvegarde restaurée ou nouveau téléphone) : l'application repart vide. Connectez-vous pour recharger la tournée.";
-
 const KEY_SHAPE = /^[0-9a-f]{64}$/;
-
-let lostNotice: string | null = null;
-
-/** The French notice of a store that started empty for want of its key, once; null otherwise. */
-export function takeStoreNotice(): string | null {
-  const notice = lostNotice;
-  lostNotice = null;
-  return notice;
-}
 
 async function randomKey(): Promise<string> {
   const bytes = new Uint8Array(32);
@@ -65,8 +53,8 @@ async function openWith(key: string): Promise<SQLite.SQLiteDatabase> {
 }
 
 function announceLost(): void {
-  lostNotice = STORE_KEY_LOST_MESSAGE;
   logger.warn(`[DatabaseManager] ${STORE_KEY_LOST_MESSAGE}`);
+  announceStoreNotice(STORE_KEY_LOST_MESSAGE);
 }
 
 /** Opens (or creates) the store's database with its key. */

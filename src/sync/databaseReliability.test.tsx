@@ -18,11 +18,8 @@ import { DRIVER, closeDelivery, localDelivery, pendingIds, signIn } from '../../
 import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
 import { locationLogRepository } from '../database/locationLogRepository';
 import { deliveryRepository } from '../database/deliveryRepository';
-import {
-  STORE_DATABASE_NAME,
-  STORE_KEY_LOST_MESSAGE,
-  takeStoreNotice,
-} from '../database/storeDatabase';
+import { STORE_DATABASE_NAME } from '../database/storeDatabase';
+import { STORE_KEY_LOST_MESSAGE, takeStoreNotice } from '../database/storeNotice';
 import { TABLE_STORAGE_KEY_PREFIX } from '../services/storageKeys';
 import { platformBackend } from '../database/tableKeys';
 import { AuthService } from '../services/AuthService';
