@@ -16,7 +16,13 @@
 // the commit leaves the old keys to read again; after it, the next start only removes them.
 import { logger } from '../services/logger';
 import { ALL_TABLE_NAMES, type RecordKey, type TableName } from './schema';
-import { type AnyRecord, type TableSlot, keyOf, recordText } from './storeRecords';
+import {
+  type AnyRecord,
+  type TableSlot,
+  keyOf,
+  recordText,
+  rememberRecordText,
+} from './storeRecords';
 import {
   type KeyValueBackend,
   NOT_WRITTEN,
@@ -29,21 +35,32 @@ import type { ChangedKeys } from './tableStore';
 import type { SaveHooks, StoreBackend } from './storeBackend';
 import { TableStorage } from './tableStorage';
 
+type Params = (string | number | null)[];
+
+/** A statement compiled once for the many rows of a save. */
+export interface StoreStatement {
+  executeAsync(params: Params): Promise<unknown>;
+  finalizeAsync(): Promise<void>;
+}
+
 /** The calls of an expo-sqlite database the storage makes. */
 export interface StoreDatabase {
   execAsync(source: string): Promise<void>;
-  runAsync(source: string, params: (string | number | null)[]): Promise<unknown>;
-  getAllAsync<T>(source: string, params: (string | number | null)[]): Promise<T[]>;
+  runAsync(source: string, params: Params): Promise<unknown>;
+  getAllAsync<T>(source: string, params: Params): Promise<T[]>;
+  prepareAsync(source: string): Promise<StoreStatement>;
 }
 
+// Rows of a few kilobytes (a signature): a rowid table, the key in a unique index.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS store_records (
+  id INTEGER PRIMARY KEY,
   tbl TEXT NOT NULL,
   k TEXT NOT NULL,
   seq INTEGER NOT NULL,
-  body TEXT NOT NULL,
-  PRIMARY KEY (tbl, k)
-) WITHOUT ROWID;
+  body TEXT NOT NULL
+);
+CREATE UNIQUE INDEX IF NOT EXISTS store_records_key ON store_records (tbl, k);
 CREATE INDEX IF NOT EXISTS store_records_order ON store_records (tbl, seq);
 CREATE TABLE IF NOT EXISTS store_meta (name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);
 `;
@@ -155,7 +172,9 @@ export class SqliteTableStorage implements StoreBackend {
         );
         continue;
       }
-      slot.records.set(key, Object.freeze(record) as AnyRecord);
+      const stored = Object.freeze(record) as AnyRecord;
+      rememberRecordText(stored, row.body);
+      slot.records.set(key, stored);
     }
     return slots;
   }
@@ -246,31 +265,35 @@ export class SqliteTableStorage implements StoreBackend {
     const db = await this.db();
     const seq = { ...this.seq };
     await this.transact(db, tables[0], async () => {
-      for (const table of tables) {
-        const due = this.due[table];
-        const records = slots[table].records;
-        if (due === 'all') {
-          await db.runAsync('DELETE FROM store_records WHERE tbl = ?', [table]);
-          let next = 0;
-          for (const [key, record] of records) {
-            await db.runAsync(UPSERT, [table, keyText(key), next, recordText(record)]);
-            next += 1;
+      const upsert = await db.prepareAsync(UPSERT);
+      const remove = await db.prepareAsync('DELETE FROM store_records WHERE tbl = ? AND k = ?');
+      try {
+        for (const table of tables) {
+          const due = this.due[table];
+          const records = slots[table].records;
+          if (due === 'all') {
+            await db.runAsync('DELETE FROM store_records WHERE tbl = ?', [table]);
+            let next = 0;
+            for (const [key, record] of records) {
+              await upsert.executeAsync([table, keyText(key), next, recordText(record)]);
+              next += 1;
+            }
+            seq[table] = next;
+            continue;
           }
-          seq[table] = next;
-          continue;
-        }
-        for (const key of due) {
-          const record = records.get(key);
-          if (record === undefined) {
-            await db.runAsync('DELETE FROM store_records WHERE tbl = ? AND k = ?', [
-              table,
-              keyText(key),
-            ]);
-          } else {
-            await db.runAsync(UPSERT, [table, keyText(key), seq[table], recordText(record)]);
-            seq[table] += 1;
+          for (const key of due) {
+            const record = records.get(key);
+            if (record === undefined) {
+              await remove.executeAsync([table, keyText(key)]);
+            } else {
+              await upsert.executeAsync([table, keyText(key), seq[table], recordText(record)]);
+              seq[table] += 1;
+            }
           }
         }
+      } finally {
+        await upsert.finalizeAsync();
+        await remove.finalizeAsync();
       }
     });
     this.seq = seq;

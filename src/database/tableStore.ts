@@ -9,7 +9,14 @@ import {
   type TableRecordMap,
 } from './schema';
 import { logger } from '../services/logger';
-import { type AnyRecord, type TableSlot, keyOf, overlay, withoutUndefined } from './storeRecords';
+import {
+  type AnyRecord,
+  type TableSlot,
+  keyOf,
+  overlay,
+  recordText,
+  withoutUndefined,
+} from './storeRecords';
 
 export type TableListener = (table: TableName) => void;
 
@@ -230,7 +237,10 @@ export class TableStore {
     const key = keyOf(table, incoming);
     if (key === undefined) return;
     const stored = this.records(table).get(key);
-    this.put(table, key, overlay<TableRecordMap[T]>(stored, incoming));
+    const next = overlay<TableRecordMap[T]>(stored, incoming);
+    // A merge that changes nothing (a pull of the same tour) leaves the stored record be.
+    if (stored !== undefined && recordText(next) === recordText(stored)) return;
+    this.put(table, key, next);
   }
 
   protected mergeAll<T extends TableName>(table: T, list: readonly TablePatchMap[T][]): void {

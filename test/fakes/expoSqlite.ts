@@ -10,6 +10,7 @@ type SqlJsStatement = {
   bind(params: SqlValue[]): void;
   step(): boolean;
   getAsObject(): Record<string, SqlValue>;
+  reset(): void;
   free(): void;
 };
 type SqlJsDatabase = {
@@ -100,6 +101,30 @@ class FakeDatabase {
     this.disk.db.run(source, values);
     this.track(source);
     return { changes: this.disk.db.getRowsModified(), lastInsertRowId: 0 };
+  }
+
+  /** A statement compiled once and run many times (the engine's own prepared statement). */
+  async prepareAsync(source: string) {
+    if (!this.open) throw new Error('Database is closed');
+    // Compiled at its first run: a killed process never gets that far.
+    let compiled: SqlJsStatement | null = null;
+    return {
+      executeAsync: async (...params: unknown[]) => {
+        if (!this.check(source)) return;
+        compiled ??= this.disk.db.prepare(source);
+        compiled.bind(flat(params));
+        try {
+          while (compiled.step()) {
+            // Rows are not read back from a prepared write.
+          }
+        } finally {
+          compiled.reset();
+        }
+      },
+      finalizeAsync: async () => {
+        compiled?.free();
+      },
+    };
   }
 
   async getAllAsync<T>(source: string, ...params: unknown[]): Promise<T[]> {
