@@ -7,7 +7,7 @@
 // another caller's write, and a clear is never undone by a load or a rollback. A change that
 // touches several tables is saved all at once or not at all.
 import { logger } from '../services/logger';
-import { ALL_TABLE_NAMES } from './schema';
+import { ALL_TABLE_NAMES, type RecordKey } from './schema';
 import { StoreQueries } from './storeQueries';
 import { emptySlots } from './tableStore';
 import { platformStore } from './platformStore';
@@ -67,6 +67,29 @@ export class DatabaseManager extends StoreQueries {
 
   ensureInitialized(): Promise<void> {
     return this.initialize();
+  }
+
+  /**
+   * Reads in, in its turn, the settled history a start leaves in the database (the deliveries
+   * finished and sent before today, with their lines), so the history's reads see it; listeners
+   * then hear the two tables. Does nothing once read, or where every load reads everything.
+   */
+  loadHistory(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.loadInTurn();
+      const grown = (await this.storage.loadDeferred?.(this.slots, () => this.nextVersion())) ?? [];
+      if (grown.length > 0) this.notifyListeners(grown);
+    });
+  }
+
+  /** Reads the history in first when one of these deliveries is in it (before writing them). */
+  async loadHistoryOf(ids: Iterable<RecordKey>): Promise<void> {
+    await this.initialize();
+    const storage = this.storage;
+    if (!storage.isDeferred) return;
+    for (const id of ids) {
+      if (storage.isDeferred(id)) return this.loadHistory();
+    }
   }
 
   /** Reads every table from storage again, in its turn. */
@@ -182,6 +205,10 @@ export class DatabaseManager extends StoreQueries {
   }
 
   // ---- Internals -----------------------------------------------------------------------------
+
+  protected override noteRetention(cutoff: string): void {
+    this.storage.noteRetention?.(cutoff);
+  }
 
   /** Appends a change to the queue; it starts once every change asked for before it has ended. */
   private enqueue<T>(change: () => Promise<T>): Promise<T> {

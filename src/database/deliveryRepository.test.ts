@@ -614,7 +614,7 @@ describe('errors', () => {
   it('rolls the closing back whole when the phone refuses to save it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await seedGasStop();
-    sqliteFake.failOnce(/^INSERT/);
+    sqliteFake.failOnce(/^INSERT INTO store_records/);
 
     await expect(repo.finalizeDelivery(closing())).rejects.toThrow();
 

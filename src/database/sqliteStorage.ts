@@ -6,6 +6,11 @@
 // a record replaced keeps its place, a new key goes last. JSON bodies rather than columns, so a
 // field the server adds is kept without a schema change and a record reads back exactly.
 //
+// History is read on demand: a start loads every table but the deliveries finished and sent
+// before today, with their lines (`hist_day`, the last day a settled delivery was about, and
+// `owner`, a line's delivery, say which); they stay in the database until the history is asked
+// for (`loadDeferred`), and the retention removes them there.
+//
 // A save writes the rows of the keys changed since the last save that landed, inside one SQLite
 // transaction: a process killed at any instant leaves the state before or after. A refused save
 // rolls back and the keys stay due.
@@ -15,7 +20,15 @@
 // transaction with a mark that the move is done, then the old keys are removed. A kill before
 // the commit leaves the old keys to read again; after it, the next start only removes them.
 import { logger } from '../services/logger';
-import { ALL_TABLE_NAMES, type RecordKey, type TableName } from './schema';
+import { appToday } from '../services/appTimeZone';
+import { deliveryDay, isArchivable } from './retention';
+import {
+  ALL_TABLE_NAMES,
+  type Delivery,
+  type DeliveryItem,
+  type RecordKey,
+  type TableName,
+} from './schema';
 import {
   type AnyRecord,
   type TableSlot,
@@ -58,10 +71,15 @@ CREATE TABLE IF NOT EXISTS store_records (
   tbl TEXT NOT NULL,
   k TEXT NOT NULL,
   seq INTEGER NOT NULL,
+  hist_day TEXT,
+  owner TEXT,
   body TEXT NOT NULL
 );
 CREATE UNIQUE INDEX IF NOT EXISTS store_records_key ON store_records (tbl, k);
 CREATE INDEX IF NOT EXISTS store_records_order ON store_records (tbl, seq);
+CREATE INDEX IF NOT EXISTS store_records_history ON store_records (tbl, hist_day);
+CREATE INDEX IF NOT EXISTS store_records_owner ON store_records (tbl, owner);
+CREATE TEMP TABLE IF NOT EXISTS deferred_keys (k TEXT PRIMARY KEY NOT NULL);
 CREATE TABLE IF NOT EXISTS store_meta (name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);
 `;
 
@@ -69,8 +87,31 @@ CREATE TABLE IF NOT EXISTS store_meta (name TEXT PRIMARY KEY NOT NULL, value TEX
 const MOVED_MARK = 'key_value_moved';
 
 const UPSERT =
-  'INSERT INTO store_records (tbl, k, seq, body) VALUES (?, ?, ?, ?) ' +
-  'ON CONFLICT (tbl, k) DO UPDATE SET body = excluded.body';
+  'INSERT INTO store_records (tbl, k, seq, hist_day, owner, body) VALUES (?, ?, ?, ?, ?, ?) ' +
+  'ON CONFLICT (tbl, k) DO UPDATE SET ' +
+  'body = excluded.body, hist_day = excluded.hist_day, owner = excluded.owner';
+
+/** The rows a start leaves in the database (the deliveries' keys in `deferred_keys`). */
+const NOT_DEFERRED =
+  "NOT (tbl = 'deliveries' AND k IN (SELECT k FROM temp.deferred_keys)) AND " +
+  "NOT (tbl = 'delivery_items' AND owner IN (SELECT k FROM temp.deferred_keys))";
+
+const DEFERRED =
+  "((tbl = 'deliveries' AND k IN (SELECT k FROM temp.deferred_keys)) OR " +
+  "(tbl = 'delivery_items' AND owner IN (SELECT k FROM temp.deferred_keys)))";
+
+/** The columns a row carries besides its body: a settled delivery's day, a line's delivery. */
+function rowColumns(table: TableName, record: AnyRecord): [string | null, string | null] {
+  if (table === 'deliveries') {
+    const delivery = record as Delivery;
+    return [isArchivable(delivery) ? deliveryDay(delivery) : null, null];
+  }
+  if (table === 'delivery_items') {
+    const owner = (record as DeliveryItem).delivery_id;
+    return [null, typeof owner === 'number' || typeof owner === 'string' ? keyText(owner) : null];
+  }
+  return [null, null];
+}
 
 type Row = { tbl: string; k: string; body: string };
 
@@ -97,6 +138,40 @@ export function keyText(key: RecordKey): string {
   return JSON.stringify(key);
 }
 
+function parseKey(text: string): RecordKey | undefined {
+  try {
+    const key: unknown = JSON.parse(text);
+    return typeof key === 'number' || typeof key === 'string' ? key : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A row's record, frozen, its text remembered; null (logged, the row left as it is) if unreadable. */
+function readRow(row: Row): { key: RecordKey; record: AnyRecord } | null {
+  const table = row.tbl as TableName;
+  let record: unknown;
+  try {
+    record = JSON.parse(row.body);
+  } catch (error) {
+    logger.error(
+      `[DatabaseManager] Enregistrement illisible ${row.k} de la table ${table}, laissé en base:`,
+      error,
+    );
+    return null;
+  }
+  const key = keyOf(table, record);
+  if (key === undefined || keyText(key) !== row.k) {
+    logger.error(
+      `[DatabaseManager] Enregistrement ${row.k} de la table ${table} sans clé lisible, laissé en base.`,
+    );
+    return null;
+  }
+  const stored = Object.freeze(record) as AnyRecord;
+  rememberRecordText(stored, row.body);
+  return { key, record: stored };
+}
+
 export class SqliteTableStorage implements StoreBackend {
   /** After a load, memory matches the rows: only keys changed since need writing. */
   readonly keepsLoadedRows = true;
@@ -105,6 +180,11 @@ export class SqliteTableStorage implements StoreBackend {
   /** Keys changed and not yet written by a save that landed. */
   private due = noDue();
   private seq = nextSeqs();
+  /** How many settled deliveries the last load left in the database. */
+  private deferredCount = 0;
+  private deferred = new Set<string>();
+  /** The retention's first kept day, for the rows left in the database, at the next save. */
+  private pendingCutoff: string | null = null;
 
   constructor(
     private readonly open: () => Promise<StoreDatabase>,
@@ -114,13 +194,31 @@ export class SqliteTableStorage implements StoreBackend {
 
   forget(): void {
     this.database = null;
+    this.deferred = new Set();
+    this.deferredCount = 0;
+    this.pendingCutoff = null;
     this.written = notWritten();
     this.due = noDue();
     this.seq = nextSeqs();
   }
 
   hasDue(slots: Record<TableName, TableSlot>): boolean {
+    if (this.pendingCutoff !== null) return true;
     return ALL_TABLE_NAMES.some((table) => this.written[table] !== slots[table].version);
+  }
+
+  /** Whether the delivery's row is in the database only (history not loaded yet). */
+  isDeferred(key: RecordKey): boolean {
+    return this.deferred.has(keyText(key));
+  }
+
+  get hasDeferred(): boolean {
+    return this.deferredCount > 0;
+  }
+
+  /** Asks the next save to remove the settled rows left in the database dated before `cutoff`. */
+  noteRetention(cutoff: string): void {
+    if (this.deferredCount > 0) this.pendingCutoff = cutoff;
   }
 
   private db(): Promise<StoreDatabase> {
@@ -146,37 +244,77 @@ export class SqliteTableStorage implements StoreBackend {
       slots[table] = { records: new Map(), version: version(), text: null };
       this.written[table] = slots[table].version;
     }
-    const rows = await db.getAllAsync<Row & { seq: number }>(
-      'SELECT tbl, k, seq, body FROM store_records ORDER BY tbl, seq',
+    await db.runAsync('DELETE FROM temp.deferred_keys', []);
+    await db.runAsync(
+      'INSERT INTO temp.deferred_keys (k) SELECT k FROM store_records ' +
+        "WHERE tbl = 'deliveries' AND hist_day IS NOT NULL AND hist_day < ?",
+      [appToday()],
+    );
+    const deferred = await db.getAllAsync<{ k: string }>('SELECT k FROM temp.deferred_keys', []);
+    this.deferred = new Set(deferred.map((row) => row.k));
+    this.deferredCount = this.deferred.size;
+    const tops = await db.getAllAsync<{ tbl: string; top: number }>(
+      'SELECT tbl, max(seq) AS top FROM store_records GROUP BY tbl',
+      [],
+    );
+    for (const { tbl, top } of tops) {
+      if (tbl in this.seq) this.seq[tbl as TableName] = top + 1;
+    }
+    const rows = await db.getAllAsync<Row>(
+      `SELECT tbl, k, body FROM store_records WHERE ${NOT_DEFERRED} ORDER BY tbl, seq`,
       [],
     );
     for (const row of rows) {
-      const table = row.tbl as TableName;
-      const slot = slots[table];
-      if (!slot) continue;
-      if (row.seq >= this.seq[table]) this.seq[table] = row.seq + 1;
-      let record: unknown;
-      try {
-        record = JSON.parse(row.body);
-      } catch (error) {
-        logger.error(
-          `[DatabaseManager] Enregistrement illisible ${row.k} de la table ${table}, laissé en base:`,
-          error,
-        );
-        continue;
-      }
-      const key = keyOf(table, record);
-      if (key === undefined || keyText(key) !== row.k) {
-        logger.error(
-          `[DatabaseManager] Enregistrement ${row.k} de la table ${table} sans clé lisible, laissé en base.`,
-        );
-        continue;
-      }
-      const stored = Object.freeze(record) as AnyRecord;
-      rememberRecordText(stored, row.body);
-      slot.records.set(key, stored);
+      const slot = slots[row.tbl as TableName];
+      const read = slot ? readRow(row) : null;
+      if (read) slot.records.set(read.key, read.record);
     }
     return slots;
+  }
+
+  /**
+   * Reads the settled history the start left in the database into the maps of deliveries and
+   * lines, in table order; memory's records stay as they are. Gives the tables that grew.
+   */
+  async loadDeferred(
+    slots: Record<TableName, TableSlot>,
+    version: () => number,
+  ): Promise<TableName[]> {
+    if (this.deferredCount === 0) return [];
+    const db = await this.db();
+    const grown: TableName[] = [];
+    for (const table of ['deliveries', 'delivery_items'] as const) {
+      const rows = await db.getAllAsync<Row>(
+        'SELECT tbl, k, body FROM store_records WHERE tbl = ? ORDER BY seq',
+        [table],
+      );
+      const held = slots[table].records;
+      const records = new Map<RecordKey, AnyRecord>();
+      for (const row of rows) {
+        const key = parseKey(row.k);
+        const kept = key === undefined ? undefined : held.get(key);
+        if (kept !== undefined && key !== undefined) records.set(key, kept);
+        else {
+          const read = readRow(row);
+          if (read && !held.has(read.key)) records.set(read.key, read.record);
+        }
+      }
+      // Anything memory holds that no row does yet stays, last.
+      for (const [key, record] of held) if (!records.has(key)) records.set(key, record);
+      if (records.size === held.size) continue;
+      const slot = slots[table];
+      const upToDate = this.written[table] === slot.version;
+      slot.records = records;
+      slot.version = version();
+      slot.text = null;
+      if (upToDate) this.written[table] = slot.version;
+      grown.push(table);
+    }
+    await db.runAsync('DELETE FROM temp.deferred_keys', []);
+    this.deferred = new Set();
+    this.deferredCount = 0;
+    this.pendingCutoff = null;
+    return grown;
   }
 
   /**
@@ -211,7 +349,13 @@ export class SqliteTableStorage implements StoreBackend {
       for (const table of ALL_TABLE_NAMES) {
         let seq = 0;
         for (const [key, record] of slots[table].records) {
-          await db.runAsync(UPSERT, [table, keyText(key), seq, recordText(record)]);
+          await db.runAsync(UPSERT, [
+            table,
+            keyText(key),
+            seq,
+            ...rowColumns(table, record),
+            recordText(record),
+          ]);
           seq += 1;
         }
         this.seq[table] = seq;
@@ -255,16 +399,19 @@ export class SqliteTableStorage implements StoreBackend {
 
   async save(slots: Record<TableName, TableSlot>, { changedKeys }: SaveHooks): Promise<void> {
     const tables = ALL_TABLE_NAMES.filter((t) => this.written[t] !== slots[t].version);
-    if (tables.length === 0) return;
+    const cutoff = this.pendingCutoff;
+    if (tables.length === 0 && cutoff === null) return;
     for (const table of tables) {
       const changed = changedKeys(table);
       const due = this.due[table];
       if (changed === 'all' || due === 'all') this.due[table] = 'all';
       else for (const key of changed) due.add(key);
     }
+    // Both tables replaced at once (a full pull) replace the history too, as in memory.
+    const replacesHistory = this.due.deliveries === 'all' && this.due.delivery_items === 'all';
     const db = await this.db();
     const seq = { ...this.seq };
-    await this.transact(db, tables[0], async () => {
+    await this.transact(db, tables[0] ?? 'deliveries', async () => {
       const upsert = await db.prepareAsync(UPSERT);
       const remove = await db.prepareAsync('DELETE FROM store_records WHERE tbl = ? AND k = ?');
       try {
@@ -272,10 +419,23 @@ export class SqliteTableStorage implements StoreBackend {
           const due = this.due[table];
           const records = slots[table].records;
           if (due === 'all') {
-            await db.runAsync('DELETE FROM store_records WHERE tbl = ?', [table]);
-            let next = 0;
+            const keepsHistory = this.deferredCount > 0 && !replacesHistory;
+            await db.runAsync(
+              keepsHistory
+                ? `DELETE FROM store_records WHERE tbl = ? AND NOT ${DEFERRED}`
+                : 'DELETE FROM store_records WHERE tbl = ?',
+              [table],
+            );
+            // After the history left in the database, when some stays.
+            let next = keepsHistory ? seq[table] : 0;
             for (const [key, record] of records) {
-              await upsert.executeAsync([table, keyText(key), next, recordText(record)]);
+              await upsert.executeAsync([
+                table,
+                keyText(key),
+                next,
+                ...rowColumns(table, record),
+                recordText(record),
+              ]);
               next += 1;
             }
             seq[table] = next;
@@ -286,11 +446,18 @@ export class SqliteTableStorage implements StoreBackend {
             if (record === undefined) {
               await remove.executeAsync([table, keyText(key)]);
             } else {
-              await upsert.executeAsync([table, keyText(key), seq[table], recordText(record)]);
+              await upsert.executeAsync([
+                table,
+                keyText(key),
+                seq[table],
+                ...rowColumns(table, record),
+                recordText(record),
+              ]);
               seq[table] += 1;
             }
           }
         }
+        if (cutoff !== null && !replacesHistory) await this.pruneDeferred(db, cutoff);
       } finally {
         await upsert.finalizeAsync();
         await remove.finalizeAsync();
@@ -301,6 +468,40 @@ export class SqliteTableStorage implements StoreBackend {
       this.written[table] = slots[table].version;
       this.due[table] = new Set();
     }
+    this.pendingCutoff = null;
+    if (replacesHistory && this.deferredCount > 0) {
+      await db.runAsync('DELETE FROM temp.deferred_keys', []);
+      this.deferred = new Set();
+      this.deferredCount = 0;
+    }
+  }
+
+  /** The retention of the history left in the database: settled before `cutoff`, with lines. */
+  private async pruneDeferred(db: StoreDatabase, cutoff: string): Promise<void> {
+    const gone = await db.getAllAsync<{ k: string }>(
+      "SELECT k FROM store_records WHERE tbl = 'deliveries' AND hist_day < ? " +
+        'AND k IN (SELECT k FROM temp.deferred_keys)',
+      [cutoff],
+    );
+    if (gone.length === 0) return;
+    await db.runAsync(
+      "DELETE FROM store_records WHERE tbl = 'delivery_items' AND owner IN " +
+        "(SELECT k FROM store_records WHERE tbl = 'deliveries' AND hist_day < ? " +
+        'AND k IN (SELECT k FROM temp.deferred_keys))',
+      [cutoff],
+    );
+    await db.runAsync(
+      "DELETE FROM store_records WHERE tbl = 'deliveries' AND hist_day < ? " +
+        'AND k IN (SELECT k FROM temp.deferred_keys)',
+      [cutoff],
+    );
+    await db.runAsync(
+      'DELETE FROM temp.deferred_keys WHERE k NOT IN ' +
+        "(SELECT k FROM store_records WHERE tbl = 'deliveries')",
+      [],
+    );
+    for (const { k } of gone) this.deferred.delete(k);
+    this.deferredCount = this.deferred.size;
   }
 
   /** Runs `work` in one SQLite transaction; a failure rolls it back as a `StoreWriteError`. */
@@ -336,9 +537,13 @@ export class SqliteTableStorage implements StoreBackend {
       ]);
     });
     await this.removeLegacy();
+    await db.runAsync('DELETE FROM temp.deferred_keys', []);
     this.written = notWritten();
     this.due = noDue();
     this.seq = nextSeqs();
+    this.deferred = new Set();
+    this.deferredCount = 0;
+    this.pendingCutoff = null;
   }
 
   /** The database's size in bytes (pages × page size). */

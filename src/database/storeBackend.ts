@@ -1,6 +1,6 @@
 // What the table store asks of the place its tables are saved: the key-value store (the web) or
 // SQLite (the phone).
-import type { TableName } from './schema';
+import type { RecordKey, TableName } from './schema';
 import type { TableSlot } from './storeRecords';
 import type { SaveHooks } from './tableStorage';
 
@@ -22,4 +22,13 @@ export interface StoreBackend {
   hasDue(slots: Record<TableName, TableSlot>): boolean;
   /** Forgets what storage was known to hold, as a restart would. */
   forget(): void;
+  /**
+   * Where a load leaves settled history in storage: reads it into the slots; gives the tables
+   * that grew. Absent: every load reads everything.
+   */
+  loadDeferred?(slots: Record<TableName, TableSlot>, version: () => number): Promise<TableName[]>;
+  /** Whether a delivery's record is in storage only, not loaded yet. */
+  isDeferred?(key: RecordKey): boolean;
+  /** The retention's first kept day, for what a load left in storage. */
+  noteRetention?(cutoff: string): void;
 }

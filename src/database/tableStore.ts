@@ -175,6 +175,9 @@ export class TableStore {
     }
   }
 
+  /** The retention's first kept day, told to what keeps records outside memory. */
+  protected noteRetention(_cutoff: string): void {}
+
   getItemKey<T extends TableName>(table: T, record: TableRecordMap[T]): RecordKey | undefined {
     return keyOf(table, record);
   }

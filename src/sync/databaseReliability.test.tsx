@@ -269,7 +269,7 @@ describe('a disk that refuses the save', () => {
     const opening = balance();
     const before = await reloadedTables();
     const stock = databaseManager.getAllStockSnapshots();
-    sqliteFake.failWhen((sql) => sql.startsWith('INSERT'));
+    sqliteFake.failWhen((sql) => sql.startsWith('INSERT INTO store_records'));
 
     await expect(closeDelivery(5001, { paid: 0 })).rejects.toThrow(
       "Impossible d'enregistrer les données sur le téléphone",
