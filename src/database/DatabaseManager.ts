@@ -85,11 +85,9 @@ export class DatabaseManager extends StoreQueries {
   /** Reads the history in first when one of these deliveries is in it (before writing them). */
   async loadHistoryOf(ids: Iterable<RecordKey>): Promise<void> {
     await this.initialize();
-    const storage = this.storage;
-    if (!storage.isDeferred) return;
-    for (const id of ids) {
-      if (storage.isDeferred(id)) return this.loadHistory();
-    }
+    if (!this.storage.holdsDeferred) return;
+    const absent = [...new Set(ids)].filter((id) => !this.records('deliveries').has(id));
+    if (await this.storage.holdsDeferred(absent)) await this.loadHistory();
   }
 
   /** Reads every table from storage again, in its turn. */

@@ -77,9 +77,8 @@ CREATE TABLE IF NOT EXISTS store_records (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS store_records_key ON store_records (tbl, k);
 CREATE INDEX IF NOT EXISTS store_records_order ON store_records (tbl, seq);
-CREATE INDEX IF NOT EXISTS store_records_history ON store_records (tbl, hist_day);
+CREATE INDEX IF NOT EXISTS store_records_history ON store_records (tbl, hist_day, k);
 CREATE INDEX IF NOT EXISTS store_records_owner ON store_records (tbl, owner);
-CREATE TEMP TABLE IF NOT EXISTS deferred_keys (k TEXT PRIMARY KEY NOT NULL);
 CREATE TABLE IF NOT EXISTS store_meta (name TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL);
 `;
 
@@ -91,14 +90,21 @@ const UPSERT =
   'ON CONFLICT (tbl, k) DO UPDATE SET ' +
   'body = excluded.body, hist_day = excluded.hist_day, owner = excluded.owner';
 
-/** The rows a start leaves in the database (the deliveries' keys in `deferred_keys`). */
-const NOT_DEFERRED =
-  "NOT (tbl = 'deliveries' AND k IN (SELECT k FROM temp.deferred_keys)) AND " +
-  "NOT (tbl = 'delivery_items' AND owner IN (SELECT k FROM temp.deferred_keys))";
+/** What a start reads: the deliveries not settled before the day, their lines, the other tables. */
+const LOADED_DELIVERIES = "tbl = 'deliveries' AND (hist_day IS NULL OR hist_day >= ?)";
+const LOAD_QUERIES: readonly string[] = [
+  "SELECT tbl, k, body FROM store_records WHERE tbl NOT IN ('deliveries', 'delivery_items') " +
+    'ORDER BY tbl, seq',
+  `SELECT tbl, k, body FROM store_records WHERE ${LOADED_DELIVERIES} ORDER BY seq`,
+  "SELECT tbl, k, body FROM store_records WHERE tbl = 'delivery_items' AND owner IN " +
+    `(SELECT k FROM store_records WHERE ${LOADED_DELIVERIES}) ORDER BY seq`,
+];
 
-const DEFERRED =
-  "((tbl = 'deliveries' AND k IN (SELECT k FROM temp.deferred_keys)) OR " +
-  "(tbl = 'delivery_items' AND owner IN (SELECT k FROM temp.deferred_keys)))";
+/** The rows a start left in the database (the day of that start as the parameter). */
+const SETTLED_BEFORE = "tbl = 'deliveries' AND hist_day < ?";
+const LEFT_IN_DATABASE =
+  `((${SETTLED_BEFORE}) OR (tbl = 'delivery_items' AND owner IN ` +
+  `(SELECT k FROM store_records WHERE ${SETTLED_BEFORE})))`;
 
 /** The columns a row carries besides its body: a settled delivery's day, a line's delivery. */
 function rowColumns(table: TableName, record: AnyRecord): [string | null, string | null] {
@@ -180,9 +186,11 @@ export class SqliteTableStorage implements StoreBackend {
   /** Keys changed and not yet written by a save that landed. */
   private due = noDue();
   private seq = nextSeqs();
-  /** How many settled deliveries the last load left in the database. */
-  private deferredCount = 0;
-  private deferred = new Set<string>();
+  /**
+   * The day of the start that left settled deliveries in the database (those settled before it,
+   * and not in memory); null when it left none.
+   */
+  private loadDay: string | null = null;
   /** The retention's first kept day, for the rows left in the database, at the next save. */
   private pendingCutoff: string | null = null;
 
@@ -194,8 +202,7 @@ export class SqliteTableStorage implements StoreBackend {
 
   forget(): void {
     this.database = null;
-    this.deferred = new Set();
-    this.deferredCount = 0;
+    this.loadDay = null;
     this.pendingCutoff = null;
     this.written = notWritten();
     this.due = noDue();
@@ -207,18 +214,26 @@ export class SqliteTableStorage implements StoreBackend {
     return ALL_TABLE_NAMES.some((table) => this.written[table] !== slots[table].version);
   }
 
-  /** Whether the delivery's row is in the database only (history not loaded yet). */
-  isDeferred(key: RecordKey): boolean {
-    return this.deferred.has(keyText(key));
-  }
-
-  get hasDeferred(): boolean {
-    return this.deferredCount > 0;
+  /** Whether one of these deliveries, absent from memory, is in the history left in the database. */
+  async holdsDeferred(keys: readonly RecordKey[]): Promise<boolean> {
+    if (this.loadDay === null || keys.length === 0) return false;
+    const db = await this.db();
+    for (let start = 0; start < keys.length; start += 500) {
+      const chunk = keys.slice(start, start + 500).map(keyText);
+      const found = await db.getAllAsync<{ k: string }>(
+        `SELECT k FROM store_records WHERE ${SETTLED_BEFORE} AND k IN (${chunk
+          .map(() => '?')
+          .join(', ')}) LIMIT 1`,
+        [this.loadDay, ...chunk],
+      );
+      if (found.length > 0) return true;
+    }
+    return false;
   }
 
   /** Asks the next save to remove the settled rows left in the database dated before `cutoff`. */
   noteRetention(cutoff: string): void {
-    if (this.deferredCount > 0) this.pendingCutoff = cutoff;
+    if (this.loadDay !== null) this.pendingCutoff = cutoff;
   }
 
   private db(): Promise<StoreDatabase> {
@@ -244,30 +259,27 @@ export class SqliteTableStorage implements StoreBackend {
       slots[table] = { records: new Map(), version: version(), text: null };
       this.written[table] = slots[table].version;
     }
-    await db.runAsync('DELETE FROM temp.deferred_keys', []);
-    await db.runAsync(
-      'INSERT INTO temp.deferred_keys (k) SELECT k FROM store_records ' +
-        "WHERE tbl = 'deliveries' AND hist_day IS NOT NULL AND hist_day < ?",
-      [appToday()],
+    const day = appToday();
+    const left = await db.getAllAsync<{ k: string }>(
+      `SELECT k FROM store_records WHERE ${SETTLED_BEFORE} LIMIT 1`,
+      [day],
     );
-    const deferred = await db.getAllAsync<{ k: string }>('SELECT k FROM temp.deferred_keys', []);
-    this.deferred = new Set(deferred.map((row) => row.k));
-    this.deferredCount = this.deferred.size;
-    const tops = await db.getAllAsync<{ tbl: string; top: number }>(
-      'SELECT tbl, max(seq) AS top FROM store_records GROUP BY tbl',
-      [],
-    );
-    for (const { tbl, top } of tops) {
-      if (tbl in this.seq) this.seq[tbl as TableName] = top + 1;
+    this.loadDay = left.length > 0 ? day : null;
+    for (const table of ALL_TABLE_NAMES) {
+      const [top] = await db.getAllAsync<{ top: number | null }>(
+        'SELECT max(seq) AS top FROM store_records WHERE tbl = ?',
+        [table],
+      );
+      if (top?.top !== null && top?.top !== undefined) this.seq[table] = top.top + 1;
     }
-    const rows = await db.getAllAsync<Row>(
-      `SELECT tbl, k, body FROM store_records WHERE ${NOT_DEFERRED} ORDER BY tbl, seq`,
-      [],
-    );
-    for (const row of rows) {
-      const slot = slots[row.tbl as TableName];
-      const read = slot ? readRow(row) : null;
-      if (read) slot.records.set(read.key, read.record);
+    // By the indexes: the history's rows are not read.
+    for (const query of LOAD_QUERIES) {
+      const params = query.includes('?') ? [day] : [];
+      for (const row of await db.getAllAsync<Row>(query, params)) {
+        const slot = slots[row.tbl as TableName];
+        const read = slot ? readRow(row) : null;
+        if (read) slot.records.set(read.key, read.record);
+      }
     }
     return slots;
   }
@@ -280,7 +292,7 @@ export class SqliteTableStorage implements StoreBackend {
     slots: Record<TableName, TableSlot>,
     version: () => number,
   ): Promise<TableName[]> {
-    if (this.deferredCount === 0) return [];
+    if (this.loadDay === null) return [];
     const db = await this.db();
     const grown: TableName[] = [];
     for (const table of ['deliveries', 'delivery_items'] as const) {
@@ -310,9 +322,7 @@ export class SqliteTableStorage implements StoreBackend {
       if (upToDate) this.written[table] = slot.version;
       grown.push(table);
     }
-    await db.runAsync('DELETE FROM temp.deferred_keys', []);
-    this.deferred = new Set();
-    this.deferredCount = 0;
+    this.loadDay = null;
     this.pendingCutoff = null;
     return grown;
   }
@@ -419,12 +429,13 @@ export class SqliteTableStorage implements StoreBackend {
           const due = this.due[table];
           const records = slots[table].records;
           if (due === 'all') {
-            const keepsHistory = this.deferredCount > 0 && !replacesHistory;
+            const loadDay = replacesHistory ? null : this.loadDay;
+            const keepsHistory = loadDay !== null;
             await db.runAsync(
               keepsHistory
-                ? `DELETE FROM store_records WHERE tbl = ? AND NOT ${DEFERRED}`
+                ? `DELETE FROM store_records WHERE tbl = ? AND NOT ${LEFT_IN_DATABASE}`
                 : 'DELETE FROM store_records WHERE tbl = ?',
-              [table],
+              keepsHistory ? [table, loadDay, loadDay] : [table],
             );
             // After the history left in the database, when some stays.
             let next = keepsHistory ? seq[table] : 0;
@@ -469,39 +480,20 @@ export class SqliteTableStorage implements StoreBackend {
       this.due[table] = new Set();
     }
     this.pendingCutoff = null;
-    if (replacesHistory && this.deferredCount > 0) {
-      await db.runAsync('DELETE FROM temp.deferred_keys', []);
-      this.deferred = new Set();
-      this.deferredCount = 0;
-    }
+    if (replacesHistory) this.loadDay = null;
   }
 
-  /** The retention of the history left in the database: settled before `cutoff`, with lines. */
+  /**
+   * The retention of the history left in the database: settled before `cutoff`, with lines.
+   * Memory's own records were judged by the same rule, and their rows are written first.
+   */
   private async pruneDeferred(db: StoreDatabase, cutoff: string): Promise<void> {
-    const gone = await db.getAllAsync<{ k: string }>(
-      "SELECT k FROM store_records WHERE tbl = 'deliveries' AND hist_day < ? " +
-        'AND k IN (SELECT k FROM temp.deferred_keys)',
-      [cutoff],
-    );
-    if (gone.length === 0) return;
     await db.runAsync(
       "DELETE FROM store_records WHERE tbl = 'delivery_items' AND owner IN " +
-        "(SELECT k FROM store_records WHERE tbl = 'deliveries' AND hist_day < ? " +
-        'AND k IN (SELECT k FROM temp.deferred_keys))',
+        `(SELECT k FROM store_records WHERE ${SETTLED_BEFORE})`,
       [cutoff],
     );
-    await db.runAsync(
-      "DELETE FROM store_records WHERE tbl = 'deliveries' AND hist_day < ? " +
-        'AND k IN (SELECT k FROM temp.deferred_keys)',
-      [cutoff],
-    );
-    await db.runAsync(
-      'DELETE FROM temp.deferred_keys WHERE k NOT IN ' +
-        "(SELECT k FROM store_records WHERE tbl = 'deliveries')",
-      [],
-    );
-    for (const { k } of gone) this.deferred.delete(k);
-    this.deferredCount = this.deferred.size;
+    await db.runAsync(`DELETE FROM store_records WHERE ${SETTLED_BEFORE}`, [cutoff]);
   }
 
   /** Runs `work` in one SQLite transaction; a failure rolls it back as a `StoreWriteError`. */
@@ -537,12 +529,10 @@ export class SqliteTableStorage implements StoreBackend {
       ]);
     });
     await this.removeLegacy();
-    await db.runAsync('DELETE FROM temp.deferred_keys', []);
     this.written = notWritten();
     this.due = noDue();
     this.seq = nextSeqs();
-    this.deferred = new Set();
-    this.deferredCount = 0;
+    this.loadDay = null;
     this.pendingCutoff = null;
   }
 

@@ -27,8 +27,8 @@ export interface StoreBackend {
    * that grew. Absent: every load reads everything.
    */
   loadDeferred?(slots: Record<TableName, TableSlot>, version: () => number): Promise<TableName[]>;
-  /** Whether a delivery's record is in storage only, not loaded yet. */
-  isDeferred?(key: RecordKey): boolean;
+  /** Whether one of these deliveries, absent from memory, is in storage only, not loaded yet. */
+  holdsDeferred?(keys: readonly RecordKey[]): Promise<boolean>;
   /** The retention's first kept day, for what a load left in storage. */
   noteRetention?(cutoff: string): void;
 }
