@@ -153,11 +153,15 @@ function morningAnswer(day: number, at: number): unknown {
 
 type Week = { largest: number; written: number; stored: number; closings: number[] };
 
-/** How long a start takes to load the store as it stands (a fresh connection, a fresh store). */
+/** How long a start takes to load the store as it stands (median of fresh stores, fresh connections). */
 async function firstLoadMs(backend: SqlJsStore): Promise<number> {
-  const start = performance.now();
-  await new DatabaseManager({ backend: backend.storage() }).initialize();
-  return performance.now() - start;
+  const times: number[] = [];
+  for (let run = 0; run < 7; run += 1) {
+    const start = performance.now();
+    await new DatabaseManager({ backend: backend.storage() }).initialize();
+    times.push(performance.now() - start);
+  }
+  return median(times);
 }
 
 export async function runSoakBench(): Promise<void> {

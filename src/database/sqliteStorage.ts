@@ -90,14 +90,24 @@ const UPSERT =
   'ON CONFLICT (tbl, k) DO UPDATE SET ' +
   'body = excluded.body, hist_day = excluded.hist_day, owner = excluded.owner';
 
-/** What a start reads: the deliveries not settled before the day, their lines, the other tables. */
-const LOADED_DELIVERIES = "tbl = 'deliveries' AND (hist_day IS NULL OR hist_day >= ?)";
+/** The `hist_day` of a delivery not settled (or of no readable day): always read, never pruned. */
+const OPEN_DAY = '9999-12-31';
+
+/**
+ * What a start reads, each by its index so the history's rows are not touched: the other tables,
+ * the deliveries not settled before the day, their lines. A line whose delivery the store does
+ * not hold is read with the history.
+ */
+const LOADED_DELIVERIES =
+  "SELECT k FROM store_records INDEXED BY store_records_history WHERE tbl = 'deliveries' " +
+  'AND hist_day >= ?';
 const LOAD_QUERIES: readonly string[] = [
   "SELECT tbl, k, body FROM store_records WHERE tbl NOT IN ('deliveries', 'delivery_items') " +
     'ORDER BY tbl, seq',
-  `SELECT tbl, k, body FROM store_records WHERE ${LOADED_DELIVERIES} ORDER BY seq`,
-  "SELECT tbl, k, body FROM store_records WHERE tbl = 'delivery_items' AND owner IN " +
-    `(SELECT k FROM store_records WHERE ${LOADED_DELIVERIES}) ORDER BY seq`,
+  'SELECT tbl, k, body FROM store_records INDEXED BY store_records_history ' +
+    "WHERE tbl = 'deliveries' AND hist_day >= ? ORDER BY seq",
+  'SELECT tbl, k, body FROM store_records INDEXED BY store_records_owner ' +
+    `WHERE tbl = 'delivery_items' AND owner IN (${LOADED_DELIVERIES}) ORDER BY seq`,
 ];
 
 /** The rows a start left in the database (the day of that start as the parameter). */
@@ -110,7 +120,7 @@ const LEFT_IN_DATABASE =
 function rowColumns(table: TableName, record: AnyRecord): [string | null, string | null] {
   if (table === 'deliveries') {
     const delivery = record as Delivery;
-    return [isArchivable(delivery) ? deliveryDay(delivery) : null, null];
+    return [(isArchivable(delivery) ? deliveryDay(delivery) : null) ?? OPEN_DAY, null];
   }
   if (table === 'delivery_items') {
     const owner = (record as DeliveryItem).delivery_id;
@@ -272,7 +282,6 @@ export class SqliteTableStorage implements StoreBackend {
       );
       if (top?.top !== null && top?.top !== undefined) this.seq[table] = top.top + 1;
     }
-    // By the indexes: the history's rows are not read.
     for (const query of LOAD_QUERIES) {
       const params = query.includes('?') ? [day] : [];
       for (const row of await db.getAllAsync<Row>(query, params)) {
