@@ -7,7 +7,9 @@ import {
 } from '../../test/factories';
 import { tablesText } from '../../test/killableStorage';
 import { afterRestart, storedRowsText } from '../../test/restartedStore';
+import { sqliteFake } from '../../test/fakes/expoSqlite';
 import { databaseManager as db } from './DatabaseManager';
+import { STORE_DATABASE_NAME } from './storeDatabase';
 import { DeliveryRepository } from './deliveryRepository';
 import type { Delivery } from './schema';
 
@@ -142,6 +144,28 @@ describe('the history, read on demand', () => {
     expect(reloaded.getAllDeliveries().map((d) => d.id)).toEqual([6, 7]);
     expect(storedRowsText('delivery_items')).not.toContain('"delivery_id":5');
     expect(reloaded.getDeliveryItems(7)).toHaveLength(1);
+  });
+});
+
+describe('a row that cannot be read', () => {
+  it('is logged and left in the database as it is; the other records load', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await tourWithHistory();
+    sqliteFake.query(
+      STORE_DATABASE_NAME,
+      "UPDATE store_records SET body = '{\"id\": 1, tronqué' WHERE tbl = 'deliveries' AND k = '1'",
+    );
+
+    const restarted = await afterRestart();
+
+    expect(restarted.getDelivery(1)).toBeUndefined();
+    expect(restarted.getDelivery(3)).toBeDefined();
+    expect(restarted.getSubDistributor(1)).toBeDefined();
+    expect(errors).toHaveBeenCalledWith(
+      '[DatabaseManager] Enregistrement illisible 1 de la table deliveries, laissé en base:',
+      expect.any(String),
+    );
+    expect(storedRowsText('deliveries')).toContain('tronqué');
   });
 });
 
