@@ -6,5 +6,7 @@ module.exports = {
   preset: 'jest-expo',
   testTimeout: 20000,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  // The store runs on a real SQLite engine (sql.js) behind expo-sqlite's calls.
+  moduleNameMapper: { '^expo-sqlite$': '<rootDir>/test/fakes/expoSqlite.ts' },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };

@@ -1,4 +1,4 @@
-// Node cannot load the platform's native key-value and secure stores. The bench hands the table
+// Node cannot load the platform's native key-value, secure and SQLite stores. The bench hands the table
 // store its own in-memory backend, so these stand-ins only let the modules load, and refuse use.
 import Module from 'node:module';
 
@@ -12,6 +12,8 @@ const stubs: Record<string, unknown> = {
     default: new Proxy({}, { get: (_t, prop) => refuse(`AsyncStorage.${String(prop)}`) }),
   },
   'expo-secure-store': new Proxy({}, { get: (_t, prop) => refuse(`SecureStore.${String(prop)}`) }),
+  // The bench opens its databases over sql.js (sqlJsStore.ts).
+  'expo-sqlite': new Proxy({}, { get: (_t, prop) => refuse(`SQLite.${String(prop)}`) }),
 };
 
 type Loader = (request: string, parent: unknown, isMain: boolean) => unknown;

@@ -7,7 +7,7 @@ import { DatabaseManager } from '../src/database/DatabaseManager';
 import type { Delivery, DeliveryItem } from '../src/database/schema';
 import { LocalState, PullSyncService } from '../src/sync/pullSyncService';
 import { buildDeliveryMutation, buildPushBody } from '../src/sync/pushMapping';
-import { MemoryBackend } from './memoryBackend';
+import { SqlJsStore } from './sqlJsStore';
 
 const TOUR = { deliveries: 1000, linesPerDelivery: 4, clients: 500, products: 40, stock: 40 };
 const PENDING = 200;
@@ -222,7 +222,9 @@ async function measurePull(): Promise<void> {
     const parsed: unknown = JSON.parse(text);
     parseTimes.push(performance.now() - parseStart);
 
-    const service = new PullSyncService(new DatabaseManager({ storage: new MemoryBackend() }));
+    const service = new PullSyncService(
+      new DatabaseManager({ backend: new SqlJsStore().storage() }),
+    );
     await service.db.initialize();
     const firstStart = performance.now();
     await service.applyAnswer(parsed, true, LocalState.capture(service.db));

@@ -1,4 +1,5 @@
-// `npm run bench`: a full day's store, its first load, 50 closings, and what each one writes.
+// `npm run bench`: a full day's store in the phone's SQLite storage (over sql.js), its first
+// load, 50 closings, and the rows each one writes.
 // The figure that matters is store-commit-ratio: the median closing against one JSON.stringify
 // of the ten tables (target: at most 1.5). Then the 90-day soak (bench/soak.ts) and the pull.
 import './nativeStubs';
@@ -6,10 +7,9 @@ import './nativeStubs';
 import { performance } from 'node:perf_hooks';
 
 import { DatabaseManager } from '../src/database/DatabaseManager';
-import { LARGE_TABLE_WARNING_CHARS } from '../src/database/tableKeys';
 import { ALL_TABLE_NAMES } from '../src/database/schema';
 import { DAY, closeDelivery, fillDay } from './dayStore';
-import { MemoryBackend } from './memoryBackend';
+import { SqlJsStore } from './sqlJsStore';
 import { runPullBench } from './pull';
 import { runSoakBench } from './soak';
 
@@ -25,10 +25,10 @@ const median = (values: number[]): number => {
 const ms = (value: number): string => value.toFixed(3);
 
 async function main(): Promise<void> {
-  const backend = new MemoryBackend();
-  await fillDay(new DatabaseManager({ storage: backend }));
+  const backend = new SqlJsStore();
+  await fillDay(new DatabaseManager({ backend: backend.storage() }));
 
-  const db = new DatabaseManager({ storage: backend });
+  const db = new DatabaseManager({ backend: backend.storage() });
   const loadStart = performance.now();
   await db.initialize();
   const firstLoad = performance.now() - loadStart;
@@ -43,8 +43,8 @@ async function main(): Promise<void> {
     durations.push(performance.now() - start);
     bytes.push(backend.bytesWritten - before);
   }
-  const writesPerClosing = backend.writes / CLOSINGS;
-  const largestWrite = backend.largestWrite;
+  const rowsPerClosing = backend.rowsWritten / CLOSINGS;
+  const largestRow = backend.largestRow;
 
   // The ten tables as they stand after the closings, serialised the way a full save would.
   const snapshot = db.createTablesSnapshot();
@@ -73,19 +73,12 @@ async function main(): Promise<void> {
   console.log(`first-load-ms: ${ms(firstLoad)}`);
   console.log(`transaction-median-ms: ${ms(transaction)} (over ${CLOSINGS} closings)`);
   console.log(`stringify-ten-tables-ms: ${ms(stringify)} (median of ${STRINGIFY_RUNS})`);
-  console.log(`bytes-written-per-transaction: ${median(bytes)} (median)`);
-  console.log(`tables-written-per-transaction: ${writesPerClosing}`);
-  console.log(`largest-value-written-bytes: ${largestWrite.bytes} (${largestWrite.key || 'none'})`);
-  console.log(`bytes-of-all-ten-tables: ${sizes.reduce((sum, s) => sum + s.bytes, 0)}`);
-  // A table's whole text; deliveries, lines and positions are stored in day (hour) parts.
-  console.log(`largest-table-bytes: ${largestTable.bytes} (${largestTable.table})`);
-  for (const { table, bytes: size } of sizes) {
-    if (size > LARGE_TABLE_WARNING_CHARS) {
-      console.log(
-        `WARNING: table ${table} is ${size} bytes, over 2 MB: Android cannot read it back`,
-      );
-    }
-  }
+  console.log(`bytes-written-per-transaction: ${median(bytes)} (median, rows' bytes)`);
+  console.log(`rows-written-per-transaction: ${rowsPerClosing}`);
+  console.log(`largest-row-written-bytes: ${largestRow}`);
+  console.log(`bytes-of-all-ten-tables: ${sizes.reduce((sum, s) => sum + s.bytes, 0)} (as JSON)`);
+  console.log(`largest-table-bytes: ${largestTable.bytes} (${largestTable.table}, as JSON)`);
+  console.log(`database-bytes: ${await backend.sizeInBytes()} (pages × page size)`);
   console.log(`store-commit-ratio: ${(transaction / stringify).toFixed(3)}`);
 
   // Then 90 simulated days on one store; the pull's figures come last, ending with pull-ratio.

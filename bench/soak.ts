@@ -1,11 +1,13 @@
-// Soak figures of `npm run bench`: 90 simulated days of one driver on one store, through the real
-// pull, closing and push saves: a morning pull of 40 stops with their lines, every stop closed
-// with its two positions logged, a push at noon and one at the day's end, the day-end settlement's
-// read of the tour. Per simulated week: the largest value written, the bytes written, the bytes
-// stored. Targets: soak-largest-value-bytes under 1 MB, soak-total-bytes (stored at the end)
-// under 3 MB, soak-commit-ratio (median closing of the last week against the first) at most 1.2.
-// Nothing inside the history's two months is dropped to meet them: a day of 40 signed stops
-// weighs about 200 kB, so the store holds that much per day kept since the previous month began.
+// Soak figures of `npm run bench`: 90 simulated days of one driver on one store (the phone's
+// SQLite storage, over sql.js), through the real pull, closing and push saves: a morning pull of
+// 40 stops with their lines, every stop closed (a compact signature of about 1.4 kB) with its two
+// positions logged, a push at noon and one at the day's end, the day-end settlement's read of the
+// tour. Per simulated week: the largest row written, the bytes of rows written, the database's
+// size. Targets: closing-bytes-day-90 (the most a closing of the last day writes) at most 16 kB,
+// soak-peak-store-bytes (the largest database over the 90 days) under 5 MB,
+// soak-first-load-ratio (a start's load at the peak against day 1) at most 1.5, soak-commit-ratio
+// (median closing of the last week against the first) at most 1.2. Nothing inside the history's
+// two months is dropped to meet them.
 import { performance } from 'node:perf_hooks';
 
 import { DatabaseManager } from '../src/database/DatabaseManager';
@@ -14,8 +16,7 @@ import { LocationLogRepository } from '../src/database/locationLogRepository';
 import { LocalState, PullSyncService } from '../src/sync/pullSyncService';
 import { makeMutationId } from '../src/sync/pushMapping';
 import { savePushOutcome } from '../src/sync/pushSyncService';
-import { SIGNATURE } from './dayStore';
-import { MemoryBackend } from './memoryBackend';
+import { SqlJsStore } from './sqlJsStore';
 
 const DAYS = 90;
 const STOPS = 40;
@@ -23,6 +24,14 @@ const LINES = 2;
 const CLIENTS = 200;
 const PRODUCTS = 10;
 const FIRST_DAY = Date.UTC(2026, 0, 5); // a Monday
+
+/** A signature as the pad now draws it: short paths, about 1.4 kB in all. */
+const SIGNATURE = `data:image/svg+xml;base64,${Buffer.from(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 150"><path d="M10 80${Array.from(
+    { length: 190 },
+    (_, i) => `l${(i * 7) % 9} ${((i * 5) % 7) - 3}`,
+  ).join('')}" fill="none" stroke="#000" stroke-width="2"/></svg>`,
+).toString('base64')}`;
 
 const HOUR = 3600000;
 const DAY = 24 * HOUR;
@@ -144,6 +153,17 @@ function morningAnswer(day: number, at: number): unknown {
 
 type Week = { largest: number; written: number; stored: number; closings: number[] };
 
+/** How long a start takes to load the store as it stands (median of fresh stores, fresh connections). */
+async function firstLoadMs(backend: SqlJsStore): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < 7; run += 1) {
+    const start = performance.now();
+    await new DatabaseManager({ backend: backend.storage() }).initialize();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
 export async function runSoakBench(): Promise<void> {
   const clock = installClock();
   // The store warns at each trim of old history; counted here instead of printed.
@@ -152,13 +172,16 @@ export async function runSoakBench(): Promise<void> {
   console.warn = () => {
     trims += 1;
   };
-  const backend = new MemoryBackend();
-  const db = new DatabaseManager({ storage: backend });
+  const backend = new SqlJsStore();
+  const db = new DatabaseManager({ backend: backend.storage() });
   const deliveries = new DeliveryRepository(db);
   const logs = new LocationLogRepository(db);
   const pulls = new PullSyncService(db);
   const weeks: Week[] = [];
   const started = performance.now();
+  let peak = { bytes: 0, day: 0, loadMs: 0 };
+  let firstDayLoad = 0;
+  let lastDayClosingBytes = 0;
 
   const push = async () => {
     // As the push saves: the mutation ids before the request, then one save of its outcome.
@@ -211,6 +234,7 @@ export async function runSoakBench(): Promise<void> {
         const stored = await deliveries.getEnrichedById(id);
         if (!stored) throw new Error(`stop ${id} missing`);
         const start = performance.now();
+        const bytesBefore = backend.bytesWritten;
         await deliveries.finalizeDelivery({
           deliveryId: id,
           deliveryNumber: stored.delivery_number,
@@ -238,6 +262,9 @@ export async function runSoakBench(): Promise<void> {
           },
         });
         week.closings.push(performance.now() - start);
+        if (day === DAYS - 1) {
+          lastDayClosingBytes = Math.max(lastDayClosingBytes, backend.bytesWritten - bytesBefore);
+        }
         if (s === STOPS / 2 - 1) {
           clock.set(FIRST_DAY + day * DAY + 12 * HOUR);
           await push();
@@ -247,9 +274,13 @@ export async function runSoakBench(): Promise<void> {
       await push();
       await deliveries.getEnrichedTodayDeliveries(); // the day-end settlement reads the tour
 
-      week.largest = backend.largestWrite.bytes;
+      week.largest = backend.largestRow;
       week.written = backend.bytesWritten;
-      week.stored = backend.storedBytes();
+      week.stored = await backend.sizeInBytes();
+      if (day === 0) firstDayLoad = await firstLoadMs(backend);
+      if (week.stored > peak.bytes) {
+        peak = { bytes: week.stored, day: day + 1, loadMs: await firstLoadMs(backend) };
+      }
     }
   } finally {
     clock.restore();
@@ -258,8 +289,8 @@ export async function runSoakBench(): Promise<void> {
 
   weeks.forEach((week, i) => {
     console.log(
-      `soak-week-${i + 1}: largest-value-bytes ${week.largest}, bytes-written ${week.written}, ` +
-        `bytes-stored ${week.stored}, closing-median-ms ${median(week.closings).toFixed(3)}`,
+      `soak-week-${i + 1}: largest-row-bytes ${week.largest}, bytes-written ${week.written}, ` +
+        `database-bytes ${week.stored}, closing-median-ms ${median(week.closings).toFixed(3)}`,
     );
   });
   const largest = Math.max(...weeks.map((w) => w.largest));
@@ -267,9 +298,15 @@ export async function runSoakBench(): Promise<void> {
   console.log(
     `soak: ${DAYS} days of ${STOPS} stops (${LINES} lines, 2 positions each) in ` +
       `${((performance.now() - started) / 1000).toFixed(1)} s; ` +
-      `${db.getAllDeliveries().length} deliveries kept, ${trims} trims of old history to stay under 1 MB`,
+      `${db.getAllDeliveries().length} deliveries in memory, ${trims} warnings; ` +
+      `signature ${SIGNATURE.length} characters; first load ${firstDayLoad.toFixed(3)} ms on day 1, ` +
+      `${peak.loadMs.toFixed(3)} ms on day ${peak.day}`,
   );
-  console.log(`soak-largest-value-bytes: ${largest} (target: under 1048576)`);
-  console.log(`soak-total-bytes: ${backend.storedBytes()} (target: under 3145728)`);
+  console.log(`soak-largest-row-bytes: ${largest}`);
+  console.log(`closing-bytes-day-90: ${lastDayClosingBytes} (target: at most 16384)`);
+  console.log(`soak-peak-store-bytes: ${peak.bytes} on day ${peak.day} (target: under 5242880)`);
+  console.log(
+    `soak-first-load-ratio: ${(peak.loadMs / firstDayLoad).toFixed(3)} (target: at most 1.5)`,
+  );
   console.log(`soak-commit-ratio: ${ratio.toFixed(3)} (target: at most 1.2)`);
 }

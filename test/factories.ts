@@ -3,7 +3,7 @@
 //
 // Store between tests: `await resetDatabaseForTests()` in a beforeEach forgets the shared
 // `databaseManager`'s memory (it waits for changes under way first), its listeners, the platform
-// store's contents and StorageService's mirror, as a fresh install would. Tests that want an
+// store's contents, the SQLite files and StorageService's mirror, as a fresh install would. Tests that want an
 // isolated store can also use `new DatabaseManager()`; it shares the platform store, so reset
 // that too.
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -22,10 +22,12 @@ import type {
 import { DRIVER_CHECKLIST_CODES } from '../src/database/schema';
 import type { LocationReading } from '../src/services/locationService';
 import { StorageService } from '../src/services/StorageService';
+import { sqliteFake } from './fakes/expoSqlite';
 
 export async function resetDatabaseForTests(db: DatabaseManager = databaseManager): Promise<void> {
   await db.resetForTests();
   await AsyncStorage.clear();
+  sqliteFake.reset();
   StorageService.resetMirrorForTests();
 }
 

@@ -1,9 +1,12 @@
-// The table store as the next start of the app finds it, and the text a table holds on the phone.
+// The table store as the next start of the app finds it, and what a table holds on the phone:
+// its key-value text (the browser), or its rows in the database (the phone).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { DatabaseManager } from '../src/database/DatabaseManager';
 import type { TableName } from '../src/database/schema';
+import { STORE_DATABASE_NAME } from '../src/database/storeDatabase';
 import { type KeyValueBackend, tableStorageKey } from '../src/database/tableKeys';
+import { sqliteFake } from './fakes/expoSqlite';
 
 /** A fresh store loaded from what the platform (or `storage`) holds, as at the next start. */
 export async function afterRestart(storage?: KeyValueBackend): Promise<DatabaseManager> {
@@ -15,4 +18,13 @@ export async function afterRestart(storage?: KeyValueBackend): Promise<DatabaseM
 /** The text stored under a table's own key (its records, or its index when kept in parts). */
 export async function storedText(table: TableName): Promise<string | null> {
   return AsyncStorage.getItem(tableStorageKey(table));
+}
+
+/** A table's rows in the phone's database, in table order, as one JSON array text. */
+export function storedRowsText(table: TableName): string {
+  const rows = sqliteFake.query(
+    STORE_DATABASE_NAME,
+    `SELECT body FROM store_records WHERE tbl = '${table}' ORDER BY seq`,
+  );
+  return `[${rows.map((row) => String(row.body)).join(',')}]`;
 }

@@ -32,8 +32,12 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
+beforeAll(() => require('./fakes/expoSqlite').sqliteFake.ready());
+
 beforeEach(() => {
+  // The store's key lives in the secure store: its database goes with it, as on a fresh install.
   require('./fakes/secureStore').resetSecureStore();
+  require('./fakes/expoSqlite').sqliteFake.reset();
   require('./fakes/location').resetLocation();
 });
 

@@ -9,9 +9,17 @@ import {
 } from '../../test/factories';
 import { afterRestart, storedText } from '../../test/restartedStore';
 import { databaseManager as db } from './DatabaseManager';
-import { STORE_WRITE_FAILED_MESSAGE, StoreWriteError, tableStorageKey } from './tableKeys';
+import {
+  STORE_WRITE_FAILED_MESSAGE,
+  StoreWriteError,
+  stagedStorageKey,
+  tableStorageKey,
+} from './tableKeys';
 import { ALL_TABLE_NAMES, type TableName } from './schema';
 import { syncMetaRepository } from './syncMetaRepository';
+
+// These tests read the key-value store the browser saves the tables in.
+jest.mock('./platformStore', () => require('./platformStore.web'));
 
 function deferred(): { promise: Promise<void>; resolve: () => void } {
   let resolve = () => {};
@@ -27,11 +35,16 @@ function silenceConsole(level: 'error' | 'warn' = 'error') {
 // implementation back after each test.
 const platformSetItem = jest.mocked(AsyncStorage.setItem).getMockImplementation();
 
-/** Makes the platform refuse the write of one table's key or part (the first time one is written). */
+/**
+ * Makes the platform refuse the write of one table's key or part, or of its staged copy (the
+ * first time one is written). A refusal after the switch of a journalled save: see tableStorage.
+ */
 function refuseWriteOf(table: TableName) {
   let refused = false;
   jest.mocked(AsyncStorage.setItem).mockImplementation(async (key, value) => {
-    const ofTable = key === tableStorageKey(table) || key.startsWith(`${tableStorageKey(table)}:`);
+    const ofTable = [tableStorageKey(table), stagedStorageKey(table)].some(
+      (own) => key === own || key.startsWith(`${own}:`),
+    );
     if (!refused && ofTable) {
       refused = true;
       throw new Error('database or disk is full');

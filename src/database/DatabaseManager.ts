@@ -1,24 +1,25 @@
 // The local table store: ten tables held in memory (tableStore.ts, read and written through
-// storeQueries.ts) and saved to the phone's key-value store (tableStorage.ts, which says how).
+// storeQueries.ts) and saved on the phone in SQLite (sqliteStorage.ts), in the browser in the
+// key-value store (tableStorage.ts); each says how.
 //
 // Every change takes its turn in one queue, in order of arrival: transactions, single writes
 // (`runExclusive`), clears and loads. So a rollback restores exactly what its work found, never
 // another caller's write, and a clear is never undone by a load or a rollback. A change that
 // touches several tables is saved all at once or not at all.
 import { logger } from '../services/logger';
-import { ALL_TABLE_NAMES } from './schema';
+import { ALL_TABLE_NAMES, type RecordKey } from './schema';
 import { StoreQueries } from './storeQueries';
 import { emptySlots } from './tableStore';
-import {
-  type KeyValueBackend,
-  STORE_WRITE_FAILED_MESSAGE,
-  StoreWriteError,
-  platformBackend,
-} from './tableKeys';
+import { platformStore } from './platformStore';
+import type { StoreBackend } from './storeBackend';
+import { type KeyValueBackend, STORE_WRITE_FAILED_MESSAGE, StoreWriteError } from './tableKeys';
 import { TableStorage } from './tableStorage';
 
 export type DatabaseManagerOptions = {
+  /** Saves the tables in this key-value store (as the browser does). */
   storage?: KeyValueBackend;
+  /** Saves the tables there; the platform's own place by default. */
+  backend?: StoreBackend;
 };
 
 export class DatabaseManager extends StoreQueries {
@@ -30,7 +31,7 @@ export class DatabaseManager extends StoreQueries {
     return DatabaseManager.instance;
   }
 
-  private readonly storage: TableStorage;
+  private readonly storage: StoreBackend;
   private initialized = false;
   private pendingLoad: Promise<void> | null = null;
   /** The end of the queue of changes. */
@@ -40,7 +41,8 @@ export class DatabaseManager extends StoreQueries {
 
   constructor(options: DatabaseManagerOptions = {}) {
     super();
-    this.storage = new TableStorage(options.storage ?? platformBackend);
+    this.storage =
+      options.backend ?? (options.storage ? new TableStorage(options.storage) : platformStore());
   }
 
   get isInitialized(): boolean {
@@ -65,6 +67,27 @@ export class DatabaseManager extends StoreQueries {
 
   ensureInitialized(): Promise<void> {
     return this.initialize();
+  }
+
+  /**
+   * Reads in, in its turn, the settled history a start leaves in the database (the deliveries
+   * finished and sent before today, with their lines), so the history's reads see it; listeners
+   * then hear the two tables. Does nothing once read, or where every load reads everything.
+   */
+  loadHistory(): Promise<void> {
+    return this.enqueue(async () => {
+      await this.loadInTurn();
+      const grown = (await this.storage.loadDeferred?.(this.slots, () => this.nextVersion())) ?? [];
+      if (grown.length > 0) this.notifyListeners(grown);
+    });
+  }
+
+  /** Reads the history in first when one of these deliveries is in it (before writing them). */
+  async loadHistoryOf(ids: Iterable<RecordKey>): Promise<void> {
+    await this.initialize();
+    if (!this.storage.holdsDeferred) return;
+    const absent = [...new Set(ids)].filter((id) => !this.records('deliveries').has(id));
+    if (await this.storage.holdsDeferred(absent)) await this.loadHistory();
   }
 
   /** Reads every table from storage again, in its turn. */
@@ -181,6 +204,10 @@ export class DatabaseManager extends StoreQueries {
 
   // ---- Internals -----------------------------------------------------------------------------
 
+  protected override noteRetention(cutoff: string): void {
+    this.storage.noteRetention?.(cutoff);
+  }
+
   /** Appends a change to the queue; it starts once every change asked for before it has ended. */
   private enqueue<T>(change: () => Promise<T>): Promise<T> {
     const run = this.tail.then(change);
@@ -198,7 +225,8 @@ export class DatabaseManager extends StoreQueries {
 
   private async readAllTables(): Promise<void> {
     this.slots = await this.storage.load(() => this.nextVersion());
-    this.markAllChanged();
+    if (this.storage.keepsLoadedRows) this.markNoneChanged();
+    else this.markAllChanged();
     this.initialized = true;
   }
 

@@ -1,5 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import {
   makeDelivery,
   makeDeliveryItem,
@@ -8,8 +6,9 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
+import { sqliteFake } from '../../test/fakes/expoSqlite';
+import { storedRowsText } from '../../test/restartedStore';
 import { DatabaseManager, databaseManager as db } from './DatabaseManager';
-import { tableStorageKey } from './tableKeys';
 import { DeliveryRepository } from './deliveryRepository';
 import type { DeliveredGasItem, FinalizeDeliveryParams } from './deliveryTypes';
 import type { Delivery, DeliveryItem, StockSnapshot, SubDistributor } from './schema';
@@ -662,11 +661,8 @@ describe('errors', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await seedGasStop();
     await seed({ deliveries: [makeDelivery({ id: 2, delivery_status: 'delivered' })] });
-    const before = await AsyncStorage.multiGet(
-      ['deliveries', 'delivery_items', 'stock_snapshots', 'sub_distributors'].map((t) =>
-        tableStorageKey(t as 'deliveries'),
-      ),
-    );
+    const tables = ['deliveries', 'delivery_items', 'stock_snapshots', 'sub_distributors'] as const;
+    const before = tables.map(storedRowsText);
     const heard = jest.fn();
     db.subscribe(heard);
 
@@ -678,14 +674,13 @@ describe('errors', () => {
       10,
       'pending',
     ]);
-    const after = await AsyncStorage.multiGet(before.map(([key]) => key));
-    expect(after).toEqual(before);
+    expect(tables.map(storedRowsText)).toEqual(before);
   });
 
   it('rolls the closing back whole when the phone refuses to save it', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await seedGasStop();
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    sqliteFake.failOnce(/^INSERT INTO store_records/);
 
     await expect(repo.finalizeDelivery(closing())).rejects.toThrow();
 

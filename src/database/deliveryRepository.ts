@@ -51,13 +51,14 @@ export class DeliveryRepository {
     limit: number | null = 500,
     driverId?: number | null,
   ): Promise<EnrichedDelivery[]> {
-    await this.db.initialize();
+    await this.db.loadHistory();
     const all = filterByTruckAndDriver(this.db.getAllDeliveries(), truckId, driverId);
     return historyOrder(all, limit).map((d) => this.enrichDelivery(d));
   }
 
   async getEnrichedById(id: Id): Promise<EnrichedDelivery | null> {
-    await this.db.initialize();
+    // A closing reopened from the history may be one a start left in the database.
+    await this.db.loadHistoryOf([id]);
     const delivery = this.db.getDelivery(id);
     return delivery ? this.enrichDelivery(delivery) : null;
   }

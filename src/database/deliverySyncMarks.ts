@@ -50,7 +50,8 @@ export function markDeliveriesSentIn(
     if (!delivery) continue;
     const sent = sentVersionOf(sentVersions, id);
     if (sent !== undefined && versionOf(delivery) !== sent) continue;
-    db.upsertDeliveries([{ id, is_synced: true, updated_at: nowIso() }]);
+    const now = nowIso();
+    db.upsertDeliveries([{ id, is_synced: true, updated_at: now, synced_at: now }]);
     marked.push(id);
   }
   return marked;

@@ -24,11 +24,16 @@ function dayOfInstant(text: string | null | undefined): string | null {
  */
 export function deliveryDay(delivery: Delivery): string | null {
   let latest: string | null = null;
+  // The push's mark stamps `updated_at` too: a January stop sent in March stays a January one.
+  const changed =
+    delivery.synced_at !== undefined && delivery.synced_at === delivery.updated_at
+      ? null
+      : delivery.updated_at;
   for (const text of [
     delivery.delivery_date,
     delivery.delivered_at,
     delivery.postponed_at,
-    delivery.updated_at,
+    changed,
   ]) {
     const day = dayOfInstant(text);
     if (day !== null && (latest === null || day > latest)) latest = day;

@@ -101,6 +101,8 @@ export type Delivery = {
   failure_notes?: string;
   postponed_at?: string;
   is_synced: boolean;
+  /** When the push's mark last stamped `updated_at`: that stamp is no change to the stop. */
+  synced_at?: string;
   /** Raised by every local closing or failure, so a push marks only the version it sent (absent: 0). */
   local_version?: number;
   /** The push's mutation id for the current `local_version`; removed when a new version is made. */

@@ -10,9 +10,9 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../test/factories';
-import { afterRestart, storedText } from '../../test/restartedStore';
-import { databaseManager as db } from './DatabaseManager';
-import { MAX_TABLE_CHARS, partStorageKey } from './tableKeys';
+import { afterRestart, storedRowsText } from '../../test/restartedStore';
+import { DatabaseManager, databaseManager as db } from './DatabaseManager';
+import { MAX_TABLE_CHARS, partStorageKey, platformBackend } from './tableKeys';
 
 function silenceConsole(level: 'error' | 'warn' = 'error') {
   return jest.spyOn(console, level).mockImplementation(() => {});
@@ -119,7 +119,7 @@ describe('deliveries and their lines', () => {
     await db.transaction((d) => d.replaceDeliveries(deliveries, items));
     expect(db.getAllDeliveries()).toEqual([]);
     expect(db.getDeliveryItems(1)).toEqual([]);
-    expect(await storedText('delivery_items')).toBe('[]');
+    expect(storedRowsText('delivery_items')).toBe('[]');
   });
 });
 
@@ -379,6 +379,8 @@ describe('retention', () => {
   it("a day's part that would pass 1 MB loses its oldest synchronised history first, never pending work", async () => {
     const warnings = silenceConsole('warn');
     const signature = `data:image/svg+xml;base64,${'A'.repeat(20000)}`;
+    // Only the browser's key-value store has a limit per value.
+    const db = new DatabaseManager({ storage: platformBackend });
     await db.transaction((d) =>
       d.upsertDeliveries(
         Array.from({ length: 60 }, (_, i) =>

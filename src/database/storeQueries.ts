@@ -340,6 +340,7 @@ export class StoreQueries extends TableStore {
     counts.deliveries = removed.deliveries;
     counts.deliveryItems = removed.lines;
     counts.locationLogs = this.removeRecords('location_logs', logIds);
+    this.noteRetention(cutoff);
     return counts;
   }
 

@@ -94,6 +94,11 @@ export function recordText(record: object): string {
   return text;
 }
 
+/** Notes a record's JSON text when it is already known (a row read back as it was written). */
+export function rememberRecordText(record: object, text: string): void {
+  recordTexts.set(record, text);
+}
+
 export function hasRecordText(record: object): boolean {
   return recordTexts.has(record);
 }

@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { resetDatabaseForTests } from '../../test/factories';
+import { storedRowsText } from '../../test/restartedStore';
 import { DatabaseManager, databaseManager } from './DatabaseManager';
 import { SYNC_META_KEYS, syncMetaRepository } from './syncMetaRepository';
 
@@ -39,7 +38,7 @@ describe('SyncMetaRepository', () => {
     const restarted = new DatabaseManager();
     await restarted.initialize();
     expect(restarted.getSyncMeta('last_pushed_at')).toBe('2026-03-10T09:15:00Z');
-    expect(await AsyncStorage.getItem('@orvaerp_db_table_sync_meta')).toContain('last_pushed_at');
+    expect(storedRowsText('sync_meta')).toContain('last_pushed_at');
   });
 
   it('reads the last pull time written by a pull', async () => {

@@ -20,12 +20,16 @@ export interface KeyValueBackend {
   multiSetAtomic?(entries: readonly (readonly [string, string])[]): Promise<boolean>;
   /** Only where a batch of removals is all at once or not at all. */
   multiRemoveAtomic?(keys: readonly string[]): Promise<unknown>;
+  /** Every key the store holds that starts with `prefix`, where the store can list them. */
+  keysStartingWith?(prefix: string): Promise<string[]>;
 }
 
 export const platformBackend: KeyValueBackend = {
   getItem: (key) => StorageService.getItem(key),
   setItemChecked: (key, value) => StorageService.setItemChecked(key, value),
   removeItem: (key) => StorageService.removeItem(key),
+  keysStartingWith: async (prefix) =>
+    (await StorageService.getAllKeys()).filter((key) => key.startsWith(prefix)),
   ...(MULTI_WRITE_IS_ATOMIC
     ? {
         multiSetAtomic: (entries: readonly (readonly [string, string])[]) =>
@@ -38,7 +42,7 @@ export const platformBackend: KeyValueBackend = {
 /** The commit record of a journalled save: which keys to take from their staged copies. */
 export const STORE_COMMIT_KEY = '@orvaerp_db_commit';
 
-const STAGED_KEY_PREFIX = '@orvaerp_db_staged_';
+export const STAGED_KEY_PREFIX = '@orvaerp_db_staged_';
 
 /** Where a stored table (or part) that could not be read is kept, followed by its name and the time. */
 export const UNREADABLE_TABLE_KEY_PREFIX = '@orvaerp_db_unreadable_';
@@ -121,7 +125,7 @@ export function storedNameKey(name: StoredName): string {
   return `${TABLE_STORAGE_KEY_PREFIX}${name}`;
 }
 
-function isStoredName(value: unknown): value is StoredName {
+export function isStoredName(value: unknown): value is StoredName {
   if (typeof value !== 'string') return false;
   const [table, part, ...rest] = value.split(':');
   if (!(ALL_TABLE_NAMES as readonly string[]).includes(table) || rest.length > 0) return false;

@@ -20,6 +20,9 @@ import {
 import { ALL_TABLE_NAMES } from './schema';
 import type { KeyValueBackend } from './tableKeys';
 
+// These tests read the key-value store the browser saves the tables in.
+jest.mock('./platformStore', () => require('./platformStore.web'));
+
 const DAYS = ['2026-03-08', '2026-03-09', '2026-03-10'];
 
 /** Three days of two stops, a line each, and a position per stop. */

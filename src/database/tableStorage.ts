@@ -29,13 +29,16 @@ import {
   type PartIndex,
   type PartTrimmer,
   type PartedTable,
+  PART_NAME,
   SAVE_FAILED_MESSAGE,
+  STAGED_KEY_PREFIX,
   STORE_COMMIT_KEY,
   StoreWriteError,
   type StoredName,
   UNREADABLE_TABLE_KEY_PREFIX,
   describe,
   isPartedTable,
+  isStoredName,
   nameOf,
   partStorageKey,
   readCommitRecord,
@@ -46,6 +49,7 @@ import {
 } from './tableKeys';
 import { PartGroups } from './tableParts';
 import type { ChangedKeys } from './tableStore';
+import type { StoreBackend } from './storeBackend';
 
 /** What storage holds of a table stored in parts, as far as this process knows. */
 type PartMarks = {
@@ -99,11 +103,20 @@ function freshPartMarks(): Record<PartedTable, PartMarks> {
 }
 
 /** Reads, saves and clears the ten tables of one key-value store. */
-export class TableStorage {
+export class TableStorage implements StoreBackend {
+  readonly keepsLoadedRows = false;
   /** Per table, the version whose content storage holds, or NOT_WRITTEN. */
   private written: Record<TableName, number> = notWrittenMarks();
   private partMarks: Record<PartedTable, PartMarks> = freshPartMarks();
   private readonly groups = new PartGroups();
+  /**
+   * A journalled save whose switch is written but whose copies the platform refused (storage
+   * full): it stands, its staged texts are the tables' content, and the next save copies them
+   * into place before anything else.
+   */
+  private pendingCommit: CommitRecord | null = null;
+  /** The staged texts of the pending commit, read in place of their keys. */
+  private overrides = new Map<StoredName, string>();
 
   constructor(private readonly storage: KeyValueBackend) {}
 
@@ -112,6 +125,15 @@ export class TableStorage {
     this.written = notWrittenMarks();
     this.partMarks = freshPartMarks();
     this.groups.forget();
+    this.pendingCommit = null;
+    this.overrides = new Map();
+  }
+
+  /** A stored name's text: the pending commit's staged text, else what its key holds. */
+  private async read(name: StoredName): Promise<string | null> {
+    const staged = this.overrides.get(name);
+    if (staged !== undefined) return staged;
+    return (await this.storage.getItem(storedNameKey(name))) ?? null;
   }
 
   /** Whether some table's content is not stored yet. */
@@ -139,7 +161,7 @@ export class TableStorage {
   private async readTable(table: TableName, records: Map<RecordKey, AnyRecord>): Promise<boolean> {
     const parted = isPartedTable(table);
     if (parted) this.partMarks[table] = emptyMarks();
-    const text = await this.storage.getItem(tableStorageKey(table));
+    const text = await this.read(table);
     if (text === null || text === undefined) return false;
     let parsed: unknown;
     let index: PartIndex | null = null;
@@ -153,6 +175,11 @@ export class TableStorage {
       logger.error(`[DatabaseManager] Erreur lors du chargement de la table ${table}:`, error);
       // The next save rewrites the key from memory: keep what was there first.
       await this.keepAside(table, text);
+      // Its parts are still there under their own keys: read them, pending work and all.
+      const found = parted ? await this.partsUnder(table) : null;
+      if (!found) return false;
+      await this.readParts(table as PartedTable, { parts: found, gone: [] }, records);
+      this.partMarks[table as PartedTable].head = null;
       return false;
     }
     if (!index) {
@@ -162,12 +189,31 @@ export class TableStorage {
       // A table stored whole by an earlier version goes into parts at the next save.
       return list !== null && records.size === 0;
     }
-    const marks = this.partMarks[table as PartedTable];
-    marks.head = text;
+    this.partMarks[table as PartedTable].head = text;
+    return this.readParts(table as PartedTable, index, records);
+  }
+
+  /** The parts stored under a table's key, where the store can list its keys. */
+  private async partsUnder(table: PartedTable): Promise<string[] | null> {
+    if (!this.storage.keysStartingWith) return null;
+    const prefix = `${tableStorageKey(table)}:`;
+    return (await this.storage.keysStartingWith(prefix))
+      .map((key) => key.slice(prefix.length))
+      .filter((part) => PART_NAME.test(part))
+      .sort();
+  }
+
+  /** Reads the parts an index lists; resolves whether every one read cleanly. */
+  private async readParts(
+    table: PartedTable,
+    index: PartIndex,
+    records: Map<RecordKey, AnyRecord>,
+  ): Promise<boolean> {
+    const marks = this.partMarks[table];
     let clean = true;
     for (const part of index.parts) {
       const name = nameOf(table, part);
-      const partText = await this.storage.getItem(storedNameKey(name));
+      const partText = await this.read(name);
       let list: AnyRecord[] | null = null;
       if (partText === null || partText === undefined) {
         logger.error(`[DatabaseManager] Partie absente de la table ${describe(name)}.`);
@@ -248,32 +294,97 @@ export class TableStorage {
     }
   }
 
-  /** Finishes a journalled save or clear that a stopped process left half done. */
+  /** Keeps an unreadable commit record under its own key. */
+  private async keepAsideText(what: string, text: string): Promise<void> {
+    const key = `${UNREADABLE_TABLE_KEY_PREFIX}${what}_${nowIso()}`;
+    if (await this.storage.setItemChecked(key, text)) {
+      logger.error(
+        `[DatabaseManager] Enregistrement interrompu illisible mis de côté sous "${key}".`,
+      );
+    }
+  }
+
+  /**
+   * Finishes a journalled save or clear that a stopped process left half done. Its commit
+   * record is the switch: once written, the save stands. A record that cannot be read is kept
+   * aside and the staged texts it stood for still apply; a staged text that is not a table's
+   * shape is kept aside, never copied; a copy the platform refuses leaves the staged text to be
+   * read in place of its key, and copied by the next save.
+   */
   private async recoverInterruptedSave(): Promise<void> {
+    this.overrides = new Map();
+    this.pendingCommit = null;
     const text = await this.storage.getItem(STORE_COMMIT_KEY);
     if (text === null || text === undefined) {
       // A save stopped before its switch leaves staged texts that nothing will use.
-      if (!this.storage.multiSetAtomic) await this.dropStaged(ALL_TABLE_NAMES);
+      if (!this.storage.multiSetAtomic) await this.dropAllStaged();
       return;
     }
-    const commit = readCommitRecord(text);
-    if (commit) {
-      for (const name of commit.set) {
-        const staged = await this.storage.getItem(stagedStorageKey(name));
-        if (staged !== null && staged !== undefined) {
-          await this.storage.setItemChecked(storedNameKey(name), staged);
-        }
+    let commit = readCommitRecord(text);
+    if (!commit) {
+      logger.error('[DatabaseManager] Enregistrement interrompu illisible:', text);
+      await this.keepAsideText('commit', text);
+      commit = { set: await this.stagedNames(), remove: [] };
+    }
+    const refused: StoredName[] = [];
+    for (const name of commit.set) {
+      const staged = await this.storage.getItem(stagedStorageKey(name));
+      if (staged === null || staged === undefined) continue;
+      if (!hasStoredShape(name, staged)) {
+        logger.error(`[DatabaseManager] Copie préparée invalide de la table ${describe(name)}.`);
+        await this.keepAside(name, staged);
+        continue;
       }
-      for (const name of commit.remove) await this.storage.removeItem(storedNameKey(name));
-      logger.warn(
-        `[DatabaseManager] Enregistrement interrompu terminé au démarrage (${[...commit.set, ...commit.remove].join(', ')}).`,
+      if (!(await this.storage.setItemChecked(storedNameKey(name), staged))) {
+        this.overrides.set(name, staged);
+        refused.push(name);
+      }
+    }
+    for (const name of commit.remove) await this.storage.removeItem(storedNameKey(name));
+    if (refused.length > 0) {
+      this.pendingCommit = { set: refused, remove: [] };
+      logger.error(
+        `[DatabaseManager] Enregistrement interrompu : copie refusée (${refused.join(', ')}), reprise au prochain enregistrement.`,
       );
-    } else {
-      logger.error('[DatabaseManager] Enregistrement interrompu illisible, ignoré:', text);
+      return;
+    }
+    logger.warn(
+      `[DatabaseManager] Enregistrement interrompu terminé au démarrage (${[...commit.set, ...commit.remove].join(', ')}).`,
+    );
+    await this.storage.removeItem(STORE_COMMIT_KEY);
+    await this.dropAllStaged([...ALL_TABLE_NAMES, ...commit.set]);
+  }
+
+  /** Copies the pending commit's staged texts into place; rejects while the platform refuses. */
+  private async finishPendingCommit(): Promise<void> {
+    const commit = this.pendingCommit;
+    if (!commit) return;
+    for (const name of commit.set) {
+      const staged = this.overrides.get(name);
+      if (staged === undefined) continue;
+      if (!(await this.storage.setItemChecked(storedNameKey(name), staged))) {
+        throw new StoreWriteError(SAVE_FAILED_MESSAGE, name.split(':')[0] as TableName);
+      }
+      this.overrides.delete(name);
     }
     await this.storage.removeItem(STORE_COMMIT_KEY);
-    const staged = new Set<StoredName>([...ALL_TABLE_NAMES, ...(commit?.set ?? [])]);
-    await this.dropStaged([...staged]);
+    await this.dropStaged(commit.set);
+    this.pendingCommit = null;
+  }
+
+  /** The names of the staged texts there are (the tables' own where the store cannot list). */
+  private async stagedNames(): Promise<StoredName[]> {
+    if (!this.storage.keysStartingWith) return [...ALL_TABLE_NAMES];
+    return (await this.storage.keysStartingWith(STAGED_KEY_PREFIX))
+      .map((key) => key.slice(STAGED_KEY_PREFIX.length))
+      .filter(isStoredName);
+  }
+
+  /** Removes every staged text: all of them where the store can list its keys. */
+  private async dropAllStaged(names: readonly StoredName[] = ALL_TABLE_NAMES): Promise<void> {
+    const all = new Set<StoredName>(names);
+    for (const name of await this.stagedNames()) all.add(name);
+    await this.dropStaged([...all]);
   }
 
   private async dropStaged(names: readonly StoredName[]): Promise<void> {
@@ -288,6 +399,7 @@ export class TableStorage {
    * what was not written stays due.
    */
   async save(slots: Record<TableName, TableSlot>, { trim, changedKeys }: SaveHooks): Promise<void> {
+    await this.finishPendingCommit();
     let plans = this.plan(slots, changedKeys);
     let trimmed = 0;
     for (const plan of plans) {
@@ -405,6 +517,8 @@ export class TableStorage {
 
   /** Removes the keys of parts the stored index no longer lists. */
   private async removeGoneParts(): Promise<void> {
+    // An index still to be copied from its staged text would list them again.
+    if (this.pendingCommit) return;
     for (const table of PARTED_TABLES) {
       const marks = this.partMarks[table];
       if (marks.gone.length === 0) continue;
@@ -432,27 +546,22 @@ export class TableStorage {
       await this.dropStaged(names);
       throw new StoreWriteError(SAVE_FAILED_MESSAGE, entries[0].table);
     }
-    const copied: StoredName[] = [];
-    for (const { name, table, text } of entries) {
+    for (let i = 0; i < entries.length; i += 1) {
+      const { name, text } = entries[i];
       if (!(await this.storage.setItemChecked(storedNameKey(name), text))) {
-        // Back out of the commit: the keys already copied are rewritten by the rollback's save.
-        await this.storage.removeItem(STORE_COMMIT_KEY);
-        await this.dropStaged(names);
-        for (const done of copied) this.markInDoubt(done);
-        throw new StoreWriteError(SAVE_FAILED_MESSAGE, table);
+        // The switch is written: the save stands. What is not copied yet, the next save (or the
+        // next start) copies from its staged text; a back-out here could leave half of it.
+        const rest = entries.slice(i);
+        this.pendingCommit = { set: rest.map((e) => e.name), remove: [] };
+        for (const entry of rest) this.overrides.set(entry.name, entry.text);
+        logger.error(
+          `[DatabaseManager] Copie refusée après la validation (${describe(name)}) : reprise au prochain enregistrement.`,
+        );
+        return;
       }
-      copied.push(name);
     }
     await this.storage.removeItem(STORE_COMMIT_KEY);
     await this.dropStaged(names);
-  }
-
-  private markInDoubt(name: StoredName): void {
-    const [table, part] = name.split(':') as [TableName, string | undefined];
-    this.written[table] = NOT_WRITTEN;
-    if (!isPartedTable(table)) return;
-    if (part === undefined) this.partMarks[table].head = null;
-    else this.partMarks[table].parts.set(part, null);
   }
 
   // ---- Clear ---------------------------------------------------------------------------------
@@ -493,5 +602,17 @@ export class TableStorage {
       if (journalled) await this.storage.removeItem(STORE_COMMIT_KEY);
     }
     this.forget();
+  }
+}
+
+/** Whether a text has the shape its name holds: a list, or for a growing table an index. */
+function hasStoredShape(name: StoredName, text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value)) return true;
+    const [table, part] = name.split(':') as [TableName, string | undefined];
+    return part === undefined && isPartedTable(table) && readPartIndex(value) !== null;
+  } catch {
+    return false;
   }
 }

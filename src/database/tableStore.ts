@@ -9,7 +9,14 @@ import {
   type TableRecordMap,
 } from './schema';
 import { logger } from '../services/logger';
-import { type AnyRecord, type TableSlot, keyOf, overlay, withoutUndefined } from './storeRecords';
+import {
+  type AnyRecord,
+  type TableSlot,
+  keyOf,
+  overlay,
+  recordText,
+  withoutUndefined,
+} from './storeRecords';
 
 export type TableListener = (table: TableName) => void;
 
@@ -97,6 +104,11 @@ export class TableStore {
     this.changed = allChanged();
   }
 
+  /** After a load that storage holds row for row: nothing counts as changed. */
+  protected markNoneChanged(): void {
+    for (const table of ALL_TABLE_NAMES) this.changed[table] = new Set();
+  }
+
   private noteChanged(table: TableName, key: RecordKey): void {
     const changed = this.changed[table];
     if (changed !== 'all') changed.add(key);
@@ -105,7 +117,8 @@ export class TableStore {
   /** Before a write to one key (or, without a key, to the whole map) of a table. */
   private found(table: TableName, key: RecordKey | null, copy = false): void {
     if (key !== null) this.noteChanged(table, key);
-    else this.changed[table] = 'all';
+    // A removal notes its own keys: the records left keep their order.
+    else if (!copy) this.changed[table] = 'all';
     if (!this.undo) return;
     const slot = this.slots[table];
     let found = this.undo.get(table);
@@ -161,6 +174,9 @@ export class TableStore {
       }
     }
   }
+
+  /** The retention's first kept day, told to what keeps records outside memory. */
+  protected noteRetention(_cutoff: string): void {}
 
   getItemKey<T extends TableName>(table: T, record: TableRecordMap[T]): RecordKey | undefined {
     return keyOf(table, record);
@@ -224,7 +240,10 @@ export class TableStore {
     const key = keyOf(table, incoming);
     if (key === undefined) return;
     const stored = this.records(table).get(key);
-    this.put(table, key, overlay<TableRecordMap[T]>(stored, incoming));
+    const next = overlay<TableRecordMap[T]>(stored, incoming);
+    // A merge that changes nothing (a pull of the same tour) leaves the stored record be.
+    if (stored !== undefined && recordText(next) === recordText(stored)) return;
+    this.put(table, key, next);
   }
 
   protected mergeAll<T extends TableName>(table: T, list: readonly TablePatchMap[T][]): void {

@@ -93,6 +93,17 @@ export class StorageService {
     }
   }
 
+  /** Every key the platform store holds, with those only the mirror holds this session. */
+  static async getAllKeys(): Promise<string[]> {
+    const keys = new Set<string>(mirror.keys());
+    try {
+      for (const key of await AsyncStorage.getAllKeys()) keys.add(key);
+    } catch {
+      // The mirror's keys are what is known.
+    }
+    return [...keys];
+  }
+
   static async removeItem(key: string): Promise<true> {
     try {
       await AsyncStorage.removeItem(key);

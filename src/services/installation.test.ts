@@ -16,7 +16,10 @@ describe('the installation', () => {
 
     expect(await getInstallationId()).toBe(id);
     expect(await reserveVersion()).toBe(version + 1);
-    expect([...secureStoreContents().keys()]).toEqual(['orvaerp.installation']);
+    // Beside the local store's database key, nothing of the session stays in the secure store.
+    expect(
+      [...secureStoreContents().keys()].filter((k) => k !== 'orvaerp.store_database_key'),
+    ).toEqual(['orvaerp.installation']);
   });
 
   it('hands out a new version to each of several closings asked for at once', async () => {

@@ -477,6 +477,11 @@ export class PullSyncService {
       serverTimestamp: cursorTime(read.serverTimestamp),
       stockListed: Array.isArray(payload.stock_snapshots),
     };
+    // A delivery of the answer that is in the history not read yet: merged, it keeps its fields.
+    await this.db.loadHistoryOf([
+      ...mapped.deliveries.map((d) => d.id),
+      ...mapped.deliveryItems.map((i) => i.delivery_id),
+    ]);
     const written = await this.db.transaction((db) => {
       // A sign-out may have come between the answer and this turn: write nothing then.
       if (!isSameSession(epoch)) return false;

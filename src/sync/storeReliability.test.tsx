@@ -32,6 +32,9 @@ import { flushPendingWork } from './pendingWorkFlush';
 import { pullSyncService } from './pullSyncService';
 import { pushSyncService } from './pushSyncService';
 
+// The key-value store the browser saves the tables in (the phone's database: sqliteStorage.test.ts).
+jest.mock('../database/platformStore', () => require('../database/platformStore.web'));
+
 const backOffice = setupFakeBackOffice();
 const storage = setupKillableStorage();
 

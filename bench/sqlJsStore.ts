@@ -1,0 +1,63 @@
+// The phone's table store for the bench: the SQLite storage over sql.js (the engine the tests
+// use), counting the bytes of the rows written; the size is the database's pages.
+import { SqliteTableStorage, type StoreDatabase } from '../src/database/sqliteStorage';
+import { openDatabaseAsync } from '../test/fakes/expoSqlite';
+
+type Params = (string | number | null)[];
+
+let opened = 0;
+
+export class SqlJsStore {
+  readonly name = `bench-${(opened += 1)}.db`;
+  bytesWritten = 0;
+  rowsWritten = 0;
+  largestRow = 0;
+
+  /** A storage over this store's database (each call: a new connection, as after a restart). */
+  storage(): SqliteTableStorage {
+    return new SqliteTableStorage(() => this.open(), null);
+  }
+
+  private async open(): Promise<StoreDatabase> {
+    const db = (await openDatabaseAsync(this.name)) as unknown as StoreDatabase;
+    const count = (source: string, params: Params) => {
+      if (!source.startsWith('INSERT')) return;
+      let bytes = 0;
+      for (const value of params) {
+        if (typeof value === 'string') bytes += Buffer.byteLength(value, 'utf8');
+        else if (value !== null) bytes += 8;
+      }
+      this.bytesWritten += bytes;
+      this.rowsWritten += 1;
+      if (bytes > this.largestRow) this.largestRow = bytes;
+    };
+    return {
+      execAsync: (source) => db.execAsync(source),
+      getAllAsync: (source, params) => db.getAllAsync(source, params),
+      runAsync: (source, params) => {
+        count(source, params);
+        return db.runAsync(source, params);
+      },
+      prepareAsync: async (source) => {
+        const statement = await db.prepareAsync(source);
+        return {
+          executeAsync: (params) => {
+            count(source, params);
+            return statement.executeAsync(params);
+          },
+          finalizeAsync: () => statement.finalizeAsync(),
+        };
+      },
+    };
+  }
+
+  async sizeInBytes(): Promise<number> {
+    return this.storage().sizeInBytes();
+  }
+
+  resetCounters(): void {
+    this.bytesWritten = 0;
+    this.rowsWritten = 0;
+    this.largestRow = 0;
+  }
+}
