@@ -145,7 +145,7 @@ describe('what the server says of the payment', () => {
     expect(screen.queryByText('Paiement Enregistré !')).toBeNull();
     expect(onPaymentSuccess).toHaveBeenCalledTimes(1);
     const reloaded = await DistributorFinanceService.getInvoiceDetails(8103);
-    expect(reloaded?.remaining_amount).toBe('143000.00');
+    expect(reloaded?.remaining_amount).toBe(143000);
   });
 
   it('says a confirmed payment is recorded, with what remains by the server', async () => {
