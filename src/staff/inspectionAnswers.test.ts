@@ -13,7 +13,7 @@ beforeEach(async () => {
   await signIn(backOffice, 'inspector');
 });
 
-it.each([
+it.each<[string, string, () => Promise<unknown>, string[]]>([
   [
     'the day counts',
     '/staff/inspections/stats',
