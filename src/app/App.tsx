@@ -1,18 +1,36 @@
-// The application's root: safe-area insets, then the session, then the navigation.
+// The application's root: safe-area insets, then the session, the session's server data and the
+// guard against a screen that fails to draw, then the navigation.
+import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../components/alert';
 import { AuthProvider } from '../services/AuthProvider';
 import { flushPendingWork } from '../sync/pendingWorkFlush';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+import { SessionQueries } from './SessionQueries';
+
+function GuardedScreens({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  return (
+    <RootErrorBoundary onRetry={() => void queryClient.resetQueries()}>
+      {children}
+    </RootErrorBoundary>
+  );
+}
 
 export default function App() {
   return (
     <SafeAreaProvider>
       <AuthProvider flushPendingWork={flushPendingWork}>
         <StatusBar style="dark" />
-        <RootNavigator />
+        <SessionQueries>
+          <GuardedScreens>
+            <RootNavigator />
+          </GuardedScreens>
+        </SessionQueries>
       </AuthProvider>
       <AlertHost />
     </SafeAreaProvider>
