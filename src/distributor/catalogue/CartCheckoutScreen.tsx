@@ -1,7 +1,7 @@
 // The checkout sheet: the catalogue's cart reviewed line by line, the empty bottles handed back in
 // exchange, delivery instructions, the totals, and the order sent once.
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../components/alert';
 import { Card } from '../../components/Card';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { apiClient } from '../../services/apiClient';
 import { isApiError } from '../../services/ApiError';
 import { ENDPOINTS } from '../../services/endpoints';
@@ -41,6 +42,7 @@ import {
 } from './cart';
 import { DistributorOrderService } from '../services/DistributorOrderService';
 import { OverlayHeader } from '../OverlayHeader';
+import { portalKeys } from '../portalQueries';
 import type { CatalogProduct, DistributorOrder } from '../portalTypes';
 import { QuantityStepper } from './QuantityStepper';
 import { ProductPicture } from '../ProductPicture';
@@ -67,9 +69,13 @@ export function CartCheckoutScreen({
   const [planned, setPlanned] = useState(0);
   const [plannedText, setPlannedText] = useState('0');
   const [notes, setNotes] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // One order at a time, even for two presses within one render; a placed order keeps it shut.
-  const sending = useRef(false);
+  // A placed order keeps the button shut while its confirmation shows.
+  const [placed, setPlaced] = useState(false);
+  const createOrder = useOneAtATime({
+    mutationFn: DistributorOrderService.createOrder,
+    invalidates: [portalKeys.orders, portalKeys.tab('Home')],
+  });
+  const submitting = createOrder.pending || placed;
 
   const lines = cartLines(cart);
   const count = itemCount(cart);
@@ -115,30 +121,25 @@ export function CartCheckoutScreen({
       showAlert('Panier vide', 'Votre panier est vide.');
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
-    let placed = false;
-    try {
-      const order = await DistributorOrderService.createOrder(
-        buildOrderPayload(cart, planned, notes),
-      );
-      placed = true;
+    if (placed) return;
+    const outcome = await createOrder.run(buildOrderPayload(cart, planned, notes));
+    if (!outcome) return;
+    if (outcome.ok) {
+      const order = outcome.data;
+      setPlaced(true);
       showAlert(
         'Commande validée !',
         `Votre commande ${order?.order_number ?? ''} a bien été enregistrée et transmise au centre logistique.`,
         [{ text: 'OK', onPress: () => onOrderSuccess(order) }],
       );
-    } catch (error) {
-      logger.error('[CartCheckoutScreen] Erreur création commande:', error);
-      showAlert(
-        'Erreur',
-        isApiError(error) && error.message ? error.message : 'Impossible de valider la commande.',
-      );
-    } finally {
-      sending.current = placed;
-      setSubmitting(false);
+      return;
     }
+    const { error } = outcome;
+    logger.error('[CartCheckoutScreen] Erreur création commande:', error);
+    showAlert(
+      'Erreur',
+      isApiError(error) && error.message ? error.message : 'Impossible de valider la commande.',
+    );
   };
 
   return (
