@@ -32,6 +32,10 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
+// The query cache tells screens of new data at once rather than on a later timer tick, so that a
+// screen draws its answer inside the test's waits instead of after them, outside act().
+require('@tanstack/react-query').notifyManager.setScheduler((notify: () => void) => notify());
+
 beforeEach(() => {
   require('./fakes/secureStore').resetSecureStore();
   require('./fakes/location').resetLocation();

@@ -55,7 +55,10 @@ export function useDashboardData() {
     dashboard: dashboardQuery.data ?? null,
     tracking,
     challenge: held ? (challengeQuery.data ?? null) : null,
-    loading: dashboardQuery.isPending,
+    // The first showing waits for the three answers, as the figures of one moment.
+    loading:
+      dashboardQuery.isPending ||
+      (dashboardQuery.isSuccess && (trackingQuery.isPending || challengeQuery.isPending)),
     refreshing,
     error: failed ? LOAD_ERROR : null,
     refresh: () => void refresh(),
