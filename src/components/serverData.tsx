@@ -11,6 +11,16 @@ import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
 import { Button } from './Button';
 
+/**
+ * The data to show: the query's own, else the last answer it gave under any key, so that a
+ * failed load of another tab or scope leaves the previous figures in place.
+ */
+export function useLastAnswer<T>(data: T | undefined, isPlaceholderData: boolean): T | undefined {
+  const [last, setLast] = useState<T | undefined>(undefined);
+  if (data !== undefined && !isPlaceholderData && data !== last) setLast(data);
+  return data ?? last;
+}
+
 /** A refresh asked by hand (a pull, a button): `refreshing` while its answer is awaited. */
 export function useManualRefresh(refetch: () => Promise<unknown>) {
   const [refreshing, setRefreshing] = useState(false);

@@ -6,7 +6,12 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { RefreshButton } from '../../components/RefreshButton';
-import { LoadError, useManualRefresh, useRefetchOnFocus } from '../../components/serverData';
+import {
+  LoadError,
+  useLastAnswer,
+  useManualRefresh,
+  useRefetchOnFocus,
+} from '../../components/serverData';
 import { logger } from '../../services/logger';
 import type { ServerId } from '../../services/serverTypes';
 import { colors } from '../../theme/colors';
@@ -48,7 +53,7 @@ export function StockOverviewScreen({ onSelectTab, onNavigateToReorder }: Props)
     queryFn: ({ signal }) => loadStock(scope, signal),
     placeholderData: keepPreviousData,
   });
-  const stock = stockQuery.data;
+  const stock = useLastAnswer(stockQuery.data, stockQuery.isPlaceholderData);
   const loading = stockQuery.isPending || (stockQuery.isPlaceholderData && stockQuery.isFetching);
   const { refreshing, refresh: refreshByHand } = useManualRefresh(stockQuery.refetch);
   useRefetchOnFocus(stockQuery.refetch);
