@@ -49,7 +49,9 @@ export function useOneAtATime<TData, TVars>({
   );
 
   const isBusy = useCallback((key = '') => busy.has(key), [busy]);
-  return { run, isBusy, pending: busy.size > 0 };
+  /** Whether a run is out at this very moment, drawn or not yet. */
+  const running = useCallback(() => inFlight.current.size > 0, []);
+  return { run, isBusy, running, pending: busy.size > 0 };
 }
 
 /** A confirmation question asked at most once at a time: a second tap while it shows does nothing. */
