@@ -82,8 +82,9 @@ export function statValue(stats: InspectionDashboardStats | null, tab: Dashboard
 }
 
 /** The list header's count, in the plural whatever the number. */
-export function vehiclesCountText(items: readonly unknown[]): string {
-  return `${items.length} véhicules`;
+/** The list's count; while the tab's first answer is awaited, no figure that could mislead. */
+export function vehiclesCountText(items: readonly unknown[] | null): string {
+  return items === null ? 'Chargement…' : `${items.length} véhicules`;
 }
 
 export function truckTypeBadge(truckType: unknown): { label: string; variant: BadgeVariant } {
