@@ -110,6 +110,20 @@ describe('DistributorMainScreen', () => {
     );
   });
 
+  it.each([
+    ['Home', '/distributor/dashboard'],
+    ['Order', '/distributor/catalog'],
+    ['Stock', '/distributor/stock'],
+    ['Finances', '/distributor/invoices'],
+  ] as const)('reloads the %s tab when it is tapped again', async (tab, path) => {
+    await open({ tab });
+    await expectTab(tab);
+    await waitFor(() => expect(backOffice.state.requestsTo(path)).toHaveLength(1));
+    press(tab);
+    await waitFor(() => expect(backOffice.state.requestsTo(path)).toHaveLength(2));
+    await expectTab(tab);
+  });
+
   it("signs out from the dashboard's header without asking", async () => {
     await open();
     fireEvent.press(await screen.findByTestId('distributorDashboard.logout'));
