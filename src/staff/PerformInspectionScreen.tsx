@@ -3,7 +3,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StaffScreenProps } from '../app/routes';
@@ -29,6 +29,7 @@ import {
 } from './inspectionChecklist';
 import { decideInspection, type InspectionDecision } from './inspectionDecision';
 import { InspectionApiService } from './inspectionService';
+import { ChecklistSwitch } from './ChecklistSwitch';
 import { InspectionCardTitle } from './InspectionCardTitle';
 import { InspectionManifestCard } from './InspectionManifestCard';
 import { conformingQuantities, type TypedQuantities, withTyped } from './loadingGaps';
@@ -177,7 +178,7 @@ export function PerformInspectionScreen({
               style={[touchRow, styles.checkRow]}
             >
               <Text style={styles.checkLabel}>{row.label}</Text>
-              <Switch
+              <ChecklistSwitch
                 testID={`performInspection.checklist.${row.key}.switch`}
                 value={answers[row.key]}
                 onValueChange={() => toggleChecklist(row.key)}
