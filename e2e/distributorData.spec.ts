@@ -86,12 +86,13 @@ test('a screen that fails to draw offers a retry and a sign-out, never a blank p
   await expect(page.getByText("Un problème d'affichage est survenu")).toBeVisible();
   await page.screenshot({ path: 'test-results/app-error.png' });
 
+  // The retry draws the portal again, from its home.
   await breakFigures(page, false);
   await page.getByTestId('appError.retry').click();
-  await expect(page.getByTestId('invoiceList.totalDue')).toBeVisible();
+  await expect(page.getByTestId('distributorDashboard.title')).toBeVisible();
 
   await breakFigures(page, true);
-  await page.getByTestId('distributorMain.tab.Home').click();
+  await page.getByTestId('distributorMain.tab.Finances').click();
   await expect(page.getByTestId('appError')).toBeVisible();
   await page.getByTestId('appError.signOut').click();
   await expect(page.getByTestId('login.screen')).toBeVisible();
