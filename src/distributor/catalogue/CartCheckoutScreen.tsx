@@ -1,7 +1,8 @@
 // The checkout sheet: the catalogue's cart reviewed line by line, the empty bottles handed back in
 // exchange, delivery instructions, the totals, and the order sent once.
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -57,6 +58,16 @@ export type CartCheckoutProps = {
   onOrderSuccess: (order: DistributorOrder | undefined) => void;
 };
 
+/** The planned empties by default for this gas count; none when the answer says nothing. */
+async function fetchDefaultEmptyStock(gas: number): Promise<{ value: number | undefined }> {
+  try {
+    const answer = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.DASHBOARD);
+    return { value: defaultEmptyBottles(answer.data, gas) };
+  } catch {
+    return { value: gas };
+  }
+}
+
 export function CartCheckoutScreen({
   cart,
   onIncrease,
@@ -87,29 +98,23 @@ export function CartCheckoutScreen({
     setPlannedText(String(value));
   };
 
-  // The one-for-one exchange, capped by the shop's empties; rerun whenever the gas count moves.
-  useEffect(() => {
-    let live = true;
-    const fetchDefaultEmptyStock = async () => {
-      try {
-        const answer = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.DASHBOARD);
-        const value = defaultEmptyBottles(answer.data, gas);
-        if (live && value !== undefined) {
-          setPlanned(value);
-          setPlannedText(String(value));
-        }
-      } catch {
-        if (live) {
-          setPlanned(gas);
-          setPlannedText(String(gas));
-        }
-      }
-    };
-    void fetchDefaultEmptyStock();
-    return () => {
-      live = false;
-    };
-  }, [gas]);
+  // The one-for-one exchange, capped by the shop's empties; asked again whenever the gas count
+  // moves, and only the answer for the gas count now in the cart is applied.
+  const defaultQuery = useQuery({
+    queryKey: [...portalKeys.checkoutDashboard, gas],
+    queryFn: () => fetchDefaultEmptyStock(gas),
+    gcTime: 0,
+    refetchOnWindowFocus: false,
+  });
+  const [appliedAt, setAppliedAt] = useState(0);
+  if (defaultQuery.isSuccess && defaultQuery.dataUpdatedAt !== appliedAt) {
+    setAppliedAt(defaultQuery.dataUpdatedAt);
+    const value = defaultQuery.data.value;
+    if (value !== undefined) {
+      setPlanned(value);
+      setPlannedText(String(value));
+    }
+  }
 
   const handleEmptyBottlesChange = (text: string) => {
     setPlannedText(digitsOnly(text));
