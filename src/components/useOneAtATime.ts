@@ -24,8 +24,10 @@ export function useOneAtATime<TData, TVars>({
   const queryClient = useQueryClient();
   const mutation = useMutation<TData, unknown, TVars>({
     mutationFn,
-    onSuccess: () =>
-      Promise.all(invalidates.map((queryKey) => queryClient.invalidateQueries({ queryKey }))),
+    // The reloads are not waited for: the write's own answer comes first.
+    onSuccess: () => {
+      invalidates.forEach((queryKey) => void queryClient.invalidateQueries({ queryKey }));
+    },
   });
   const { mutateAsync } = mutation;
   const inFlight = useRef(new Set<string>());
