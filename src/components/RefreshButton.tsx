@@ -6,6 +6,8 @@ export type RefreshButtonProps = {
   testID: string;
   /** Drawn light, for a dark bar. */
   light?: boolean;
+  /** The icon alone, for a bar short of room (its label stays for screen readers). */
+  compact?: boolean;
 };
 
 export function RefreshButton(_props: RefreshButtonProps): null {

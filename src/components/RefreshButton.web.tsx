@@ -10,7 +10,13 @@ import type { RefreshButtonProps } from './RefreshButton';
 
 export type { RefreshButtonProps };
 
-export function RefreshButton({ onPress, refreshing, testID, light = false }: RefreshButtonProps) {
+export function RefreshButton({
+  onPress,
+  refreshing,
+  testID,
+  light = false,
+  compact = false,
+}: RefreshButtonProps) {
   const tint = light ? colors.neutral.white : colors.primary[600];
   return (
     <Pressable
@@ -27,7 +33,7 @@ export function RefreshButton({ onPress, refreshing, testID, light = false }: Re
       ) : (
         <Feather name="refresh-cw" size={18} color={tint} />
       )}
-      <Text style={[styles.label, { color: tint }]}>Actualiser</Text>
+      {compact ? null : <Text style={[styles.label, { color: tint }]}>Actualiser</Text>}
     </Pressable>
   );
 }

@@ -124,6 +124,7 @@ export function CatalogScreen() {
         rightComponent={
           <View style={styles.headerActions}>
             <RefreshButton
+              compact
               refreshing={refreshing}
               onPress={handleRefresh}
               testID="catalog.refresh"

@@ -69,7 +69,13 @@ export function DistributorDashboardScreen({ onSelectTab }: Props) {
             </Text>
           ) : null}
         </View>
-        <RefreshButton light refreshing={refreshing} onPress={refresh} testID={`${ID}.refresh`} />
+        <RefreshButton
+          compact
+          light
+          refreshing={refreshing}
+          onPress={refresh}
+          testID={`${ID}.refresh`}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Déconnexion"
