@@ -8,7 +8,7 @@ import { FakeFaults, type Fault } from './faults';
 import { registerMediaRoutes } from './media';
 import { API_PREFIX, answer, type FakeAnswer, type FakeRequest, Router } from './router';
 import { registerSettlementRoutes } from './settlement';
-import { registerStaffRoutes } from './staff';
+import { gatePassPdfFor, registerStaffRoutes } from './staff';
 import { FakeState } from './state';
 import { registerSyncRoutes } from './sync';
 import { registerTestRoutes } from './testRoutes';
@@ -161,6 +161,24 @@ export async function createFakeBackOffice(
       return;
     }
     const url = new URL(request.url ?? '/', 'http://fake-backoffice');
+    // The gate passes' certificates, outside the API: the phone opens their links itself.
+    const pdf = /^\/waybill\/pdf\/([^/]+)$/.exec(url.pathname);
+    if (method === 'GET' && pdf) {
+      const document = gatePassPdfFor(state.staff, decodeURIComponent(pdf[1] ?? ''));
+      if (!document) {
+        send(response, cors, answer.error(404, 'Certificat introuvable.'));
+        return;
+      }
+      response
+        .writeHead(200, {
+          ...cors,
+          'Content-Type': 'application/pdf',
+          'Content-Length': String(document.length),
+          'Content-Disposition': 'inline; filename="gate-pass.pdf"',
+        })
+        .end(document);
+      return;
+    }
     if (url.pathname !== API_PREFIX && !url.pathname.startsWith(`${API_PREFIX}/`)) {
       send(response, cors, answer.error(404, 'Ressource introuvable.'));
       return;

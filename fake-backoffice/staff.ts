@@ -7,6 +7,7 @@
 //                                            that id (status "pending_inspection", its planned load),
 //                                            else the latest inspection of that truck
 //   POST /staff/inspections/:id/submit     → decides the waiting truck :id; { success, message, data }
+//   GET  /waybill/pdf/:token (server root)  → a generated PDF of the pass (served by server.ts)
 //
 // A submission is refused with 422 (field errors) when its status is not "approved"/"rejected",
 // a rejection comes without a reason, or the checklist or the lines are not what they should be;
@@ -352,4 +353,55 @@ export function registerStaffRoutes(router: Router, state: FakeState): void {
       return answer.ok({ success: true, message: STAFF_MESSAGES.submitted, data: outcome });
     });
   });
+}
+
+/** The token a gate pass's PDF link ends with: its `qr_token`, else its reference, else its id. */
+function pdfToken(inspection: FakeInspection): string {
+  return inspection.qr_token || inspection.reference || String(inspection.id);
+}
+
+/** Text for a PDF string: ASCII only, with its delimiters escaped. */
+function pdfText(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[^\x20-\x7e]/g, '')
+    .replace(/([\\()])/g, '\\$1');
+}
+
+/** A one-page PDF naming the pass, small and valid enough for a viewer to open. */
+export function gatePassPdf(inspection: FakeInspection): Buffer {
+  const lines = [
+    `GATE PASS ${inspection.reference}`,
+    `Camion ${inspection.license_plate} - ${inspection.status.toUpperCase()}`,
+    `Inspecte le ${inspection.inspected_at}`,
+  ];
+  const content = [
+    'BT /F1 14 Tf 50 780 Td',
+    ...lines.map((line, i) => `${i === 0 ? '' : '0 -24 Td '}(${pdfText(line)}) Tj`),
+    'ET',
+  ].join('\n');
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${Buffer.byteLength(content, 'latin1')} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((object, i) => {
+    offsets.push(Buffer.byteLength(body, 'latin1'));
+    body += `${i + 1} 0 obj\n${object}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(body, 'latin1');
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
+  body += offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+/** The PDF of the pass the link's token names, or null when none does. */
+export function gatePassPdfFor(state: StaffState, token: string): Buffer | null {
+  const inspection = state.inspections.find((i) => pdfToken(i) === token);
+  return inspection ? gatePassPdf(inspection) : null;
 }

@@ -34,6 +34,10 @@ jest.mock('expo-font', () => ({
 
 beforeAll(() => require('./fakes/expoSqlite').sqliteFake.ready());
 
+// The query cache tells screens of new data at once rather than on a later timer tick, so that a
+// screen draws its answer inside the test's waits instead of after them, outside act().
+require('@tanstack/react-query').notifyManager.setScheduler((notify: () => void) => notify());
+
 beforeEach(() => {
   // The store's key lives in the secure store: its database goes with it, as on a fresh install.
   require('./fakes/secureStore').resetSecureStore();

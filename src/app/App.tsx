@@ -1,13 +1,26 @@
-// The application's root: safe-area insets, then the session, then the navigation.
+// The application's root: safe-area insets, then the session, the session's server data and the
+// guard against a screen that fails to draw, then the navigation.
+import { useQueryClient } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '../components/alert';
 import { setStoreNoticeHandler } from '../database/storeNotice';
 import { AuthProvider } from '../services/AuthProvider';
 import { flushPendingWork } from '../sync/pendingWorkFlush';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';
+import { SessionQueries } from './SessionQueries';
+
+function GuardedScreens({ children }: { children: ReactNode }) {
+  const queryClient = useQueryClient();
+  return (
+    <RootErrorBoundary onRetry={() => void queryClient.resetQueries()}>
+      {children}
+    </RootErrorBoundary>
+  );
+}
 
 export default function App() {
   useEffect(() => {
@@ -18,7 +31,11 @@ export default function App() {
     <SafeAreaProvider>
       <AuthProvider flushPendingWork={flushPendingWork}>
         <StatusBar style="dark" />
-        <RootNavigator />
+        <SessionQueries>
+          <GuardedScreens>
+            <RootNavigator />
+          </GuardedScreens>
+        </SessionQueries>
       </AuthProvider>
       <AlertHost />
     </SafeAreaProvider>

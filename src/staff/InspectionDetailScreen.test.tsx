@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { render } from '../../test/queries';
 import { Alert, Linking, Share } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 

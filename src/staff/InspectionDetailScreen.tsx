@@ -1,7 +1,7 @@
 // The gate pass of one decided inspection: valid or rejected, the truck and the people, the
 // checklist as recorded, a share text and the PDF certificate.
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { Card } from '../components/Card';
 import { ScannableCode } from '../components/ScannableCode';
 import { Header } from '../components/Header';
 import { logger } from '../services/logger';
+import type { ServerId } from '../services/serverTypes';
 import { openUrlIfSupported } from '../services/openUrl';
 import { shareText } from '../services/share';
 import { colors } from '../theme/colors';
@@ -31,33 +32,33 @@ import { InspectionApiService, type InspectionDetailRecord } from './inspectionS
 const orElse = (value: string | null | undefined, fallback: string): string =>
   value === undefined || value === null || value === '' ? fallback : value;
 
+async function loadDetail(
+  inspectionId: ServerId,
+  signal: AbortSignal,
+): Promise<InspectionDetailRecord | null> {
+  try {
+    return await InspectionApiService.getInspectionDetail(inspectionId);
+  } catch (error) {
+    if (!signal.aborted) logger.error('Erreur lors du chargement des détails:', error);
+    throw error;
+  }
+}
+
 export function InspectionDetailScreen({
   route,
   navigation,
 }: StaffScreenProps<'InspectionDetail'>) {
   const { inspectionId } = route.params;
-  const [loading, setLoading] = useState(true);
-  const [record, setRecord] = useState<InspectionDetailRecord | null>(null);
+  // Read once per opening: no reload on focus.
+  const detailQuery = useQuery({
+    queryKey: ['staff', 'inspection', String(inspectionId)],
+    queryFn: ({ signal }) => loadDetail(inspectionId, signal),
+    staleTime: Infinity,
+    refetchOnWindowFocus: false,
+  });
+  const record = detailQuery.data ?? null;
 
-  useEffect(() => {
-    let active = true;
-    const fetchDetail = async () => {
-      try {
-        const detail = await InspectionApiService.getInspectionDetail(inspectionId);
-        if (active) setRecord(detail && typeof detail === 'object' ? detail : null);
-      } catch (error) {
-        logger.error('Erreur lors du chargement des détails:', error);
-      } finally {
-        if (active) setLoading(false);
-      }
-    };
-    void fetchDetail();
-    return () => {
-      active = false;
-    };
-  }, [inspectionId]);
-
-  if (loading) {
+  if (detailQuery.isPending) {
     return (
       <View style={styles.centre} testID="inspectionDetail.loading">
         <ActivityIndicator size="large" color={colors.primary[600]} />
@@ -68,6 +69,15 @@ export function InspectionDetailScreen({
     return (
       <View style={styles.centre} testID="inspectionDetail.notFound">
         <Text style={styles.notFound}>Inspection introuvable.</Text>
+        {detailQuery.isError ? (
+          <Button
+            title="Réessayer"
+            variant="outline"
+            testID="inspectionDetail.retry"
+            loading={detailQuery.isFetching}
+            onPress={() => void detailQuery.refetch()}
+          />
+        ) : null}
       </View>
     );
   }

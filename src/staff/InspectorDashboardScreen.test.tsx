@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { render } from '../../test/queries';
 
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { captureLog, loggedLines } from '../../test/driverSession';
@@ -146,18 +148,19 @@ describe('InspectorDashboardScreen', () => {
     expect(cardValues()).toEqual([3, 4, 0, 4]);
   });
 
-  it('loads again on a return to the screen, not on a press of the tab already shown', async () => {
+  it('loads again on a return to the screen and on a press of the tab already shown', async () => {
     const navigation = await renderDashboard();
     const asks = () => backOffice.state.requestsTo('/staff/inspections/pending-trucks').length;
     expect(asks()).toBe(1);
     fireEvent.press(textOf('inspectorDashboard.stat.pending'));
-    expect(asks()).toBe(1);
+    await loaded();
+    expect(asks()).toBe(2);
 
     backOffice.state.staff.trucks.splice(0, 1);
     act(() => navigation.leave());
     act(() => navigation.comeBack());
     await loaded();
-    expect(asks()).toBe(2);
+    expect(asks()).toBe(3);
     expect(textOf('inspectorDashboard.count')).toHaveTextContent('2 véhicules');
     expect(screen.queryByTestId('inspectorDashboard.truck.501')).toBeNull();
   });
@@ -174,12 +177,13 @@ describe('InspectorDashboardScreen', () => {
     expect(loggedLines(log)).toEqual([expect.stringContaining('Erreur:')]);
   });
 
-  it('shows zeros and the empty text after a first load that fails', async () => {
+  it('shows zeros and says the load failed after a first load that fails', async () => {
     const log = captureLog('error');
     backOffice.faults.drop({ path: '/staff/inspections/pending-trucks' });
     await renderDashboard();
     expect(cardValues()).toEqual([0, 0, 0, 0]);
-    expect(textOf('inspectorDashboard.empty.text')).toHaveTextContent('Aucun camion en attente.');
+    // Not "no truck waiting": the list could not be read.
+    expect(textOf('inspectorDashboard.empty.text')).toHaveTextContent(LOAD_FAILED_TEXT);
     expect(loggedLines(log)).toHaveLength(1);
   });
 
@@ -232,5 +236,14 @@ describe('InspectorDashboardScreen', () => {
     const navigation = await renderDashboard();
     fireEvent.press(textOf('header.back'));
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('reads the count as loading while a tab awaits its first answer, not as 0', async () => {
+    await renderDashboard();
+    backOffice.faults.slow(400, { path: '/staff/inspections/pending-trucks' });
+    fireEvent.press(textOf('inspectorDashboard.stat.approved'));
+    expect(textOf('inspectorDashboard.count')).toHaveTextContent('Chargement…');
+    await loaded();
+    expect(textOf('inspectorDashboard.count')).toHaveTextContent('1 véhicule');
   });
 });

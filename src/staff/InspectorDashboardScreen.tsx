@@ -1,7 +1,8 @@
 // The inspector's work list: four day counts that double as tabs, and the trucks of the selected
 // tab. Everything is asked of the server again on each focus, tab change and pull.
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +15,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Header } from '../components/Header';
+import { RefreshButton } from '../components/RefreshButton';
+import { useLastAnswer, useManualRefresh } from '../components/serverData';
 import { useAuth } from '../services/AuthProvider';
 import { logger } from '../services/logger';
 import { colors } from '../theme/colors';
@@ -27,84 +30,55 @@ import {
   truckDestination,
   vehiclesCountText,
 } from './inspectorDashboard';
-import {
-  InspectionApiService,
-  type InspectionDashboardStats,
-  type InspectionTruck,
-} from './inspectionService';
+import { InspectionApiService, type InspectionTruck } from './inspectionService';
 import { type DashboardNavigation, useOnFocus } from './screenFocus';
 import { TruckItem } from './TruckItem';
 
 type Props = { navigation: DashboardNavigation };
 
-type TabList = { tab: DashboardTab; trucks: InspectionTruck[]; failed: boolean };
-
 export const LOAD_FAILED_TEXT = 'Chargement impossible. Tirez la liste vers le bas pour réessayer.';
+
+export const staffKeys = {
+  dashboard: (tab: DashboardTab) => ['staff', 'dashboard', tab] as const,
+};
+
+/** One load: the day counts and the tab's trucks, both or neither. */
+async function loadTab(tab: DashboardTab, signal: AbortSignal) {
+  try {
+    const [stats, trucks] = await Promise.all([
+      InspectionApiService.getDashboardStats(),
+      InspectionApiService.getPendingTrucks(undefined, tab),
+    ]);
+    return { stats, trucks };
+  } catch (error) {
+    // A failed load changes nothing on screen but the loader.
+    if (!signal.aborted) logger.error('Erreur:', error);
+    throw error;
+  }
+}
 
 export function InspectorDashboardScreen({ navigation }: Props) {
   const { user } = useAuth();
-  const [loading, setLoading] = useState(true);
-  const [stats, setStats] = useState<InspectionDashboardStats | null>(null);
-  // The trucks come with the tab they were asked for: a list never shows under another tab.
-  const [list, setList] = useState<TabList>({ tab: 'pending', trucks: [], failed: false });
   const [tab, setTab] = useState<DashboardTab>('pending');
-  // Only the latest load lands: an answer for a tab left meanwhile is dropped.
-  const latestLoad = useRef(0);
-
-  useEffect(
-    () => () => {
-      latestLoad.current += 1;
-    },
-    [],
-  );
-
-  const tabRef = useRef<DashboardTab>('pending');
-
-  // The one load; the loader is raised by the callers (it starts raised).
-  const fetchTrucksForTab = useCallback(async (forTab: DashboardTab) => {
-    latestLoad.current += 1;
-    const load = latestLoad.current;
-    try {
-      const [nextStats, nextTrucks] = await Promise.all([
-        InspectionApiService.getDashboardStats(),
-        InspectionApiService.getPendingTrucks(undefined, forTab),
-      ]);
-      if (!Array.isArray(nextTrucks)) throw new Error('Liste de camions illisible.');
-      if (load === latestLoad.current) {
-        setStats(nextStats);
-        setList({ tab: forTab, trucks: nextTrucks, failed: false });
-      }
-    } catch (error) {
-      logger.error('Erreur:', error);
-      // A failed reload of the tab in view keeps its trucks; a tab just opened has none to show.
-      if (load === latestLoad.current) {
-        setList((shown) =>
-          shown.tab === forTab ? shown : { tab: forTab, trucks: [], failed: true },
-        );
-      }
-    } finally {
-      if (load === latestLoad.current) setLoading(false);
-    }
-  }, []);
-
-  const reload = useCallback(
-    (forTab: DashboardTab) => {
-      setLoading(true);
-      void fetchTrucksForTab(forTab);
-    },
-    [fetchTrucksForTab],
-  );
+  // Each tab's trucks under its own key: a list never shows under another tab.
+  const tabQuery = useQuery({
+    queryKey: staffKeys.dashboard(tab),
+    queryFn: ({ signal }) => loadTab(tab, signal),
+  });
+  // The counts stay those of the last load that succeeded, whatever its tab.
+  const stats = useLastAnswer(tabQuery.data, false)?.stats ?? null;
+  const { refreshing, refresh } = useManualRefresh(tabQuery.refetch);
+  const loading = tabQuery.isFetching;
 
   useOnFocus(navigation, (first) => {
-    if (first) void fetchTrucksForTab(tabRef.current);
-    else reload(tabRef.current);
+    // The first showing loads by itself.
+    if (!first) void tabQuery.refetch();
   });
 
   const selectTab = (key: DashboardTab) => {
-    if (key === tabRef.current) return;
-    tabRef.current = key;
-    setTab(key);
-    reload(key);
+    // The tab already shown reloads; another one shows its own list.
+    if (key === tab) void refresh();
+    else setTab(key);
   };
 
   const openTruck = (item: InspectionTruck) => {
@@ -117,8 +91,8 @@ export function InspectorDashboardScreen({ navigation }: Props) {
   };
 
   const look = tabLook(tab);
-  const trucks = list.tab === tab ? list.trucks : [];
-  const failed = list.tab === tab && list.failed;
+  const trucks = tabQuery.data?.trucks ?? [];
+  const failed = tabQuery.isError && tabQuery.data === undefined;
   const warehouse =
     typeof user?.warehouse_name === 'string' && user.warehouse_name !== ''
       ? user.warehouse_name
@@ -135,6 +109,13 @@ export function InspectorDashboardScreen({ navigation }: Props) {
         subtitle={warehouse}
         showBackButton
         onBackPress={() => navigation.goBack()}
+        rightComponent={
+          <RefreshButton
+            refreshing={refreshing}
+            onPress={() => void refresh()}
+            testID="inspectorDashboard.refresh"
+          />
+        }
       />
       <View style={styles.stats}>
         {DASHBOARD_TABS.map((card) => {
@@ -173,7 +154,7 @@ export function InspectorDashboardScreen({ navigation }: Props) {
           {look.listTitle}
         </Text>
         <Text style={styles.listCount} testID="inspectorDashboard.count">
-          {vehiclesCountText(trucks)}
+          {vehiclesCountText(tabQuery.isPending && tabQuery.isFetching ? null : trucks)}
         </Text>
       </View>
       {loading ? (
@@ -190,7 +171,7 @@ export function InspectorDashboardScreen({ navigation }: Props) {
           data={trucks}
           keyExtractor={(item) => String(item.id)}
           contentContainerStyle={styles.listContent}
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => reload(tab)} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
           renderItem={({ item }) => (
             <TruckItem tab={tab} item={item} onPress={() => openTruck(item)} />
           )}

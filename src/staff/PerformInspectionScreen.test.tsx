@@ -1,9 +1,12 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { render } from '../../test/queries';
 
 import { recordAlerts } from '../../test/alerts';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { captureLog, loggedLines } from '../../test/driverSession';
 import { staffStack } from '../../test/staffStack';
+import { pressBeforeNextRender } from '../../test/taps';
 import { signIn } from '../../test/syncKit';
 import type { StaffStackParamList } from '../app/routes';
 import { PerformInspectionScreen } from './PerformInspectionScreen';
@@ -295,4 +298,21 @@ describe('manifest', () => {
     expect(submissions()[0].body.loading_items).toEqual([]);
     expect(await screen.findByText('Bouteille B12')).toBeTruthy();
   });
+});
+
+it.each([
+  ['approve', 'approved'],
+  ['reject', 'rejected'],
+])('sends one decision for a double tap on %s', async (button, status) => {
+  await open();
+  press('performInspection.checklist.quickFill');
+  if (button === 'reject') {
+    press('performInspection.reject');
+    fireEvent.changeText(screen.getByTestId('performInspection.rejection.reason'), 'Fuite');
+  }
+  await pressBeforeNextRender(`performInspection.${button}`);
+  await waitFor(() => expect(submissions()).toHaveLength(1));
+  await waitFor(() => expect(screen.getByTestId(`performInspection.${button}`)).not.toBeDisabled());
+  expect(submissions()).toHaveLength(1);
+  expect(submissions()[0]?.body).toMatchObject({ status });
 });

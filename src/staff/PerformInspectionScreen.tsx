@@ -1,18 +1,21 @@
 // The inspection of one loaded truck at the dock: safety checklist by truck type, loading manifest
 // against its plan, observations, then approval (gate pass) or rejection with a reason.
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StaffScreenProps } from '../app/routes';
-import type { PlannedLoadingItem } from './inspectionService';
+import type { InspectionSubmission, PlannedLoadingItem } from './inspectionService';
 import { showAlert } from '../components/alert';
 import { Button } from '../components/Button';
 import { Card } from '../components/Card';
 import { Header } from '../components/Header';
+import { useOneAtATime } from '../components/useOneAtATime';
 import { SubmissionKeys } from '../services/idempotency';
 import { logger } from '../services/logger';
+import type { ServerId } from '../services/serverTypes';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { touchRow } from '../theme/touch';
@@ -26,9 +29,21 @@ import {
 } from './inspectionChecklist';
 import { decideInspection, type InspectionDecision } from './inspectionDecision';
 import { InspectionApiService } from './inspectionService';
+import { ChecklistSwitch } from './ChecklistSwitch';
 import { InspectionCardTitle } from './InspectionCardTitle';
 import { InspectionManifestCard } from './InspectionManifestCard';
 import { conformingQuantities, type TypedQuantities, withTyped } from './loadingGaps';
+
+async function loadManifest(truckId: ServerId, signal: AbortSignal) {
+  try {
+    const detail = await InspectionApiService.getInspectionDetail(truckId);
+    return detail.planned_items ?? [];
+  } catch (error) {
+    // The inspection can still be decided, with no planned line.
+    if (!signal.aborted) logger.error('Erreur fetch fresh data:', error);
+    throw error;
+  }
+}
 
 export function PerformInspectionScreen({
   route,
@@ -37,45 +52,38 @@ export function PerformInspectionScreen({
   const { truckId, licensePlate, driverName, truckType, plannedItems } = route.params;
   const rows = checklistForTruckType(truckType);
 
-  const [submitting, setSubmitting] = useState(false);
-  const [manifestLoading, setManifestLoading] = useState(false);
-  const [planned, setPlanned] = useState<readonly PlannedLoadingItem[]>(plannedItems ?? []);
+  const handedOver = plannedItems ?? [];
+  // Without lines handed over by the dashboard, they are asked for once, by truck id.
+  const manifestQuery = useQuery({
+    queryKey: ['staff', 'manifest', String(truckId)],
+    queryFn: ({ signal }) => loadManifest(truckId, signal),
+    enabled: handedOver.length === 0,
+    staleTime: Infinity,
+    gcTime: 0,
+    refetchOnWindowFocus: false,
+  });
+  const planned: readonly PlannedLoadingItem[] =
+    handedOver.length > 0 ? handedOver : (manifestQuery.data ?? []);
+  const manifestLoading = manifestQuery.isFetching;
+  const decision = useOneAtATime({
+    mutationFn: ({ submission, key }: { submission: InspectionSubmission; key: string }) =>
+      InspectionApiService.submitInspection(truckId, submission, key),
+    invalidates: [['staff', 'dashboard']],
+  });
+  const submitting = decision.pending;
   const [answers, setAnswers] = useState<ChecklistAnswers>(initialChecklistAnswers);
   const [typed, setTyped] = useState<TypedQuantities>({});
   const [notes, setNotes] = useState('');
   const [rejectionReason, setRejectionReason] = useState('');
   const [showRejection, setShowRejection] = useState(false);
-  // A decision is sent once at a time, even between two renders.
-  const sending = useRef(false);
   // The same decision sent again (after a time-out) keeps its key: the server records it once.
   const [submissionKeys] = useState(() => new SubmissionKeys('insp'));
-
-  const plannedCount = planned.length;
-  useEffect(() => {
-    if (plannedCount > 0) return;
-    let active = true;
-    const fetchFreshData = async () => {
-      setManifestLoading(true);
-      try {
-        const detail = await InspectionApiService.getInspectionDetail(truckId);
-        if (active && Array.isArray(detail?.planned_items)) setPlanned(detail.planned_items);
-      } catch (error) {
-        logger.error('Erreur fetch fresh data:', error);
-      } finally {
-        if (active) setManifestLoading(false);
-      }
-    };
-    void fetchFreshData();
-    return () => {
-      active = false;
-    };
-  }, [truckId, plannedCount]);
 
   const toggleChecklist = (key: InspectionChecklistKey) =>
     setAnswers((current) => ({ ...current, [key]: !current[key] }));
 
   const handleAction = async (status: InspectionDecision) => {
-    if (sending.current) return;
+    if (decision.running()) return;
     const outcome = decideInspection(status, {
       truckType,
       answers,
@@ -89,14 +97,12 @@ export function PerformInspectionScreen({
       showAlert(title, message, button ? [{ text: button }] : undefined);
       return;
     }
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      await InspectionApiService.submitInspection(
-        truckId,
-        outcome.submission,
-        submissionKeys.keyFor([String(truckId), outcome.submission]),
-      );
+    const sent = await decision.run({
+      submission: outcome.submission,
+      key: submissionKeys.keyFor([String(truckId), outcome.submission]),
+    });
+    if (!sent) return;
+    if (sent.ok) {
       const backToDashboard = () => navigation.popTo('InspectorDashboard');
       if (status === 'approved') {
         showAlert(
@@ -109,13 +115,10 @@ export function PerformInspectionScreen({
           { text: 'OK', onPress: backToDashboard },
         ]);
       }
-    } catch (error) {
-      logger.error('Erreur lors de la soumission:', error);
-      showAlert('Erreur', "Impossible d'enregistrer le contrôle.");
-    } finally {
-      sending.current = false;
-      setSubmitting(false);
+      return;
     }
+    logger.error('Erreur lors de la soumission:', sent.error);
+    showAlert('Erreur', "Impossible d'enregistrer le contrôle.");
   };
 
   const handleReject = () => {
@@ -175,7 +178,7 @@ export function PerformInspectionScreen({
               style={[touchRow, styles.checkRow]}
             >
               <Text style={styles.checkLabel}>{row.label}</Text>
-              <Switch
+              <ChecklistSwitch
                 testID={`performInspection.checklist.${row.key}.switch`}
                 value={answers[row.key]}
                 onValueChange={() => toggleChecklist(row.key)}

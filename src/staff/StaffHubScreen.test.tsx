@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { render } from '../../test/queries';
 import { Alert, type AlertButton } from 'react-native';
 
 import { setupFakeBackOffice } from '../../test/backOffice';

@@ -1,6 +1,9 @@
 // The depot inspection's only way to the server. Staff screens keep nothing on the phone: each
-// call goes out when a screen needs it and its answer body is handed over untouched; failures
-// reach the caller as the HTTP client's ApiError.
+// call goes out when a screen needs it and its answer body is checked at the door (a member of
+// the wrong type is set aside); failures reach the caller as the HTTP client's ApiError.
+import { z } from 'zod';
+
+import { nul, opt, readAnswer, wireId, wireNumber } from '../services/answerSchema';
 import { apiClient } from '../services/apiClient';
 import type { ServerId } from '../services/serverTypes';
 import { pathSegment } from '../services/endpoints';
@@ -9,37 +12,40 @@ import { pathSegment } from '../services/endpoints';
 export type TruckType = 'gas' | 'fuel' | 'mixed';
 
 /** One planned line of a truck's load, as the depot's pending-truck list gives it. */
-export type PlannedLoadingItem = {
-  product_name: string;
-  planned_quantity: number;
-  unit?: string;
-};
+export const plannedLoadingItemSchema = z.looseObject({
+  product_name: z.string(),
+  planned_quantity: wireNumber,
+  unit: opt(z.string()),
+});
+export type PlannedLoadingItem = z.output<typeof plannedLoadingItemSchema>;
 
 /** The dashboard's day counts; an absent count shows as 0. */
-export type InspectionDashboardStats = {
-  pending_count?: number;
-  approved_today_count?: number;
-  rejected_today_count?: number;
-  [member: string]: unknown;
-};
+export const inspectionDashboardStatsSchema = z.looseObject({
+  pending_count: opt(wireNumber),
+  approved_today_count: opt(wireNumber),
+  rejected_today_count: opt(wireNumber),
+});
+export type InspectionDashboardStats = z.output<typeof inspectionDashboardStatsSchema>;
 
 /** One truck of the dashboard's lists, waiting or decided. */
-export type InspectionTruck = {
-  id: ServerId;
-  license_plate?: string;
-  driver_name?: string;
-  truck_type?: string;
-  planned_items?: PlannedLoadingItem[] | null;
+export const inspectionTruckSchema = z.looseObject({
+  id: wireId,
+  license_plate: opt(z.string()),
+  driver_name: opt(z.string()),
+  truck_type: opt(z.string()),
+  planned_items: nul(z.array(plannedLoadingItemSchema)),
   /** Display text, shown as sent. */
-  arrival_time?: string;
+  arrival_time: opt(z.string()),
   /** Display text, shown as sent. */
-  validated_time?: string;
-  inspection_id?: ServerId | null;
-  rejection_reason?: string | null;
+  validated_time: opt(z.string()),
+  inspection_id: nul(wireId),
+  rejection_reason: nul(z.string()),
   /** The decision of a decided item ("approved", "rejected"), when the server gives it. */
-  status?: string | null;
-  [member: string]: unknown;
-};
+  status: nul(z.string()),
+});
+export type InspectionTruck = z.output<typeof inspectionTruckSchema>;
+
+const truckListSchema = z.array(inspectionTruckSchema);
 
 /** One loading line as the inspector found it. */
 export type InspectionLoadingItem = {
@@ -62,22 +68,22 @@ export type InspectionSubmission = {
 };
 
 /** One inspection as the gate pass and the truck inspection read it. */
-export type InspectionDetailRecord = {
-  id: ServerId;
-  reference?: string;
-  status?: string;
-  inspected_at?: string | null;
-  created_at?: string | null;
-  license_plate?: string;
-  inspector_name?: string | null;
-  driver_name?: string | null;
-  warehouse_name?: string | null;
-  checklist_safety?: Record<string, boolean> | null;
-  rejection_reason?: string | null;
-  qr_token?: string | null;
-  planned_items?: PlannedLoadingItem[] | null;
-  [member: string]: unknown;
-};
+export const inspectionDetailRecordSchema = z.looseObject({
+  id: wireId,
+  reference: opt(z.string()),
+  status: opt(z.string()),
+  inspected_at: nul(z.string()),
+  created_at: nul(z.string()),
+  license_plate: opt(z.string()),
+  inspector_name: nul(z.string()),
+  driver_name: nul(z.string()),
+  warehouse_name: nul(z.string()),
+  checklist_safety: nul(z.record(z.string(), z.boolean())),
+  rejection_reason: nul(z.string()),
+  qr_token: nul(z.string()),
+  planned_items: nul(z.array(plannedLoadingItemSchema)),
+});
+export type InspectionDetailRecord = z.output<typeof inspectionDetailRecordSchema>;
 
 /** The dashboard's tab keys, also the `status` asked of the truck list. */
 export type InspectionListStatus = 'pending' | 'approved' | 'rejected' | 'history';
@@ -105,23 +111,23 @@ export class InspectionApiService {
   static async getDashboardStats(
     warehouse_id?: ServerId | null,
   ): Promise<InspectionDashboardStats> {
-    const response = await apiClient.get<InspectionDashboardStats>(INSPECTION_PATHS.STATS, {
+    const response = await apiClient.get<unknown>(INSPECTION_PATHS.STATS, {
       params: query([['warehouse_id', warehouse_id]]),
     });
-    return response.data;
+    return readAnswer(inspectionDashboardStatsSchema, response.data ?? {}, 'Statistiques HSE');
   }
 
   static async getPendingTrucks(
     warehouse_id?: ServerId | null,
     status: InspectionListStatus | (string & {}) = 'pending',
   ): Promise<InspectionTruck[]> {
-    const response = await apiClient.get<InspectionTruck[]>(INSPECTION_PATHS.PENDING_TRUCKS, {
+    const response = await apiClient.get<unknown>(INSPECTION_PATHS.PENDING_TRUCKS, {
       params: query([
         ['status', status || 'pending'],
         ['warehouse_id', warehouse_id],
       ]),
     });
-    return response.data;
+    return readAnswer(truckListSchema, response.data ?? [], 'Camions à inspecter');
   }
 
   /**
@@ -139,7 +145,7 @@ export class InspectionApiService {
   }
 
   static async getInspectionDetail(id: ServerId): Promise<InspectionDetailRecord> {
-    const response = await apiClient.get<InspectionDetailRecord>(INSPECTION_PATHS.DETAIL(id));
-    return response.data;
+    const response = await apiClient.get<unknown>(INSPECTION_PATHS.DETAIL(id));
+    return readAnswer(inspectionDetailRecordSchema, response.data, 'Inspection');
   }
 }

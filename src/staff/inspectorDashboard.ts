@@ -81,8 +81,9 @@ export function statValue(stats: InspectionDashboardStats | null, tab: Dashboard
   }
 }
 
-/** The list header's count: "1 véhicule", "3 véhicules". */
-export function vehiclesCountText(items: readonly unknown[]): string {
+/** The list's count, "1 véhicule", "3 véhicules"; while the tab's first answer is awaited, no figure that could mislead. */
+export function vehiclesCountText(items: readonly unknown[] | null): string {
+  if (items === null) return 'Chargement…';
   return `${items.length} véhicule${items.length > 1 ? 's' : ''}`;
 }
 

@@ -1,7 +1,8 @@
 // The checkout sheet: the catalogue's cart reviewed line by line, the empty bottles handed back in
 // exchange, delivery instructions, the totals, and the order sent once.
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -15,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../components/alert';
 import { Card } from '../../components/Card';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { apiClient } from '../../services/apiClient';
 import { isApiError } from '../../services/ApiError';
 import { ENDPOINTS } from '../../services/endpoints';
@@ -41,6 +43,7 @@ import {
 } from './cart';
 import { DistributorOrderService } from '../services/DistributorOrderService';
 import { OverlayHeader } from '../OverlayHeader';
+import { portalKeys } from '../portalQueries';
 import type { CatalogProduct, DistributorOrder } from '../portalTypes';
 import { QuantityStepper } from './QuantityStepper';
 import { ProductPicture } from '../ProductPicture';
@@ -55,6 +58,16 @@ export type CartCheckoutProps = {
   onOrderSuccess: (order: DistributorOrder | undefined) => void;
 };
 
+/** The planned empties by default for this gas count; none when the answer says nothing. */
+async function fetchDefaultEmptyStock(gas: number): Promise<{ value: number | undefined }> {
+  try {
+    const answer = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.DASHBOARD);
+    return { value: defaultEmptyBottles(answer.data, gas) };
+  } catch {
+    return { value: gas };
+  }
+}
+
 export function CartCheckoutScreen({
   cart,
   onIncrease,
@@ -67,9 +80,13 @@ export function CartCheckoutScreen({
   const [planned, setPlanned] = useState(0);
   const [plannedText, setPlannedText] = useState('0');
   const [notes, setNotes] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // One order at a time, even for two presses within one render; a placed order keeps it shut.
-  const sending = useRef(false);
+  // A placed order keeps the button shut while its confirmation shows.
+  const [placed, setPlaced] = useState(false);
+  const createOrder = useOneAtATime({
+    mutationFn: DistributorOrderService.createOrder,
+    invalidates: [portalKeys.orders, portalKeys.tab('Home')],
+  });
+  const submitting = createOrder.pending || placed;
 
   const lines = cartLines(cart);
   const count = itemCount(cart);
@@ -81,29 +98,23 @@ export function CartCheckoutScreen({
     setPlannedText(String(value));
   };
 
-  // The one-for-one exchange, capped by the shop's empties; rerun whenever the gas count moves.
-  useEffect(() => {
-    let live = true;
-    const fetchDefaultEmptyStock = async () => {
-      try {
-        const answer = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.DASHBOARD);
-        const value = defaultEmptyBottles(answer.data, gas);
-        if (live && value !== undefined) {
-          setPlanned(value);
-          setPlannedText(String(value));
-        }
-      } catch {
-        if (live) {
-          setPlanned(gas);
-          setPlannedText(String(gas));
-        }
-      }
-    };
-    void fetchDefaultEmptyStock();
-    return () => {
-      live = false;
-    };
-  }, [gas]);
+  // The one-for-one exchange, capped by the shop's empties; asked again whenever the gas count
+  // moves, and only the answer for the gas count now in the cart is applied.
+  const defaultQuery = useQuery({
+    queryKey: [...portalKeys.checkoutDashboard, gas],
+    queryFn: () => fetchDefaultEmptyStock(gas),
+    gcTime: 0,
+    refetchOnWindowFocus: false,
+  });
+  const [appliedAt, setAppliedAt] = useState(0);
+  if (defaultQuery.isSuccess && defaultQuery.dataUpdatedAt !== appliedAt) {
+    setAppliedAt(defaultQuery.dataUpdatedAt);
+    const value = defaultQuery.data.value;
+    if (value !== undefined) {
+      setPlanned(value);
+      setPlannedText(String(value));
+    }
+  }
 
   const handleEmptyBottlesChange = (text: string) => {
     setPlannedText(digitsOnly(text));
@@ -115,30 +126,25 @@ export function CartCheckoutScreen({
       showAlert('Panier vide', 'Votre panier est vide.');
       return;
     }
-    if (sending.current) return;
-    sending.current = true;
-    setSubmitting(true);
-    let placed = false;
-    try {
-      const order = await DistributorOrderService.createOrder(
-        buildOrderPayload(cart, planned, notes),
-      );
-      placed = true;
+    if (placed) return;
+    const outcome = await createOrder.run(buildOrderPayload(cart, planned, notes));
+    if (!outcome) return;
+    if (outcome.ok) {
+      const order = outcome.data;
+      setPlaced(true);
       showAlert(
         'Commande validée !',
         `Votre commande ${order?.order_number ?? ''} a bien été enregistrée et transmise au centre logistique.`,
         [{ text: 'OK', onPress: () => onOrderSuccess(order) }],
       );
-    } catch (error) {
-      logger.error('[CartCheckoutScreen] Erreur création commande:', error);
-      showAlert(
-        'Erreur',
-        isApiError(error) && error.message ? error.message : 'Impossible de valider la commande.',
-      );
-    } finally {
-      sending.current = placed;
-      setSubmitting(false);
+      return;
     }
+    const { error } = outcome;
+    logger.error('[CartCheckoutScreen] Erreur création commande:', error);
+    showAlert(
+      'Erreur',
+      isApiError(error) && error.message ? error.message : 'Impossible de valider la commande.',
+    );
   };
 
   return (

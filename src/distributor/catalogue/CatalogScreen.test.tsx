@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { render } from '../../../test/queries';
 
 import { recordAlerts } from '../../../test/alerts';
 import { captureLog, loggedLines } from '../../../test/driverSession';
@@ -91,6 +93,25 @@ describe('catalogue and cart', () => {
       '[CatalogScreen] Erreur lors du chargement du catalogue:',
     );
     expect(await screen.findByText('Aucun produit trouvé')).toBeTruthy();
+  });
+
+  it.each([
+    ['a text', 'Maintenance en cours'],
+    ['a list whose data is not a list', { data: 'aucun' }],
+  ])('answered with %s, says so in French and loads again on "Réessayer"', async (_kind, body) => {
+    const errors = captureLog('error');
+    backOffice.faults.status(200, body, { path: '/distributor/catalog' });
+    render(<CatalogScreen />);
+    await waitForAlert('Erreur');
+    expect(await screen.findByTestId('catalog.loadError')).toHaveTextContent(
+      /Réponse du serveur inattendue/,
+    );
+    expect(loggedLines(errors)).toContain(
+      '[CatalogScreen] Erreur lors du chargement du catalogue:',
+    );
+    fireEvent.press(screen.getByTestId('catalog.loadError.retry'));
+    expect(await screen.findByTestId('catalog.product.1')).toBeTruthy();
+    expect(screen.queryByTestId('catalog.loadError')).toBeNull();
   });
 });
 

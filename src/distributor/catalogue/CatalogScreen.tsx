@@ -1,7 +1,8 @@
 // The ordering tab: the negotiated catalogue filtered by pill and search, the cart built from it,
 // and the checkout and order history sheets over it.
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,6 +18,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../components/alert';
 import { Header } from '../../components/Header';
+import { RefreshButton } from '../../components/RefreshButton';
+import { LoadError, useManualRefresh, useRefetchOnFocus } from '../../components/serverData';
 import { logger } from '../../services/logger';
 import type { ServerId } from '../../services/serverTypes';
 import { colors } from '../../theme/colors';
@@ -45,42 +48,38 @@ import {
 } from './catalogFilters';
 import { DistributorOrderService } from '../services/DistributorOrderService';
 import { OrderHistoryScreen } from '../orders/OrderHistoryScreen';
+import { portalKeys } from '../portalQueries';
 import type { CatalogProduct, DistributorOrder } from '../portalTypes';
 import { QuantityStepper } from './QuantityStepper';
 import { ProductPicture } from '../ProductPicture';
 
+async function loadCatalog({ signal }: { signal: AbortSignal }): Promise<CatalogProduct[]> {
+  try {
+    return await DistributorOrderService.getCatalog();
+  } catch (error) {
+    if (!signal.aborted) {
+      logger.error('[CatalogScreen] Erreur lors du chargement du catalogue:', error);
+      showAlert('Erreur', 'Impossible de charger le catalogue produit.');
+    }
+    throw error;
+  }
+}
+
+const NO_PRODUCTS: CatalogProduct[] = [];
+
 export function CatalogScreen() {
-  const [catalog, setCatalog] = useState<CatalogProduct[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const catalogQuery = useQuery({ queryKey: portalKeys.catalog, queryFn: loadCatalog });
+  const catalog = catalogQuery.data ?? NO_PRODUCTS;
+  const loading = catalogQuery.isPending;
+  const { refreshing, refresh } = useManualRefresh(catalogQuery.refetch);
+  useRefetchOnFocus(catalogQuery.refetch);
   const [category, setCategory] = useState<CatalogCategoryId>('all');
   const [search, setSearch] = useState('');
   const [cart, setCart] = useState<Cart<CatalogProduct>>(EMPTY_CART);
   const [showCheckout, setShowCheckout] = useState(false);
   const [showHistory, setShowHistory] = useState(false);
 
-  const loadCatalog = useCallback(async () => {
-    try {
-      setCatalog(await DistributorOrderService.getCatalog());
-    } catch (error) {
-      logger.error('[CatalogScreen] Erreur lors du chargement du catalogue:', error);
-      showAlert('Erreur', 'Impossible de charger le catalogue produit.');
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
-    }
-  }, []);
-
-  useEffect(() => {
-    // The load sets state only once its request has answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadCatalog();
-  }, [loadCatalog]);
-
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void loadCatalog();
-  };
+  const handleRefresh = () => void refresh();
 
   // Each operation works on the cart as it stands when it runs, so quick taps all count.
   const handleIncrease = useCallback(
@@ -123,15 +122,23 @@ export function CatalogScreen() {
         subtitle="Tarifs négociés & réassort express"
         testID="catalog.header"
         rightComponent={
-          <Pressable
-            testID="catalog.history"
-            accessibilityRole="button"
-            onPress={() => setShowHistory(true)}
-            style={[touchRow, styles.historyButton]}
-          >
-            <Feather name="clock" size={16} color={colors.primary[600]} />
-            <Text style={styles.historyText}>Mes Commandes</Text>
-          </Pressable>
+          <View style={styles.headerActions}>
+            <RefreshButton
+              compact
+              refreshing={refreshing}
+              onPress={handleRefresh}
+              testID="catalog.refresh"
+            />
+            <Pressable
+              testID="catalog.history"
+              accessibilityRole="button"
+              onPress={() => setShowHistory(true)}
+              style={[touchRow, styles.historyButton]}
+            >
+              <Feather name="clock" size={16} color={colors.primary[600]} />
+              <Text style={styles.historyText}>Mes Commandes</Text>
+            </Pressable>
+          </View>
         }
       />
 
@@ -168,6 +175,15 @@ export function CatalogScreen() {
           contentContainerStyle={[styles.list, count > 0 && styles.listWithBar]}
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+          ListHeaderComponent={
+            catalogQuery.isError && catalogQuery.data === undefined ? (
+              <LoadError
+                error={catalogQuery.error}
+                onRetry={handleRefresh}
+                testID="catalog.loadError"
+              />
+            ) : null
+          }
           ListEmptyComponent={
             <View style={styles.center} testID="catalog.empty">
               <Feather name="package" size={40} color={colors.neutral.textMuted} />
@@ -326,6 +342,7 @@ function ProductCard({ product, quantity, onIncrease, onDecrease, onUpdateQuanti
 }
 
 const styles = StyleSheet.create({
+  headerActions: { flexDirection: 'row', alignItems: 'center' },
   root: { flex: 1, backgroundColor: colors.neutral.background },
   historyButton: {
     flexDirection: 'row',

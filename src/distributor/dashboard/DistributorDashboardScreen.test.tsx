@@ -4,7 +4,9 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { render } from '../../../test/queries';
 import { Alert, Text } from 'react-native';
 
 import { setupFakeBackOffice } from '../../../test/backOffice';

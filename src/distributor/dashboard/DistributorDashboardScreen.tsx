@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { DistributorNavigation } from '../../app/routes';
+import { RefreshButton } from '../../components/RefreshButton';
 import { useAuth } from '../../services/AuthProvider';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -68,6 +69,13 @@ export function DistributorDashboardScreen({ onSelectTab }: Props) {
             </Text>
           ) : null}
         </View>
+        <RefreshButton
+          compact
+          light
+          refreshing={refreshing}
+          onPress={refresh}
+          testID={`${ID}.refresh`}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Déconnexion"
@@ -88,6 +96,14 @@ export function DistributorDashboardScreen({ onSelectTab }: Props) {
           <View style={styles.errorBanner} testID={`${ID}.error`}>
             <Feather name="alert-circle" size={18} color={colors.semantic.error} />
             <Text style={styles.errorText}>{error}</Text>
+            <Pressable
+              accessibilityRole="button"
+              testID={`${ID}.error.retry`}
+              style={[touchBox, styles.retry]}
+              onPress={refresh}
+            >
+              <Text style={styles.retryText}>Réessayer</Text>
+            </Pressable>
           </View>
         ) : null}
 
@@ -175,6 +191,13 @@ const styles = StyleSheet.create({
     flex: 1,
     color: colors.semantic.error,
     fontSize: typography.sizes.sm,
+  },
+  retry: { paddingHorizontal: spacing.sm },
+  retryText: {
+    color: colors.semantic.error,
+    fontSize: typography.sizes.sm,
+    fontWeight: typography.weights.bold,
+    textDecorationLine: 'underline',
   },
   quickOrder: {
     flexDirection: 'row',

@@ -1,62 +1,66 @@
-// The portal home's figures: the dashboard, the live delivery and the rebate challenge, loaded
-// together and refreshed by hand.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The portal home's figures: the dashboard, the live delivery and the rebate challenge, each a
+// query of its own; only the dashboard's failure is shown.
+import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
+import { useManualRefresh, useRefetchOnFocus } from '../../components/serverData';
 import { logger } from '../../services/logger';
+import { portalKeys } from '../portalQueries';
 import { DistributorDashboardService } from '../services/DistributorDashboardService';
 import { DistributorTrackingService } from '../services/DistributorTrackingService';
-import type { ActiveTracking, DistributorDashboardData, RebateChallenge } from '../portalTypes';
 
 const LOAD_ERROR = 'Impossible de charger les données du tableau de bord.';
 
-export function useDashboardData() {
-  const [dashboard, setDashboard] = useState<DistributorDashboardData | null>(null);
-  const [tracking, setTracking] = useState<ActiveTracking | null>(null);
-  const [challenge, setChallenge] = useState<RebateChallenge | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  // The first load starts with the loading flag on and no error: only a refresh sets them.
-  const fetchAll = useCallback(async () => {
-    try {
-      const [data, active, current] = await Promise.all([
-        DistributorDashboardService.getDashboardData(),
-        DistributorTrackingService.getActiveTrackingDelivery().catch(() => null),
-        DistributorDashboardService.getRebateChallenge().catch(() => null),
-      ]);
-      if (!shown.current) return;
-      setDashboard(data ?? null);
-      setChallenge(current ?? null);
-      setTracking(active && active.tracking_active === true && active.delivery ? active : null);
-    } catch (failure) {
-      if (!shown.current) return;
+async function loadDashboard({ signal }: { signal: AbortSignal }) {
+  try {
+    return await DistributorDashboardService.getDashboardData();
+  } catch (failure) {
+    // A screen that went away meanwhile cancelled the load: nothing to report.
+    if (!signal.aborted) {
       logger.error('[DistributorDashboardScreen] Erreur chargement dashboard:', failure);
-      setError(LOAD_ERROR);
-    } finally {
-      if (shown.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
     }
-  }, []);
+    throw failure;
+  }
+}
 
-  useEffect(() => {
-    shown.current = true;
-    // The load sets its figures only once the answers are in.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void fetchAll();
-    return () => {
-      shown.current = false;
-    };
-  }, [fetchAll]);
+export function useDashboardData() {
+  const dashboardQuery = useQuery({ queryKey: portalKeys.dashboard, queryFn: loadDashboard });
+  const trackingQuery = useQuery({
+    queryKey: portalKeys.activeTracking,
+    queryFn: () => DistributorTrackingService.getActiveTrackingDelivery(),
+  });
+  // A failed challenge counts as no challenge.
+  const challengeQuery = useQuery({
+    queryKey: portalKeys.challenge,
+    queryFn: () => DistributorDashboardService.getRebateChallenge().catch(() => null),
+  });
 
-  const refresh = () => {
-    setRefreshing(true);
-    setError(null);
-    void fetchAll();
+  const { refetch: refetchDashboard } = dashboardQuery;
+  const { refetch: refetchTracking } = trackingQuery;
+  const { refetch: refetchChallenge } = challengeQuery;
+  const refetchAll = useCallback(
+    () => Promise.all([refetchDashboard(), refetchTracking(), refetchChallenge()]),
+    [refetchDashboard, refetchTracking, refetchChallenge],
+  );
+  const { refreshing, refresh } = useManualRefresh(refetchAll);
+  useRefetchOnFocus(refetchAll);
+
+  // Without the dashboard's figures, the live card and the challenge stay hidden too.
+  const held = dashboardQuery.data !== undefined;
+  const active = held ? trackingQuery.data : undefined;
+  const tracking = active && active.tracking_active === true && active.delivery ? active : null;
+  const failed = dashboardQuery.isError && !dashboardQuery.isFetching;
+
+  return {
+    dashboard: dashboardQuery.data ?? null,
+    tracking,
+    challenge: held ? (challengeQuery.data ?? null) : null,
+    // The first showing waits for the three answers, as the figures of one moment.
+    loading:
+      dashboardQuery.isPending ||
+      (dashboardQuery.isSuccess && (trackingQuery.isPending || challengeQuery.isPending)),
+    refreshing,
+    error: failed ? LOAD_ERROR : null,
+    refresh: () => void refresh(),
   };
-
-  return { dashboard, tracking, challenge, loading, refreshing, error, refresh };
 }

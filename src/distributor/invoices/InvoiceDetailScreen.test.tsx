@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { render } from '../../../test/queries';
 import { Linking, Share } from 'react-native';
 
 import { recordAlerts } from '../../../test/alerts';

@@ -1,17 +1,20 @@
 // One invoice in full: status, what remains and by when, lines and totals, payments; it is paid,
 // shared with its PDF link or printed on the thermal printer from here.
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { DistributorScreenProps } from '../../app/routes';
 import { showAlert } from '../../components/alert';
 import { Header } from '../../components/Header';
+import { useRefetchOnFocus } from '../../components/serverData';
 import { logger } from '../../services/logger';
 import type { ServerId } from '../../services/serverTypes';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { portalKeys } from '../portalQueries';
 import { DistributorFinanceService } from '../services/DistributorFinanceService';
 import { touchRow } from '../../theme/touch';
 import { InvoiceLinesSection, InvoicePaymentsSection } from './InvoiceDetailSections';
@@ -34,6 +37,18 @@ type Props = Partial<DistributorScreenProps<'DistributorInvoiceDetail'>> & {
   onNavigateToOrder?: (orderId: ServerId) => void;
 };
 
+async function loadInvoice(id: ServerId, signal: AbortSignal): Promise<DistributorInvoice | null> {
+  try {
+    return (await DistributorFinanceService.getInvoiceDetails(id)) ?? null;
+  } catch (error) {
+    if (!signal.aborted) {
+      logger.error('[InvoiceDetailScreen] Erreur lors du chargement de la facture:', error);
+      showAlert('Erreur', 'Impossible de charger les détails de la facture.');
+    }
+    throw error;
+  }
+}
+
 export function InvoiceDetailScreen({
   invoiceId,
   onBack,
@@ -42,48 +57,21 @@ export function InvoiceDetailScreen({
   navigation,
 }: Props) {
   const id = invoiceId ?? route?.params?.invoiceId;
-  const [invoice, setInvoice] = useState<DistributorInvoice | null>(null);
-  const [loading, setLoading] = useState(true);
+  const known = id !== undefined && id !== null && id !== '';
+  const invoiceQuery = useQuery({
+    queryKey: portalKeys.invoice(known ? id : ''),
+    queryFn: ({ signal }) => loadInvoice(id as ServerId, signal),
+    enabled: known,
+  });
+  const invoice = invoiceQuery.data ?? null;
+  const loading = known && invoiceQuery.isPending;
   const [paymentShown, setPaymentShown] = useState(false);
   // A payment recorded while the sheet is open: the invoice reloads once the sheet is closed,
   // so that the sheet keeps showing what the server recorded until then.
   const paidRef = useRef(false);
-  const loadSeq = useRef(0);
-  const mounted = useRef(true);
   const { sharing, printing, handleShareToWhatsApp, handlePrintThermalReceipt } =
     useInvoiceActions(invoice);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (target: ServerId | undefined) => {
-    const seq = ++loadSeq.current;
-    if (target === undefined || target === null || target === '') {
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
-    try {
-      const answer = await DistributorFinanceService.getInvoiceDetails(target);
-      if (!mounted.current || seq !== loadSeq.current) return;
-      setInvoice(answer ?? null);
-    } catch (error) {
-      if (!mounted.current || seq !== loadSeq.current) return;
-      logger.error('[InvoiceDetailScreen] Erreur lors du chargement de la facture:', error);
-      showAlert('Erreur', 'Impossible de charger les détails de la facture.');
-    }
-    if (mounted.current && seq === loadSeq.current) setLoading(false);
-  }, []);
-
-  useEffect(() => {
-    // Loading is the effect's purpose: it fills the screen from the server.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load(id);
-  }, [load, id]);
+  useRefetchOnFocus(invoiceQuery.refetch);
 
   const goBack = () => {
     if (onBack) onBack();
@@ -94,7 +82,7 @@ export function InvoiceDetailScreen({
     setPaymentShown(false);
     if (paidRef.current) {
       paidRef.current = false;
-      void load(id);
+      void invoiceQuery.refetch();
     }
   };
 
@@ -115,6 +103,16 @@ export function InvoiceDetailScreen({
         <Text style={styles.muted}>
           {"Le document demandé n'existe pas ou n'est plus accessible."}
         </Text>
+        {invoiceQuery.isError ? (
+          <Pressable
+            testID="invoiceDetail.retry"
+            accessibilityRole="button"
+            onPress={() => void invoiceQuery.refetch()}
+            style={styles.primaryButton}
+          >
+            <Text style={styles.primaryButtonText}>Réessayer</Text>
+          </Pressable>
+        ) : null}
         <Pressable
           testID="invoiceDetail.backToList"
           accessibilityRole="button"

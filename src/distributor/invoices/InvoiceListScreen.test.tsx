@@ -1,4 +1,6 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { render } from '../../../test/queries';
 
 import { recordAlerts } from '../../../test/alerts';
 import { captureLog, loggedLines } from '../../../test/driverSession';

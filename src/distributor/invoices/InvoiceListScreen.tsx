@@ -1,7 +1,8 @@
 // The sub-distributor's finances: the account summary over its invoices, chosen by tab; an
 // invoice opens in place or is paid from its card.
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -13,6 +14,13 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../../components/alert';
+import { RefreshButton } from '../../components/RefreshButton';
+import {
+  LoadError,
+  useLastAnswer,
+  useManualRefresh,
+  useRefetchOnFocus,
+} from '../../components/serverData';
 import type { ServerId } from '../../services/serverTypes';
 import { logger } from '../../services/logger';
 import { colors } from '../../theme/colors';
@@ -27,7 +35,8 @@ import { InvoiceCard } from './InvoiceCard';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
 import { emptyListText, formatFigure, INVOICE_TABS } from './invoiceRules';
 import { PaymentModal } from './PaymentModal';
-import type { DistributorInvoice, InvoiceStatusFilter, InvoiceSummary } from '../portalTypes';
+import { portalKeys } from '../portalQueries';
+import type { DistributorInvoice, InvoiceListAnswer, InvoiceStatusFilter } from '../portalTypes';
 
 type Props = {
   /** When given, a chosen invoice goes to the caller instead of opening in place. */
@@ -35,59 +44,46 @@ type Props = {
   onNavigateToOrder?: (orderId: ServerId) => void;
 };
 
-export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props = {}) {
-  const [tab, setTab] = useState<InvoiceStatusFilter>('all');
-  const [invoices, setInvoices] = useState<DistributorInvoice[]>([]);
-  const [summary, setSummary] = useState<InvoiceSummary>({ ...EMPTY_INVOICE_SUMMARY });
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [payingInvoice, setPayingInvoice] = useState<DistributorInvoice | null>(null);
-  const [openInvoiceId, setOpenInvoiceId] = useState<ServerId | null>(null);
-  // Only the latest load may fill the screen, so that a slow answer for a tab left behind
-  // never shows under the tab now selected.
-  const loadSeq = useRef(0);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (status: InvoiceStatusFilter) => {
-    const seq = ++loadSeq.current;
-    try {
-      const answer = await DistributorFinanceService.getInvoices(status);
-      if (!mounted.current || seq !== loadSeq.current) return;
-      setInvoices(answer.invoices);
-      setSummary(answer.summary);
-    } catch (error) {
-      if (!mounted.current || seq !== loadSeq.current) return;
+async function loadInvoices(
+  status: InvoiceStatusFilter,
+  signal: AbortSignal,
+): Promise<InvoiceListAnswer> {
+  try {
+    return await DistributorFinanceService.getInvoices(status);
+  } catch (error) {
+    if (!signal.aborted) {
       logger.error('[InvoiceListScreen] Erreur lors du chargement des factures:', error);
       showAlert('Erreur', 'Impossible de récupérer la liste des factures et soldes.');
     }
-    if (!mounted.current || seq !== loadSeq.current) return;
-    setLoading(false);
-    setRefreshing(false);
-  }, []);
+    throw error;
+  }
+}
 
-  useEffect(() => {
-    // Loading is the effect's purpose: it fills the screen from the server.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load(tab);
-  }, [load, tab]);
+export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props = {}) {
+  const [tab, setTab] = useState<InvoiceStatusFilter>('all');
+  const [payingInvoice, setPayingInvoice] = useState<DistributorInvoice | null>(null);
+  const [openInvoiceId, setOpenInvoiceId] = useState<ServerId | null>(null);
+  const queryClient = useQueryClient();
+  // The selected tab's answer fills the screen; until it comes, the previous one stays.
+  const invoicesQuery = useQuery({
+    queryKey: portalKeys.invoices(tab),
+    queryFn: ({ signal }) => loadInvoices(tab, signal),
+    placeholderData: keepPreviousData,
+  });
+  const shown = useLastAnswer(invoicesQuery.data, invoicesQuery.isPlaceholderData);
+  const invoices = shown?.invoices ?? [];
+  const summary = shown?.summary ?? EMPTY_INVOICE_SUMMARY;
+  const loading =
+    invoicesQuery.isPending || (invoicesQuery.isPlaceholderData && invoicesQuery.isFetching);
+  const { refreshing, refresh } = useManualRefresh(invoicesQuery.refetch);
+  useRefetchOnFocus(invoicesQuery.refetch);
+  const reload = () => void queryClient.invalidateQueries({ queryKey: portalKeys.tab('Finances') });
 
   const handleTabChange = (next: InvoiceStatusFilter) => {
-    if (next === tab) return;
-    setLoading(true);
-    setTab(next);
+    if (next !== tab) setTab(next);
   };
 
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void load(tab);
-  };
+  const handleRefresh = () => void refresh();
 
   const handleOpenDetail = (invoice: DistributorInvoice) => {
     if (onSelectInvoice) onSelectInvoice(invoice);
@@ -100,7 +96,7 @@ export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props 
         invoiceId={openInvoiceId}
         onBack={() => {
           setOpenInvoiceId(null);
-          void load(tab);
+          reload();
         }}
         onNavigateToOrder={onNavigateToOrder}
       />
@@ -146,6 +142,20 @@ export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props 
           </View>
         </View>
 
+        {invoicesQuery.isError && shown === undefined ? (
+          <LoadError
+            error={invoicesQuery.error}
+            onRetry={handleRefresh}
+            testID="invoiceList.loadError"
+          />
+        ) : null}
+        <View style={styles.refreshRow}>
+          <RefreshButton
+            refreshing={refreshing}
+            onPress={handleRefresh}
+            testID="invoiceList.refresh"
+          />
+        </View>
         <View style={styles.tabs}>
           {INVOICE_TABS.map((t) => {
             const selected = t.id === tab;
@@ -193,7 +203,7 @@ export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props 
         onPaymentSuccess={() => {
           // The sheet stays on what the server answered until "Terminer"; the list behind it
           // takes the server's new figures at once.
-          void load(tab);
+          reload();
         }}
       />
     </View>
@@ -201,6 +211,7 @@ export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props 
 }
 
 const styles = StyleSheet.create({
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   screen: { flex: 1, backgroundColor: colors.neutral.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
   flex: { flex: 1 },

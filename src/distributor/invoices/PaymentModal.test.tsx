@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { render } from '../../../test/queries';
 import { Alert, Linking } from 'react-native';
 
 import { setupFakeBackOffice } from '../../../test/backOffice';
@@ -145,7 +147,7 @@ describe('what the server says of the payment', () => {
     expect(screen.queryByText('Paiement Enregistré !')).toBeNull();
     expect(onPaymentSuccess).toHaveBeenCalledTimes(1);
     const reloaded = await DistributorFinanceService.getInvoiceDetails(8103);
-    expect(reloaded?.remaining_amount).toBe('143000.00');
+    expect(reloaded?.remaining_amount).toBe(143000);
   });
 
   it('says a confirmed payment is recorded, with what remains by the server', async () => {

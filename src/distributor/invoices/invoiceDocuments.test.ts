@@ -15,15 +15,15 @@ const invoice = (fields: Partial<DistributorInvoice> = {}): DistributorInvoice =
   invoice_number: 'FAC-2026-1102',
   invoice_date: '2026-11-25T10:00:00Z',
   due_date: '2026-12-25T23:59:59Z',
-  total_amount: '156000.00',
+  total_amount: 156000,
   paid_amount: 0,
-  remaining_amount: '156000.00',
+  remaining_amount: 156000,
   items: [
     {
       id: 3,
       product_name: 'Bouteille Gaz B12',
       quantity: 30,
-      unit_price_ttc: '5200',
+      unit_price_ttc: 5200,
       subtotal_ttc: 156000,
     },
   ],
@@ -106,7 +106,7 @@ describe('receipt', () => {
 
   it('prints the mixed method in capitals without accent when paid without payments listed', () => {
     const data = buildInvoiceReceipt(
-      invoice({ paid_amount: '1000.00', remaining_amount: 155000 }),
+      invoice({ paid_amount: 1000, remaining_amount: 155000 }),
       DEFAULT_FIRM_SETTINGS,
     );
     const bytes = ThermalPrinterService.getInstance().generateEscPosBuffer(data);

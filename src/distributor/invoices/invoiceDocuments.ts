@@ -74,7 +74,7 @@ export function buildInvoiceReceipt(
     isElectronicallySigned: true,
   };
   const balance = customer.current_balance;
-  if (balance !== undefined && balance !== null && balance !== '') {
+  if (balance !== undefined) {
     receipt.customerBalanceAfter = toAmount(balance);
   }
   return receipt;

@@ -15,15 +15,15 @@ import type { DistributorInvoice } from '../portalTypes';
 const invoice = (fields: Partial<DistributorInvoice> = {}): DistributorInvoice => ({
   id: 8103,
   invoice_number: 'FAC-2026-1187',
-  total_amount: '243000.00',
-  remaining_amount: '143000.00',
+  total_amount: 243000,
+  remaining_amount: 143000,
   ...fields,
 });
 
 it.each([
   [{ remaining_amount: 0, total_amount: 500 }, '500'],
   [{ remaining_amount: 100.5 }, '101'],
-  [{ remaining_amount: '143000.00' }, '143000'],
+  [{ remaining_amount: 143000 }, '143000'],
   [{ remaining_amount: undefined, total_amount: undefined }, ''],
   [{ remaining_amount: -20, total_amount: 500 }, ''],
   [{ remaining_amount: undefined, total_amount: 50000, paid_amount: 20000 }, '30000'],
@@ -87,13 +87,13 @@ describe('checkPaymentForm', () => {
 it('confirms with the answer of the initiation and the method chosen', () => {
   const payload = buildCallbackPayload(
     invoice(),
-    { transaction_id: 'CSH-1', amount: '5000.00', payment_method: 'cash' },
+    { transaction_id: 'CSH-1', amount: 5000, payment_method: 'cash' },
     'bank_transfer',
     '',
   );
   expect(payload).toEqual({
     invoice_id: 8103,
-    amount: '5000.00',
+    amount: 5000,
     payment_method: 'cash',
     reference_number: 'CSH-1',
     notes: 'Règlement validé via BANK_TRANSFER',
@@ -109,14 +109,14 @@ it('takes a confirmation as recorded only when it carries the payment', () => {
 
 it.each([
   [
-    { payment: { amount: '5000.00', reference_number: 'R1' }, invoice: { remaining_amount: 0 } },
+    { payment: { amount: 5000, reference_number: 'R1' }, invoice: { remaining_amount: 0 } },
     { transaction_id: 'T1', amount: 700 },
     5000,
     'R1',
     0,
   ],
   [
-    { payment: {}, invoice: { remaining_amount: '2500.5' } },
+    { payment: {}, invoice: { remaining_amount: 2500.5 } },
     { transaction_id: 'T1', amount: 650 },
     650,
     'T1',

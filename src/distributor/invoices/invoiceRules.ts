@@ -39,10 +39,12 @@ export type InvoiceDisplayStatus = {
   kind: InvoiceStatusKind;
 };
 
-type RemainingFields = Pick<
-  DistributorInvoice,
-  'remaining_amount' | 'total_amount' | 'paid_amount'
->;
+// Amounts as the answer gives them, or as a test or an older caller may still hold them.
+type RemainingFields = {
+  remaining_amount?: WireAmount | null;
+  total_amount?: WireAmount | null;
+  paid_amount?: WireAmount | null;
+};
 
 /** A server amount as a number, or null when it is absent or unreadable. */
 function knownAmount(value: WireAmount | null | undefined): number | null {

@@ -1,12 +1,14 @@
 // The payment sheet's state and its talks with the server: open the payment, hand over to the
 // operator's app, declare it paid.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Linking } from 'react-native';
 
 import { showAlert } from '../../components/alert';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { isApiError } from '../../services/ApiError';
 import { logger } from '../../services/logger';
 import { openUrl, openUrlIfSupported } from '../../services/openUrl';
+import { portalKeys } from '../portalQueries';
 import { DistributorFinanceService } from '../services/DistributorFinanceService';
 import {
   buildCallbackPayload,
@@ -63,13 +65,16 @@ export function usePaymentSheet(
   const [method, setMethod] = useState<PaymentMethodId>('wave');
   const [amountText, setAmountText] = useState('');
   const [phoneText, setPhoneText] = useState('');
-  const [initiating, setInitiating] = useState(false);
-  const [confirming, setConfirming] = useState(false);
   const [openPayment, setOpenPayment] = useState<OpenPayment | null>(null);
   const [confirmation, setConfirmation] = useState<PaymentConfirmation | null>(null);
-  // Taps land before the next drawing; these keep one request per tap burst.
-  const initiatingRef = useRef(false);
-  const confirmingRef = useRef(false);
+  const initiation = useOneAtATime({ mutationFn: DistributorFinanceService.initiatePayment });
+  const declaration = useOneAtATime({
+    mutationFn: DistributorFinanceService.confirmPaymentCallback,
+    // The invoice screens reload their own figures once the sheet allows (onPaymentSuccess).
+    invalidates: [portalKeys.tab('Home')],
+  });
+  const initiating = initiation.pending;
+  const confirming = declaration.pending;
 
   // Reset while drawing when the invoice or the visibility changes (not in an effect, so the
   // first drawing after the change already shows the form).
@@ -86,64 +91,61 @@ export function usePaymentSheet(
   }
 
   const initiate = async () => {
-    if (!invoice || initiatingRef.current) return;
+    if (!invoice || initiation.running()) return;
     const check = checkPaymentForm(invoice, amountText, method, phoneText);
     if (!check.ok) {
       showAlert(check.error.title, check.error.message);
       return;
     }
-    initiatingRef.current = true;
-    setInitiating(true);
-    try {
-      const answer = await DistributorFinanceService.initiatePayment(check.payload);
-      setOpenPayment({ answer, method, phone: phoneText });
-      if (method === 'wave' && filled(answer.deep_link)) await openWave(answer);
-    } catch (error) {
-      logger.error("[PaymentModal] Erreur lors de l'initiation du paiement:", error);
+    const outcome = await initiation.run(check.payload);
+    if (!outcome) return;
+    if (!outcome.ok) {
+      logger.error("[PaymentModal] Erreur lors de l'initiation du paiement:", outcome.error);
       showAlert(
         'Échec de la transaction',
-        failureText(error, "Erreur lors de l'initialisation du paiement."),
+        failureText(outcome.error, "Erreur lors de l'initialisation du paiement."),
       );
-    } finally {
-      initiatingRef.current = false;
-      setInitiating(false);
+      return;
     }
+    const answer = outcome.data;
+    setOpenPayment({ answer, method, phone: phoneText });
+    if (method === 'wave' && filled(answer.deep_link)) await openWave(answer);
   };
 
   const confirm = async () => {
-    if (!invoice || !openPayment || confirmingRef.current) return;
-    confirmingRef.current = true;
-    setConfirming(true);
-    try {
-      const payload = buildCallbackPayload(
-        invoice,
-        openPayment.answer,
-        openPayment.method,
-        openPayment.phone,
+    if (!invoice || !openPayment || declaration.running()) return;
+    const payload = buildCallbackPayload(
+      invoice,
+      openPayment.answer,
+      openPayment.method,
+      openPayment.phone,
+    );
+    const outcome = await declaration.run(payload);
+    if (!outcome) return;
+    if (!outcome.ok) {
+      logger.error('[PaymentModal] Erreur lors de la validation du paiement:', outcome.error);
+      showAlert(
+        'Erreur',
+        failureText(outcome.error, "Erreur lors de l'enregistrement du règlement."),
       );
-      const answer = await DistributorFinanceService.confirmPaymentCallback(payload);
-      if (!isRecordedConfirmation(answer)) {
-        logger.warn('[PaymentModal] Réponse sans règlement enregistré.');
-        showAlert(
-          'Erreur',
-          "Le serveur n'a pas confirmé l'enregistrement du règlement. Veuillez réessayer.",
-        );
-        return;
-      }
-      setConfirmation(answer);
-      onPaymentSuccess?.(answer);
-    } catch (error) {
-      logger.error('[PaymentModal] Erreur lors de la validation du paiement:', error);
-      showAlert('Erreur', failureText(error, "Erreur lors de l'enregistrement du règlement."));
-    } finally {
-      confirmingRef.current = false;
-      setConfirming(false);
+      return;
     }
+    const answer = outcome.data;
+    if (!isRecordedConfirmation(answer)) {
+      logger.warn('[PaymentModal] Réponse sans règlement enregistré.');
+      showAlert(
+        'Erreur',
+        "Le serveur n'a pas confirmé l'enregistrement du règlement. Veuillez réessayer.",
+      );
+      return;
+    }
+    setConfirmation(answer);
+    onPaymentSuccess?.(answer);
   };
 
   const editPayment = () => {
     // Not while the confirmation is out: its answer belongs to the payment shown.
-    if (!confirmingRef.current) setOpenPayment(null);
+    if (!declaration.running()) setOpenPayment(null);
   };
 
   return {

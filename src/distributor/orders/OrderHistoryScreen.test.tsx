@@ -1,12 +1,16 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { render } from '../../../test/queries';
 
 import { recordAlerts } from '../../../test/alerts';
 import { captureLog, loggedLines } from '../../../test/driverSession';
 import { setupSignedInPortal } from '../../../test/portalSession';
+import { pressBeforeNextRender } from '../../../test/taps';
 import { OrderHistoryScreen } from './OrderHistoryScreen';
 
 const backOffice = setupSignedInPortal();
-const { lastAlert, waitForAlert } = recordAlerts();
+const alerts = recordAlerts();
+const { lastAlert, waitForAlert } = alerts;
 
 const norm = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -159,4 +163,29 @@ it('keeps the list and logs when the orders cannot load', async () => {
     '[OrderHistoryScreen] Erreur lors du chargement des commandes:',
   );
   expect(await screen.findByText('Aucune commande trouvée')).toBeTruthy();
+});
+
+describe('a double tap', () => {
+  it.each([
+    ['reorder', 5001, 'Commander à nouveau (Réassort express)', '/distributor/orders/5001/reorder'],
+    ['cancel', 5003, 'Annuler la commande', '/distributor/orders/5003/cancel'],
+  ])(
+    'on %s asks once and sends one request, even answered yes twice',
+    async (action, id, question, path) => {
+      const { alertSpy } = alerts;
+      await open();
+      await pressBeforeNextRender(`${card(id)}.${action}`);
+      const asked = alertSpy().mock.calls.filter(([title]) => title === question);
+      expect(asked).toHaveLength(1);
+      const yes = asked[0]?.[2]?.[1];
+      await act(async () => {
+        yes?.onPress?.();
+        yes?.onPress?.();
+      });
+      await waitFor(() => expect(portal().acceptedTo(path)).toHaveLength(1));
+      await waitFor(() => expect(screen.getByTestId(`${card(id)}.reorder`)).not.toBeDisabled());
+      expect(portal().acceptedTo(path)).toHaveLength(1);
+      expect(alertSpy().mock.calls.map(([title]) => title)).not.toContain('Erreur');
+    },
+  );
 });

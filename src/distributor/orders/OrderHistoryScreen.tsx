@@ -1,7 +1,8 @@
 // The sub-distributor's orders: status filters, each card opening onto its lines, cancelling a
 // pending order and repeating any order as a new one.
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -14,6 +15,9 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showAlert } from '../../components/alert';
+import { RefreshButton } from '../../components/RefreshButton';
+import { LoadError, useManualRefresh, useRefetchOnFocus } from '../../components/serverData';
+import { useAskOnce, useOneAtATime } from '../../components/useOneAtATime';
 import { isApiError } from '../../services/ApiError';
 import { logger } from '../../services/logger';
 import { colors } from '../../theme/colors';
@@ -23,6 +27,7 @@ import { formatMoney } from '../catalogue/cart';
 import { DistributorOrderService } from '../services/DistributorOrderService';
 import { FilterPills } from '../FilterPills';
 import { OverlayHeader } from '../OverlayHeader';
+import { portalKeys } from '../portalQueries';
 import { touchRow } from '../../theme/touch';
 import {
   CANCEL_REASON,
@@ -47,73 +52,69 @@ type Props = {
 const messageOf = (error: unknown, fallback: string): string =>
   isApiError(error) && error.message ? error.message : fallback;
 
-export function OrderHistoryScreen({ onClose, onReorderSuccess }: Props = {}) {
-  const [orders, setOrders] = useState<DistributorOrder[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [filter, setFilter] = useState('all');
-  const [expanded, setExpanded] = useState<Readonly<Record<string, boolean>>>({});
-  // Orders whose cancel or repeat request runs; each request frees its own order only, so a
-  // second order's buttons cannot come back on while its request is still out.
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const inFlight = useRef(new Set<string>());
-
-  const loadOrders = useCallback(async () => {
-    try {
-      setOrders(await DistributorOrderService.getOrders());
-    } catch (error) {
+async function loadOrders({ signal }: { signal: AbortSignal }): Promise<DistributorOrder[]> {
+  try {
+    return await DistributorOrderService.getOrders();
+  } catch (error) {
+    if (!signal.aborted) {
       logger.error('[OrderHistoryScreen] Erreur lors du chargement des commandes:', error);
       showAlert('Erreur', "Impossible de récupérer l'historique des commandes.");
-    } finally {
-      setLoading(false);
-      setRefreshing(false);
     }
-  }, []);
+    throw error;
+  }
+}
 
-  useEffect(() => {
-    // The load sets state only once its request has answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadOrders();
-  }, [loadOrders]);
+const NO_ORDERS: DistributorOrder[] = [];
 
-  const handleRefresh = () => {
-    setRefreshing(true);
-    void loadOrders();
-  };
+export function OrderHistoryScreen({ onClose, onReorderSuccess }: Props = {}) {
+  const queryClient = useQueryClient();
+  const ordersQuery = useQuery({ queryKey: portalKeys.orders, queryFn: loadOrders });
+  const orders = ordersQuery.data ?? NO_ORDERS;
+  const loading = ordersQuery.isPending;
+  const { refreshing, refresh } = useManualRefresh(ordersQuery.refetch);
+  useRefetchOnFocus(ordersQuery.refetch);
+  const [filter, setFilter] = useState('all');
+  const [expanded, setExpanded] = useState<Readonly<Record<string, boolean>>>({});
+  const ask = useAskOnce();
+  // Each order's cancel or repeat runs once at a time, and frees that order alone.
+  const cancelling = useOneAtATime({
+    mutationFn: (order: DistributorOrder) =>
+      DistributorOrderService.cancelOrder(order.id, CANCEL_REASON),
+    invalidates: [portalKeys.tab('Home')],
+  });
+  const reordering = useOneAtATime({
+    mutationFn: (order: DistributorOrder) => DistributorOrderService.reorder(order.id),
+    invalidates: [portalKeys.orders, portalKeys.tab('Home')],
+  });
+  const isBusy = (order: DistributorOrder) =>
+    cancelling.isBusy(String(order.id)) || reordering.isBusy(String(order.id));
+
+  const handleRefresh = () => void refresh();
 
   const toggleExpand = (id: string) => setExpanded((flags) => ({ ...flags, [id]: !flags[id] }));
 
-  /** Runs one request for an order at a time; false when one is already out for it. */
-  const runFor = async (order: DistributorOrder, request: () => Promise<void>) => {
-    const key = String(order.id);
-    if (inFlight.current.has(key)) return;
-    inFlight.current.add(key);
-    setBusy(new Set(inFlight.current));
-    try {
-      await request();
-    } finally {
-      inFlight.current.delete(key);
-      setBusy(new Set(inFlight.current));
+  const cancelOrder = async (order: DistributorOrder) => {
+    if (isBusy(order)) return;
+    const outcome = await cancelling.run(order, String(order.id));
+    if (!outcome) return;
+    if (!outcome.ok) {
+      showAlert('Erreur', messageOf(outcome.error, "Impossible d'annuler la commande."));
+      return;
     }
+    const cancelled = outcome.data;
+    if (cancelled && typeof cancelled === 'object') {
+      queryClient.setQueryData<DistributorOrder[]>(portalKeys.orders, (list) =>
+        list?.map((o) => (String(o.id) === String(order.id) ? cancelled : o)),
+      );
+    } else {
+      void queryClient.invalidateQueries({ queryKey: portalKeys.orders });
+    }
+    showAlert('Succès', `La commande ${order.order_number ?? ''} a été annulée.`);
   };
 
-  const cancelOrder = (order: DistributorOrder) =>
-    runFor(order, async () => {
-      try {
-        const cancelled = await DistributorOrderService.cancelOrder(order.id, CANCEL_REASON);
-        if (cancelled && typeof cancelled === 'object') {
-          setOrders((list) => list.map((o) => (String(o.id) === String(order.id) ? cancelled : o)));
-        } else {
-          void loadOrders();
-        }
-        showAlert('Succès', `La commande ${order.order_number ?? ''} a été annulée.`);
-      } catch (error) {
-        showAlert('Erreur', messageOf(error, "Impossible d'annuler la commande."));
-      }
-    });
-
   const handleCancelOrder = (order: DistributorOrder) => {
-    showAlert(
+    if (isBusy(order)) return;
+    ask(
       'Annuler la commande',
       `Êtes-vous sûr de vouloir annuler la commande ${order.order_number ?? ''} ?`,
       [
@@ -123,26 +124,28 @@ export function OrderHistoryScreen({ onClose, onReorderSuccess }: Props = {}) {
     );
   };
 
-  const reorder = (order: DistributorOrder) =>
-    runFor(order, async () => {
-      try {
-        const created = await DistributorOrderService.reorder(order.id);
-        void loadOrders();
-        if (onReorderSuccess) {
-          onReorderSuccess(created);
-        } else {
-          showAlert(
-            'Réassort confirmé',
-            `La nouvelle commande ${created?.order_number ?? ''} a été enregistrée.`,
-          );
-        }
-      } catch (error) {
-        showAlert('Erreur', messageOf(error, 'Erreur lors du réassort express.'));
-      }
-    });
+  const reorder = async (order: DistributorOrder) => {
+    if (isBusy(order)) return;
+    const outcome = await reordering.run(order, String(order.id));
+    if (!outcome) return;
+    if (!outcome.ok) {
+      showAlert('Erreur', messageOf(outcome.error, 'Erreur lors du réassort express.'));
+      return;
+    }
+    const created = outcome.data;
+    if (onReorderSuccess) {
+      onReorderSuccess(created);
+    } else {
+      showAlert(
+        'Réassort confirmé',
+        `La nouvelle commande ${created?.order_number ?? ''} a été enregistrée.`,
+      );
+    }
+  };
 
   const handleReorder = (order: DistributorOrder) => {
-    showAlert('Commander à nouveau (Réassort express)', reorderQuestion(order), [
+    if (isBusy(order)) return;
+    ask('Commander à nouveau (Réassort express)', reorderQuestion(order), [
       { text: 'Annuler', style: 'cancel' },
       { text: 'Commander', onPress: () => void reorder(order) },
     ]);
@@ -158,6 +161,13 @@ export function OrderHistoryScreen({ onClose, onReorderSuccess }: Props = {}) {
         onClose={onClose}
         closeTestID="orderHistory.close"
       />
+      <View style={styles.refreshRow}>
+        <RefreshButton
+          refreshing={refreshing}
+          onPress={handleRefresh}
+          testID="orderHistory.refresh"
+        />
+      </View>
 
       <FilterPills
         pills={ORDER_STATUS_FILTERS}
@@ -179,6 +189,15 @@ export function OrderHistoryScreen({ onClose, onReorderSuccess }: Props = {}) {
           keyExtractor={(item) => String(item.id)}
           contentContainerStyle={styles.list}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
+          ListHeaderComponent={
+            ordersQuery.isError && ordersQuery.data === undefined ? (
+              <LoadError
+                error={ordersQuery.error}
+                onRetry={handleRefresh}
+                testID="orderHistory.loadError"
+              />
+            ) : null
+          }
           ListEmptyComponent={
             <View style={styles.center} testID="orderHistory.empty">
               <Feather name="shopping-bag" size={40} color={colors.neutral.textMuted} />
@@ -192,7 +211,7 @@ export function OrderHistoryScreen({ onClose, onReorderSuccess }: Props = {}) {
             <OrderCard
               order={item}
               expanded={expanded[String(item.id)] === true}
-              busy={busy.has(String(item.id))}
+              busy={isBusy(item)}
               onToggle={() => toggleExpand(String(item.id))}
               onCancel={() => handleCancelOrder(item)}
               onReorder={() => handleReorder(item)}
@@ -355,6 +374,7 @@ function OrderCard({ order, expanded, busy, onToggle, onCancel, onReorder }: Car
 }
 
 const styles = StyleSheet.create({
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   root: { flex: 1, backgroundColor: colors.neutral.background },
   pills: { padding: spacing.lg, paddingBottom: spacing.sm },
   center: { alignItems: 'center', justifyContent: 'center', padding: spacing.xxl, gap: spacing.sm },

@@ -2,7 +2,8 @@
 // deposit impact in bottles, a signature or PIN, then the server closes the delivery.
 import Feather from '@expo/vector-icons/Feather';
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useContext, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -17,6 +18,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { showAlert } from '../../components/alert';
 import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
+import { useManualRefresh } from '../../components/serverData';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import type { SignatureResult } from '../../components/SignaturePad';
 import { logger } from '../../services/logger';
 import type { ServerId } from '../../services/serverTypes';
@@ -24,7 +27,12 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { DistributorReceptionService } from '../services/DistributorReceptionService';
-import type { PendingReception, ReceptionConfirmationAnswer } from '../portalTypes';
+import { portalKeys } from '../portalQueries';
+import type {
+  PendingReception,
+  ReceptionConfirmation,
+  ReceptionConfirmationAnswer,
+} from '../portalTypes';
 import { touchBox } from '../../theme/touch';
 import {
   buildReceptionBody,
@@ -49,6 +57,17 @@ type Props = {
 
 const LOAD_ERROR = 'Impossible de récupérer la livraison en attente.';
 
+async function loadPending({ signal }: { signal: AbortSignal }): Promise<PendingReception | null> {
+  try {
+    return await DistributorReceptionService.getPendingReception();
+  } catch (error) {
+    if (!signal.aborted) {
+      logger.error('[DeliveryReceptionScreen] Erreur chargement livraison:', error);
+    }
+    throw error;
+  }
+}
+
 function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : '';
 }
@@ -56,64 +75,45 @@ function messageOf(error: unknown): string {
 export function DeliveryReceptionScreen({ onBack, onSuccess }: Props) {
   // Shown inside the portal shell or under its own route: the navigator is optional.
   const navigation = useContext(NavigationContext);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [delivery, setDelivery] = useState<PendingReception | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  // Read on opening and on demand only: a reload replaces the counts being typed.
+  const pendingQuery = useQuery({
+    queryKey: portalKeys.pendingReception,
+    queryFn: loadPending,
+    refetchOnWindowFocus: false,
+    // Each opening starts from the server's answer, never from a delivery received since.
+    gcTime: 0,
+  });
+  const delivery = pendingQuery.data ?? null;
+  const loading = pendingQuery.isPending;
+  const { refreshing, refresh: refreshByHand } = useManualRefresh(pendingQuery.refetch);
+  const loadError = pendingQuery.isError && !pendingQuery.isFetching ? LOAD_ERROR : null;
   const [lines, setLines] = useState<ReceptionLine[]>([]);
+  // Each answer that arrives rebuilds the lines from its items; edits made before are dropped.
+  const [linesFrom, setLinesFrom] = useState(0);
+  if (pendingQuery.isSuccess && pendingQuery.dataUpdatedAt !== linesFrom) {
+    setLinesFrom(pendingQuery.dataUpdatedAt);
+    setLines(toReceptionLines(pendingQuery.data?.items));
+  }
   const [signature, setSignature] = useState<SignatureResult | null>(null);
   const [mode, setMode] = useState<CertificationMode>('signature');
   const [pinText, setPinText] = useState('');
   const [remarks, setRemarks] = useState('');
-  const [submitting, setSubmitting] = useState(false);
+  const confirming = useOneAtATime({
+    mutationFn: ({ id, body }: { id: ServerId; body: ReceptionConfirmation }) =>
+      DistributorReceptionService.confirmReception(id, body),
+    invalidates: [portalKeys.tab('Home'), portalKeys.tab('Stock')],
+  });
+  // A received delivery is closed on the server: the form never sends it again.
+  const [received, setReceived] = useState(false);
+  const submitting = confirming.pending || received;
   const [answer, setAnswer] = useState<ReceptionConfirmationAnswer | null>(null);
   const [successVisible, setSuccessVisible] = useState(false);
-  const latestLoad = useRef(0);
-  const sending = useRef(false);
 
   const goBack = () => {
     if (navigation?.canGoBack()) navigation.goBack();
   };
 
-  useEffect(
-    () => () => {
-      latestLoad.current += 1;
-    },
-    [],
-  );
-
-  // The one load; the initial loader starts raised, a refresh raises its own flag first.
-  const fetchDelivery = useCallback(() => {
-    const ticket = ++latestLoad.current;
-    const isLatest = () => ticket === latestLoad.current;
-    return DistributorReceptionService.getPendingReception()
-      .then(
-        (pending) => {
-          if (!isLatest()) return;
-          setDelivery(pending);
-          setLines(toReceptionLines(pending?.items));
-        },
-        (error: unknown) => {
-          logger.error('[DeliveryReceptionScreen] Erreur chargement livraison:', error);
-          if (isLatest()) setLoadError(LOAD_ERROR);
-        },
-      )
-      .finally(() => {
-        if (!isLatest()) return;
-        setLoading(false);
-        setRefreshing(false);
-      });
-  }, []);
-
-  useEffect(() => {
-    void fetchDelivery();
-  }, [fetchDelivery]);
-
-  const refresh = () => {
-    setRefreshing(true);
-    setLoadError(null);
-    void fetchDelivery();
-  };
+  const refresh = () => void refreshByHand();
 
   const handleUpdateDelivered = (id: ServerId, step: 1 | -1) =>
     setLines((current) => stepLineCount(current, id, 'quantity_delivered', step));
@@ -125,7 +125,7 @@ export function DeliveryReceptionScreen({ onBack, onSuccess }: Props) {
     setLines((current) => setLineCount(current, id, 'quantity_returned', parseCountText(text)));
 
   const handleConfirmReception = async () => {
-    if (!delivery || sending.current) return;
+    if (!delivery || received) return;
     const input = {
       lines,
       mode,
@@ -138,25 +138,19 @@ export function DeliveryReceptionScreen({ onBack, onSuccess }: Props) {
       return;
     }
     const body = buildReceptionBody({ ...input, remarks });
-    sending.current = true;
-    setSubmitting(true);
-    let received = false;
-    try {
-      const confirmed = await DistributorReceptionService.confirmReception(delivery.id, body);
-      received = true;
-      setAnswer(confirmed);
+    const outcome = await confirming.run({ id: delivery.id, body });
+    if (!outcome) return;
+    if (outcome.ok) {
+      setReceived(true);
+      setAnswer(outcome.data);
       setSuccessVisible(true);
-    } catch (error) {
-      logger.error('[DeliveryReceptionScreen] Erreur validation réception:', error);
-      showAlert(
-        'Erreur',
-        messageOf(error) || 'Une erreur est survenue lors de la validation contradictoire.',
-      );
-    } finally {
-      // A received delivery is closed on the server: the form never sends it again.
-      sending.current = received;
-      setSubmitting(false);
+      return;
     }
+    logger.error('[DeliveryReceptionScreen] Erreur validation réception:', outcome.error);
+    showAlert(
+      'Erreur',
+      messageOf(outcome.error) || 'Une erreur est survenue lors de la validation contradictoire.',
+    );
   };
 
   const handleFinishSuccess = () => {

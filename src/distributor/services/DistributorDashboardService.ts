@@ -1,20 +1,18 @@
 // The account figures of the home tab and the current volume challenge.
+import { readAnswer } from '../../services/answerSchema';
 import { apiClient } from '../../services/apiClient';
 import { ENDPOINTS } from '../../services/endpoints';
+import { distributorDashboardSchema, rebateChallengeSchema } from '../portalSchemas';
 import type { DistributorDashboardData, RebateChallenge } from '../portalTypes';
 
 export class DistributorDashboardService {
   static async getDashboardData(): Promise<DistributorDashboardData> {
-    const { data } = await apiClient.get<DistributorDashboardData | null>(
-      ENDPOINTS.DISTRIBUTOR.DASHBOARD,
-    );
-    return data ?? {};
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.DASHBOARD);
+    return readAnswer(distributorDashboardSchema, data ?? {}, 'Tableau de bord');
   }
 
   static async getRebateChallenge(): Promise<RebateChallenge> {
-    const { data } = await apiClient.get<RebateChallenge | null>(
-      ENDPOINTS.DISTRIBUTOR.REBATE_CHALLENGE,
-    );
-    return data ?? {};
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.REBATE_CHALLENGE);
+    return readAnswer(rebateChallengeSchema, data ?? {}, 'Challenge ristournes');
   }
 }

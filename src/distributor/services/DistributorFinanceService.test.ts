@@ -31,7 +31,7 @@ describe('DistributorFinanceService', () => {
 
   it('reads an invoice, its document link and the payments', async () => {
     const invoice = await DistributorFinanceService.getInvoiceDetails(8103);
-    expect(invoice).toMatchObject({ remaining_amount: '143000.00', status: 'partial' });
+    expect(invoice).toMatchObject({ remaining_amount: 143000, status: 'partial' });
     expect(invoice?.company?.name).toBe('TELMU ENERGY CI');
     const link = await DistributorFinanceService.getInvoicePdfUrl(8103);
     expect(link.pdf_url).toMatch(/FAC-2026-1187\.pdf$/);

@@ -1,4 +1,5 @@
 // Invoices, their documents and their payment through mobile money, cash or bank transfer.
+import { readAnswer } from '../../services/answerSchema';
 import { apiClient } from '../../services/apiClient';
 import { ENDPOINTS } from '../../services/endpoints';
 import type { ServerId } from '../../services/serverTypes';
@@ -13,7 +14,14 @@ import type {
   PaymentHistoryEntry,
   PaymentInitiation,
 } from '../portalTypes';
-import { isRecord, listOf } from '../wireBody';
+import {
+  invoiceDetailBodySchema,
+  invoiceListBodySchema,
+  invoicePdfLinkSchema,
+  paymentConfirmationSchema,
+  paymentHistoryListSchema,
+  paymentInitiationSchema,
+} from '../portalSchemas';
 
 export const EMPTY_INVOICE_SUMMARY: Readonly<InvoiceSummary> = Object.freeze({
   total_invoiced: 0,
@@ -27,60 +35,52 @@ export const EMPTY_INVOICE_SUMMARY: Readonly<InvoiceSummary> = Object.freeze({
   unpaid_count: 0,
 });
 
-type InvoiceListBody = {
-  summary?: InvoiceSummary | null;
-  data?: DistributorInvoice[] | null;
-} | null;
-
 export class DistributorFinanceService {
   /** Every invoice, or the "unpaid" / "paid" ones; "all" or nothing sends no filter. */
   static async getInvoices(status?: string): Promise<InvoiceListAnswer> {
     const filtered = status !== undefined && status !== '' && status !== 'all';
-    const { data } = await apiClient.get<InvoiceListBody>(
+    const { data } = await apiClient.get<unknown>(
       ENDPOINTS.DISTRIBUTOR.INVOICES,
       filtered ? { params: { status } } : undefined,
     );
-    const summary = isRecord(data?.summary) ? data.summary : { ...EMPTY_INVOICE_SUMMARY };
-    return { summary, invoices: listOf(data) };
+    const body = readAnswer(invoiceListBodySchema, data ?? {}, 'Factures', {
+      essential: ['data'],
+    });
+    const summary: InvoiceSummary = { ...EMPTY_INVOICE_SUMMARY };
+    for (const [key, value] of Object.entries(body.summary ?? {})) {
+      if (value !== undefined) summary[key as keyof InvoiceSummary] = value;
+    }
+    return { summary, invoices: body.data ?? [] };
   }
 
   static async getInvoiceDetails(invoiceId: ServerId): Promise<DistributorInvoice | undefined> {
-    const { data } = await apiClient.get<{ invoice?: DistributorInvoice } | null>(
-      ENDPOINTS.DISTRIBUTOR.INVOICE_DETAIL(invoiceId),
-    );
-    return data?.invoice;
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.INVOICE_DETAIL(invoiceId));
+    return readAnswer(invoiceDetailBodySchema, data ?? {}, 'Facture').invoice;
   }
 
   static async getInvoicePdfUrl(invoiceId: ServerId): Promise<InvoicePdfLink> {
-    const { data } = await apiClient.get<InvoicePdfLink | null>(
-      ENDPOINTS.DISTRIBUTOR.INVOICE_PDF_URL(invoiceId),
-    );
-    return data ?? {};
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.INVOICE_PDF_URL(invoiceId));
+    return readAnswer(invoicePdfLinkSchema, data ?? {}, 'Lien PDF de facture');
   }
 
   static async getPaymentsHistory(): Promise<PaymentHistoryEntry[]> {
-    const { data } = await apiClient.get<{ data?: PaymentHistoryEntry[] | null } | null>(
-      ENDPOINTS.DISTRIBUTOR.PAYMENTS,
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.PAYMENTS);
+    return (
+      readAnswer(paymentHistoryListSchema, data ?? {}, 'Paiements', { essential: ['data'] }).data ??
+      []
     );
-    return listOf(data);
   }
 
   static async initiatePayment(payload: InitiatePaymentPayload): Promise<PaymentInitiation> {
-    const { data } = await apiClient.post<PaymentInitiation | null>(
-      ENDPOINTS.DISTRIBUTOR.INITIATE_PAYMENT,
-      payload,
-    );
-    return data ?? {};
+    const { data } = await apiClient.post<unknown>(ENDPOINTS.DISTRIBUTOR.INITIATE_PAYMENT, payload);
+    return readAnswer(paymentInitiationSchema, data ?? {}, 'Initiation de paiement');
   }
 
   /** Declares the payment made, once the user has carried it out with the provider. */
   static async confirmPaymentCallback(
     payload: PaymentCallbackPayload,
   ): Promise<PaymentConfirmation> {
-    const { data } = await apiClient.post<PaymentConfirmation | null>(
-      ENDPOINTS.DISTRIBUTOR.PAYMENT_CALLBACK,
-      payload,
-    );
-    return data ?? {};
+    const { data } = await apiClient.post<unknown>(ENDPOINTS.DISTRIBUTOR.PAYMENT_CALLBACK, payload);
+    return readAnswer(paymentConfirmationSchema, data ?? {}, 'Confirmation de paiement');
   }
 }

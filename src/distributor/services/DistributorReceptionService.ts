@@ -1,7 +1,9 @@
 // The reception of a delivery at the shop: what awaits reception, and its confirmation.
+import { readAnswer } from '../../services/answerSchema';
 import { apiClient } from '../../services/apiClient';
 import { ENDPOINTS } from '../../services/endpoints';
 import type { ServerId } from '../../services/serverTypes';
+import { pendingReceptionAnswerSchema, receptionConfirmationAnswerSchema } from '../portalSchemas';
 import type {
   PendingReception,
   ReceptionConfirmation,
@@ -11,20 +13,19 @@ import type {
 export class DistributorReceptionService {
   /** The delivery awaiting reception, null when there is none. */
   static async getPendingReception(): Promise<PendingReception | null> {
-    const { data } = await apiClient.get<{ delivery?: PendingReception | null } | null>(
-      ENDPOINTS.DISTRIBUTOR.PENDING_RECEPTION,
-    );
-    return data?.delivery ?? null;
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.PENDING_RECEPTION);
+    const answer = readAnswer(pendingReceptionAnswerSchema, data ?? {}, 'Livraison en attente');
+    return answer.delivery ?? null;
   }
 
   static async confirmReception(
     deliveryId: ServerId,
     confirmation: ReceptionConfirmation,
   ): Promise<ReceptionConfirmationAnswer> {
-    const { data } = await apiClient.post<ReceptionConfirmationAnswer | null>(
+    const { data } = await apiClient.post<unknown>(
       ENDPOINTS.DISTRIBUTOR.CONFIRM_RECEPTION(deliveryId),
       confirmation,
     );
-    return data ?? {};
+    return readAnswer(receptionConfirmationAnswerSchema, data ?? {}, 'Confirmation de réception');
   }
 }

@@ -1,7 +1,13 @@
 // The shop's stock and the day's declared swaps.
+import { readAnswer } from '../../services/answerSchema';
 import { apiClient } from '../../services/apiClient';
 import { ENDPOINTS } from '../../services/endpoints';
 import type { ServerId } from '../../services/serverTypes';
+import {
+  distributorStockAnswerSchema,
+  messageAnswerSchema,
+  stockMovementListSchema,
+} from '../portalSchemas';
 import type {
   DailySwapAnswer,
   DailySwapPayload,
@@ -11,24 +17,18 @@ import type {
   StockMovement,
   StockScope,
 } from '../portalTypes';
-import { listOf } from '../wireBody';
 
 export async function getDistributorStock(
   scope: StockScope = 'active',
 ): Promise<DistributorStockAnswer> {
-  const { data } = await apiClient.get<DistributorStockAnswer | null>(
-    `${ENDPOINTS.DISTRIBUTOR.STOCK}?scope=${scope}`,
-  );
-  return data ?? {};
+  const { data } = await apiClient.get<unknown>(`${ENDPOINTS.DISTRIBUTOR.STOCK}?scope=${scope}`);
+  return readAnswer(distributorStockAnswerSchema, data ?? {}, 'Stock', { essential: ['items'] });
 }
 
 /** Declares full bottles sold or exchanged today; the answer's `message` is for the user. */
 export async function recordDailySwap(payload: DailySwapPayload): Promise<DailySwapAnswer> {
-  const { data } = await apiClient.post<DailySwapAnswer | null>(
-    ENDPOINTS.DISTRIBUTOR.RECORD_SWAP,
-    payload,
-  );
-  return data ?? {};
+  const { data } = await apiClient.post<unknown>(ENDPOINTS.DISTRIBUTOR.RECORD_SWAP, payload);
+  return readAnswer(messageAnswerSchema, data ?? {}, 'Déclaration de ventes');
 }
 
 export class DistributorStockService {
@@ -41,17 +41,16 @@ export class DistributorStockService {
   }
 
   static async reportDefect(payload: DefectReportPayload): Promise<DefectReportAnswer> {
-    const { data } = await apiClient.post<DefectReportAnswer | null>(
-      ENDPOINTS.DISTRIBUTOR.REPORT_DEFECT,
-      payload,
-    );
-    return data ?? {};
+    const { data } = await apiClient.post<unknown>(ENDPOINTS.DISTRIBUTOR.REPORT_DEFECT, payload);
+    return readAnswer(messageAnswerSchema, data ?? {}, 'Signalement de défaut');
   }
 
   static async getMovements(id: ServerId): Promise<StockMovement[]> {
-    const { data } = await apiClient.get<{ data?: StockMovement[] | null } | null>(
-      ENDPOINTS.DISTRIBUTOR.STOCK_MOVEMENTS(id),
+    const { data } = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.STOCK_MOVEMENTS(id));
+    return (
+      readAnswer(stockMovementListSchema, data ?? {}, 'Mouvements de stock', {
+        essential: ['data'],
+      }).data ?? []
     );
-    return listOf(data);
   }
 }

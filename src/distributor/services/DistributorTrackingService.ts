@@ -1,10 +1,12 @@
 // Where the delivery on its way to the shop is. Never fails: a failure reads as "nothing tracked",
 // with the failure's text as the explanation.
 import { isApiError } from '../../services/ApiError';
+import { readAnswer } from '../../services/answerSchema';
 import { apiClient } from '../../services/apiClient';
 import { ENDPOINTS } from '../../services/endpoints';
 import type { ServerId } from '../../services/serverTypes';
 import type { ActiveTracking, LiveTrackingState } from '../portalTypes';
+import { activeTrackingSchema, liveTrackingStateSchema } from '../portalSchemas';
 import { isRecord } from '../wireBody';
 
 const ACTIVE_FAILURE = 'Erreur lors de la récupération du suivi actif';
@@ -29,17 +31,33 @@ function isTransient(failure: unknown): boolean {
   );
 }
 
-async function pollPath<T>(path: string, fallback: string): Promise<TrackingPoll<T>> {
+type Reader<T> = (body: unknown) => T;
+
+const readActive: Reader<ActiveTracking> = (body) =>
+  readAnswer(activeTrackingSchema, body, 'Suivi actif');
+const readLive: Reader<LiveTrackingState> = (body) =>
+  readAnswer(liveTrackingStateSchema, body, 'Suivi en direct');
+
+async function pollPath<T>(
+  path: string,
+  fallback: string,
+  read: Reader<T>,
+): Promise<TrackingPoll<T>> {
+  let data: unknown;
   try {
-    const { data } = await apiClient.get<unknown>(path);
-    return isRecord(data)
-      ? { kind: 'answer', body: data as T }
-      : { kind: 'lost', message: UNREADABLE };
+    ({ data } = await apiClient.get<unknown>(path));
   } catch (failure) {
     const message = failureMessage(failure, fallback);
     if (isTransient(failure)) return { kind: 'lost', message };
     const statusCode = isApiError(failure) ? failure.statusCode : undefined;
     return { kind: 'refused', message, statusCode };
+  }
+  // An answer that cannot be read tells nothing about the delivery: worth asking again.
+  if (!isRecord(data)) return { kind: 'lost', message: UNREADABLE };
+  try {
+    return { kind: 'answer', body: read(data) };
+  } catch {
+    return { kind: 'lost', message: UNREADABLE };
   }
 }
 
@@ -50,12 +68,10 @@ function failureMessage(failure: unknown, fallback: string): string {
 export class DistributorTrackingService {
   static async getActiveTrackingDelivery(): Promise<ActiveTracking> {
     try {
-      const { data } = await apiClient.get<ActiveTracking | null>(
-        ENDPOINTS.DISTRIBUTOR.ACTIVE_TRACKING,
-      );
+      const { data } = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.ACTIVE_TRACKING);
       if (!isRecord(data))
         return { tracking_active: false, delivery: null, message: ACTIVE_FAILURE };
-      return data;
+      return readActive(data);
     } catch (failure) {
       return {
         tracking_active: false,
@@ -67,15 +83,12 @@ export class DistributorTrackingService {
 
   /** The active delivery for the live screen, telling a lost connection from an answer. */
   static pollActiveTracking(): Promise<TrackingPoll<ActiveTracking>> {
-    return pollPath<ActiveTracking>(ENDPOINTS.DISTRIBUTOR.ACTIVE_TRACKING, ACTIVE_FAILURE);
+    return pollPath(ENDPOINTS.DISTRIBUTOR.ACTIVE_TRACKING, ACTIVE_FAILURE, readActive);
   }
 
   /** The live state for the live screen, telling a lost connection from the server's end. */
   static pollLiveLocation(deliveryId: ServerId): Promise<TrackingPoll<LiveTrackingState>> {
-    return pollPath<LiveTrackingState>(
-      ENDPOINTS.DISTRIBUTOR.LIVE_TRACKING(deliveryId),
-      LIVE_FAILURE,
-    );
+    return pollPath(ENDPOINTS.DISTRIBUTOR.LIVE_TRACKING(deliveryId), LIVE_FAILURE, readLive);
   }
 
   /**
@@ -83,14 +96,18 @@ export class DistributorTrackingService {
    * rather than taking it for the end of the tracking.
    */
   static async getLiveLocation(deliveryId: ServerId): Promise<LiveTrackingState | null> {
+    let data: unknown;
     try {
-      const { data } = await apiClient.get<LiveTrackingState | null>(
-        ENDPOINTS.DISTRIBUTOR.LIVE_TRACKING(deliveryId),
-      );
-      return isRecord(data) ? data : null;
+      ({ data } = await apiClient.get<unknown>(ENDPOINTS.DISTRIBUTOR.LIVE_TRACKING(deliveryId)));
     } catch (failure) {
       // No status: the reader takes that for the end of the tracking.
       return { tracking_active: false, message: failureMessage(failure, LIVE_FAILURE) };
+    }
+    if (!isRecord(data)) return null;
+    try {
+      return readLive(data);
+    } catch {
+      return null;
     }
   }
 }

@@ -4,7 +4,9 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { render } from '../../../test/queries';
 
 import { setupFakeBackOffice } from '../../../test/backOffice';
 import { storePortalToken } from '../../../test/portalSession';
@@ -106,6 +108,20 @@ describe('DistributorMainScreen', () => {
     await waitFor(() =>
       expect(backOffice.state.requestsTo('/distributor/catalog')).toHaveLength(2),
     );
+  });
+
+  it.each([
+    ['Home', '/distributor/dashboard'],
+    ['Order', '/distributor/catalog'],
+    ['Stock', '/distributor/stock'],
+    ['Finances', '/distributor/invoices'],
+  ] as const)('reloads the %s tab when it is tapped again', async (tab, path) => {
+    await open({ tab });
+    await expectTab(tab);
+    await waitFor(() => expect(backOffice.state.requestsTo(path)).toHaveLength(1));
+    press(tab);
+    await waitFor(() => expect(backOffice.state.requestsTo(path)).toHaveLength(2));
+    await expectTab(tab);
   });
 
   it("signs out from the dashboard's header without asking", async () => {

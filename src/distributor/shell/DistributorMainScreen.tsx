@@ -1,6 +1,7 @@
 // The sub-distributor's home: a bottom bar of four tabs over one portal screen at a time, and the
 // reception of a delivery as an overlay. Changing tab drops the previous screen and all it held.
 import Feather from '@expo/vector-icons/Feather';
+import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +14,7 @@ import { CatalogScreen } from '../catalogue/CatalogScreen';
 import { DeliveryReceptionScreen } from '../reception/DeliveryReceptionScreen';
 import { DistributorDashboardScreen } from '../dashboard/DistributorDashboardScreen';
 import { InvoiceListScreen } from '../invoices/InvoiceListScreen';
+import { portalKeys } from '../portalQueries';
 import { PORTAL_TABS, type PortalTab, tabFromParam } from './portalTabs';
 import { StockOverviewScreen } from '../stock/StockOverviewScreen';
 
@@ -83,6 +85,7 @@ function TabContent({
 
 function TabBar({ current, onSelect }: { current: PortalTab; onSelect: (tab: PortalTab) => void }) {
   const insets = useSafeAreaInsets();
+  const queryClient = useQueryClient();
   return (
     <View
       style={[styles.bar, { paddingBottom: spacing.sm + insets.bottom }]}
@@ -100,7 +103,9 @@ function TabBar({ current, onSelect }: { current: PortalTab; onSelect: (tab: Por
             accessibilityState={{ selected: active }}
             style={styles.item}
             onPress={() => {
-              if (!active) onSelect(item.id);
+              // The tab already shown reloads what it shows.
+              if (active) void queryClient.invalidateQueries({ queryKey: portalKeys.tab(item.id) });
+              else onSelect(item.id);
             }}
           >
             <Feather name={item.icon} size={22} color={tint} />

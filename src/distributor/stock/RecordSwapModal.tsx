@@ -4,11 +4,13 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showAlert } from '../../components/alert';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { CenteredDialog } from '../../components/CenteredDialog';
 import { logger } from '../../services/logger';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { portalKeys } from '../portalQueries';
 import { recordDailySwap } from '../services/DistributorStockService';
 import type { DistributorStockItem } from '../portalTypes';
 import { touchRow } from '../../theme/touch';
@@ -34,10 +36,12 @@ function messageOf(error: unknown): string {
 export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props) {
   const [quantityText, setQuantityText] = useState('1');
   const [noteText, setNoteText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  // Shut from the first tap until the answer is handled, and after a recorded declaration until
-  // its "OK": taps that land before the button shows disabled must not declare the sale twice.
-  const sending = useRef(false);
+  const swap = useOneAtATime({
+    mutationFn: recordDailySwap,
+    invalidates: [portalKeys.tab('Home')],
+  });
+  const submitting = swap.pending;
+  // After a recorded declaration, shut until its "OK": the sale must not be declared twice.
   const awaitingOk = useRef(false);
 
   if (!product) return null;
@@ -52,19 +56,17 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
   };
 
   const handleSubmit = async () => {
-    if (sending.current || awaitingOk.current) return;
+    if (swap.pending || awaitingOk.current) return;
     const check = checkSwap(product, quantityText, noteText);
     if (!check.ok) {
       showAlert(check.title, check.message);
       return;
     }
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      const answer = await recordDailySwap(check.payload);
+    const outcome = await swap.run(check.payload);
+    if (!outcome) return;
+    if (outcome.ok) {
+      const answer = outcome.data;
       awaitingOk.current = true;
-      sending.current = false;
-      setSubmitting(false);
       const message =
         typeof answer?.message === 'string' && answer.message ? answer.message : undefined;
       showAlert('Ventes enregistrées', message, [
@@ -77,12 +79,10 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
           },
         },
       ]);
-    } catch (error) {
-      sending.current = false;
-      setSubmitting(false);
-      logger.error('Erreur déclaration ventes:', error);
-      showAlert('Erreur', messageOf(error) || "Impossible d'enregistrer les ventes.");
+      return;
     }
+    logger.error('Erreur déclaration ventes:', outcome.error);
+    showAlert('Erreur', messageOf(outcome.error) || "Impossible d'enregistrer les ventes.");
   };
 
   return (

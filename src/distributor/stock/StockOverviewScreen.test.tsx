@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { render } from '../../../test/queries';
 
 import { recordAlerts } from '../../../test/alerts';
 import { captureLog, loggedLines } from '../../../test/driverSession';

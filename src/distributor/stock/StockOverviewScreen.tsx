@@ -1,17 +1,26 @@
 // The "Mon Stock" tab: the shop's stock as the server keeps it, in the shop's own scope or the
 // whole catalogue, with the counter-sales declaration and the ways to the ordering tab.
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { keepPreviousData, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { RefreshButton } from '../../components/RefreshButton';
+import {
+  LoadError,
+  useLastAnswer,
+  useManualRefresh,
+  useRefetchOnFocus,
+} from '../../components/serverData';
 import { logger } from '../../services/logger';
 import type { ServerId } from '../../services/serverTypes';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { getDistributorStock } from '../services/DistributorStockService';
-import type { DistributorStockAnswer, DistributorStockItem } from '../portalTypes';
+import { portalKeys } from '../portalQueries';
+import type { DistributorStockItem } from '../portalTypes';
 import { touchRow } from '../../theme/touch';
 import { RecordSwapModal } from './RecordSwapModal';
 import { StockProductCard } from './StockProductCard';
@@ -25,55 +34,36 @@ type Props = {
   onNavigateToReorder?: (productId: ServerId) => void;
 };
 
+async function loadStock(scope: StockScope, signal: AbortSignal) {
+  try {
+    return await getDistributorStock(scope);
+  } catch (error) {
+    if (!signal.aborted) logger.error('Erreur chargement stock:', error);
+    throw error;
+  }
+}
+
 export function StockOverviewScreen({ onSelectTab, onNavigateToReorder }: Props) {
   const [scope, setScope] = useState<StockScope>('active');
-  const [stock, setStock] = useState<DistributorStockAnswer | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [selected, setSelected] = useState<DistributorStockItem | null>(null);
-  // Only the latest load may change the screen: an earlier one's answer is set aside.
-  const latestLoad = useRef(0);
-  const scopeRef = useRef<StockScope>('active');
-
-  useEffect(
-    () => () => {
-      latestLoad.current += 1;
-    },
-    [],
-  );
-
-  // The one load; callers raise the loader or the pull indicator first when they want one.
-  const fetchStock = useCallback(async (forScope: StockScope) => {
-    const ticket = ++latestLoad.current;
-    try {
-      const answer = await getDistributorStock(forScope);
-      if (ticket === latestLoad.current) setStock(answer);
-    } catch (error) {
-      logger.error('Erreur chargement stock:', error);
-    } finally {
-      if (ticket === latestLoad.current) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
-
-  useEffect(() => {
-    void fetchStock(scopeRef.current);
-  }, [fetchStock]);
+  const queryClient = useQueryClient();
+  // The answer of the scope now selected replaces the list; until it comes the previous one
+  // stays behind the loader.
+  const stockQuery = useQuery({
+    queryKey: portalKeys.stock(scope),
+    queryFn: ({ signal }) => loadStock(scope, signal),
+    placeholderData: keepPreviousData,
+  });
+  const stock = useLastAnswer(stockQuery.data, stockQuery.isPlaceholderData);
+  const loading = stockQuery.isPending || (stockQuery.isPlaceholderData && stockQuery.isFetching);
+  const { refreshing, refresh: refreshByHand } = useManualRefresh(stockQuery.refetch);
+  useRefetchOnFocus(stockQuery.refetch);
 
   const selectScope = (next: StockScope) => {
-    if (next === scopeRef.current) return;
-    scopeRef.current = next;
-    setScope(next);
-    setLoading(true);
-    void fetchStock(next);
+    if (next !== scope) setScope(next);
   };
 
-  const refresh = () => {
-    setRefreshing(true);
-    void fetchStock(scopeRef.current);
-  };
+  const refresh = () => void refreshByHand();
 
   const handleNavigateToCatalog = (productId?: ServerId | null) => {
     if (productId !== undefined && productId !== null && onNavigateToReorder) {
@@ -136,6 +126,9 @@ export function StockOverviewScreen({ onSelectTab, onNavigateToReorder }: Props)
 
   return (
     <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="stock.screen">
+      <View style={styles.refreshRow}>
+        <RefreshButton refreshing={refreshing} onPress={refresh} testID="stock.refresh" />
+      </View>
       <View style={styles.switch}>
         {SCOPES.map((option) => {
           const chosen = option === scope;
@@ -171,6 +164,11 @@ export function StockOverviewScreen({ onSelectTab, onNavigateToReorder }: Props)
           renderItem={renderProductItem}
           ListFooterComponent={renderFooterCTA}
           ListEmptyComponent={renderEmpty}
+          ListHeaderComponent={
+            stockQuery.isError && stock === undefined ? (
+              <LoadError error={stockQuery.error} onRetry={refresh} testID="stock.loadError" />
+            ) : null
+          }
           refreshing={refreshing}
           onRefresh={refresh}
           contentContainerStyle={styles.listContent}
@@ -181,13 +179,14 @@ export function StockOverviewScreen({ onSelectTab, onNavigateToReorder }: Props)
         visible={selected !== null}
         product={selected}
         onClose={() => setSelected(null)}
-        onSuccess={() => void fetchStock(scopeRef.current)}
+        onSuccess={() => void queryClient.invalidateQueries({ queryKey: portalKeys.stock(scope) })}
       />
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
+  refreshRow: { flexDirection: 'row', justifyContent: 'flex-end' },
   root: { flex: 1, backgroundColor: colors.neutral.background },
   switch: {
     flexDirection: 'row',

@@ -4,7 +4,9 @@ import {
   type NavigationContainerRefWithCurrent,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { render } from '../../../test/queries';
 import type { ComponentType } from 'react';
 import { Alert, Linking, Text } from 'react-native';
 
@@ -172,6 +174,23 @@ it('shows the arrival once the server ends the tracking, and stops asking', asyn
 
 describe('a lost connection', () => {
   const LOST = 'connexion perdue, nouvelle tentative…';
+
+  it('marks the figures as the last known ones while the connection is lost', async () => {
+    captureLog('warn');
+    answer(LIVE, STATE);
+    await open({ deliveryId: 77 });
+    expect(text('liveTracking.signal')).toBe('Signal GPS Actif');
+
+    backOffice.faults.drop({ path: LIVE });
+    await tick();
+    expect(text('liveTracking.signal')).toBe('Signal perdu · dernières données connues');
+    expect(text('liveTracking.speed')).toBe('43 km/h');
+
+    answer(LIVE, { ...STATE, speed: 20 });
+    await tick(12000);
+    expect(text('liveTracking.signal')).toBe('Signal GPS Actif');
+    expect(text('liveTracking.speed')).toBe('20 km/h');
+  });
 
   it("keeps the truck on screen through failures, backs off, and ends only on the server's word", async () => {
     const warnings = captureLog('warn');

@@ -97,7 +97,7 @@ export function DeliveryLiveTrackingScreen(props: Props) {
           />
         ) : (
           <>
-            <LiveTrackingMapCard state={live} />
+            <LiveTrackingMapCard state={live} stale={tracking.stale} />
             <LiveTrackingDriverCard
               state={live}
               onCall={() => void handleCallDriver(live?.driver_phone)}

@@ -11,13 +11,26 @@ import type { LiveTrackingState } from '../portalTypes';
 
 const ID = 'liveTracking';
 
-export function LiveTrackingMapCard({ state }: { state: LiveTrackingState | null }) {
+export function LiveTrackingMapCard({
+  state,
+  stale = false,
+}: {
+  state: LiveTrackingState | null;
+  /** The connection is lost: the figures are the last ones received, not live. */
+  stale?: boolean;
+}) {
   return (
     <View style={styles.mapCard}>
       <View style={styles.mapTop}>
         <View style={styles.inline}>
-          <Feather name="radio" size={14} color={colors.success} />
-          <Text style={styles.signal}>Signal GPS Actif</Text>
+          <Feather
+            name={stale ? 'wifi-off' : 'radio'}
+            size={14}
+            color={stale ? colors.semantic.warning : colors.success}
+          />
+          <Text style={[styles.signal, stale && styles.signalLost]} testID={`${ID}.signal`}>
+            {stale ? 'Signal perdu · dernières données connues' : 'Signal GPS Actif'}
+          </Text>
         </View>
         <Text style={styles.mapEta} testID={`${ID}.eta`}>
           {`ETA : ${state?.eta_text || 'En approche'}`}
@@ -77,6 +90,7 @@ function Reading(props: {
 }
 
 const styles = StyleSheet.create({
+  signalLost: { color: colors.semantic.warning },
   inline: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   mapCard: {
     backgroundColor: colors.primary[900],

@@ -1,17 +1,14 @@
-// The live tracking's polling loop: finds the delivery on its way, asks for its live state until
-// the server ends the tracking, and slows down while the connection is lost.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The live tracking as one query: it finds the delivery on its way, asks for its live state until
+// the server ends the tracking, and slows down while the connection is lost (6 s, then 12, 24,
+// 48, then every 60 s). Only the server's own answer ends it.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 
+import { useManualRefresh } from '../../components/serverData';
 import { logger } from '../../services/logger';
 import type { ServerId } from '../../services/serverTypes';
+import { portalKeys } from '../portalQueries';
 import { DistributorTrackingService } from '../services/DistributorTrackingService';
-import {
-  LIVE_POLL_INTERVAL_MS,
-  isLiveAnswer,
-  nextPollDelay,
-  trackingEndKind,
-  type TrackingEndKind,
-} from './liveTracking';
+import { isLiveAnswer, nextPollDelay, trackingEndKind, type TrackingEndKind } from './liveTracking';
 import type { LiveTrackingState } from '../portalTypes';
 
 const NO_DELIVERY = "Aucune livraison en cours d'acheminement pour le moment.";
@@ -20,122 +17,106 @@ const CONNECTION_LOST = 'connexion perdue, nouvelle tentative…';
 
 export type TrackingEnd = { kind: TrackingEndKind; message: string | null };
 
+/** What the polls have learnt so far; each poll builds the next one from the last. */
+export type TrackingSnapshot = {
+  /** The delivery followed: the one given, else the one the active tracking named. */
+  trackedId: ServerId | null;
+  /** The last live state the server sent; kept through lost polls. */
+  state: LiveTrackingState | null;
+  banner: string | null;
+  end: TrackingEnd | null;
+  /** Polls in a row that got no answer: the figures shown are the last known ones. */
+  failures: number;
+};
+
 const serverText = (text: unknown): string | null =>
   typeof text === 'string' && text.trim() !== '' ? text.trim() : null;
 
-export function useLiveTracking(deliveryId: ServerId | null) {
-  const [live, setLive] = useState<LiveTrackingState | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [banner, setBanner] = useState<string | null>(null);
-  const [ending, setEnding] = useState<TrackingEnd | null>(null);
-  const trackedRef = useRef<ServerId | null>(deliveryId);
-  const endedRef = useRef(false);
-  const liveRef = useRef<LiveTrackingState | null>(null);
-  const shownRef = useRef(true);
-  const timerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const failuresRef = useRef(0);
-  const pollRef = useRef<((byHand: boolean) => Promise<void>) | null>(null);
-
-  const clearTimer = () => {
-    if (timerRef.current !== null) clearTimeout(timerRef.current);
-    timerRef.current = null;
+export async function pollTracking(
+  previous: TrackingSnapshot,
+  signal: AbortSignal,
+): Promise<TrackingSnapshot> {
+  // A poll after the end asks nothing.
+  if (previous.end) return previous;
+  const lost = (message: string): TrackingSnapshot => {
+    // A screen that went away meanwhile hears nothing of it.
+    if (!signal.aborted) logger.warn('[DeliveryLiveTrackingScreen] Connexion perdue:', message);
+    return { ...previous, banner: CONNECTION_LOST, failures: previous.failures + 1 };
   };
-
-  // Only the server's own answer ends the tracking; a poll that got none keeps the last state
-  // and asks again later, waiting longer after each failure in a row.
-  const poll = useCallback(async (byHand: boolean): Promise<void> => {
-    if (endedRef.current) return;
-    if (byHand) setRefreshing(true);
-    let delay = LIVE_POLL_INTERVAL_MS;
-    const endTracking = (end: TrackingEnd) => {
-      // Stopping at once keeps any later poll from asking a server that has closed the tracking.
-      endedRef.current = true;
-      setEnding(end);
-    };
-    const lost = (message: string) => {
-      failuresRef.current += 1;
-      delay = nextPollDelay(failuresRef.current);
-      logger.warn('[DeliveryLiveTrackingScreen] Connexion perdue:', message);
-      setBanner(CONNECTION_LOST);
-    };
-    try {
-      let id = trackedRef.current;
-      if (id == null) {
-        const found = await DistributorTrackingService.pollActiveTracking();
-        if (!shownRef.current) return;
-        if (found.kind === 'lost') {
-          lost(found.message);
-          return;
-        }
-        failuresRef.current = 0;
-        const active = found.kind === 'answer' ? found.body : null;
-        if (!(active?.tracking_active === true && active.delivery)) {
-          setBanner(
-            serverText(found.kind === 'answer' ? active?.message : found.message) ?? NO_DELIVERY,
-          );
-          return;
-        }
-        id = active.delivery.id;
-        trackedRef.current = id;
-      }
-      if (id == null || id === '') return;
-      const result = await DistributorTrackingService.pollLiveLocation(id);
-      if (!shownRef.current) return;
-      if (result.kind === 'lost') {
-        lost(result.message);
-        return;
-      }
-      failuresRef.current = 0;
-      setBanner(null);
-      if (result.kind === 'refused') {
-        endTracking({ kind: 'interrupted', message: serverText(result.message) });
-        return;
-      }
-      const state = result.body;
-      if (!isLiveAnswer(state)) {
-        endTracking({ kind: trackingEndKind(state.status), message: serverText(state.message) });
-      }
-      liveRef.current = state;
-      setLive(state);
-    } catch (failure) {
-      if (!shownRef.current) return;
-      logger.warn('[DeliveryLiveTrackingScreen] Erreur télémétrie:', failure);
-      setBanner(GPS_UNAVAILABLE);
-    } finally {
-      if (shownRef.current) {
-        setLoading(false);
-        setRefreshing(false);
-        // One chain of polls: whichever poll ends last sets the next one.
-        clearTimer();
-        if (!endedRef.current) {
-          timerRef.current = setTimeout(() => void pollRef.current?.(false), delay);
-        }
-      }
+  let id = previous.trackedId;
+  if (id == null) {
+    const found = await DistributorTrackingService.pollActiveTracking();
+    if (found.kind === 'lost') return lost(found.message);
+    const active = found.kind === 'answer' ? found.body : null;
+    if (!(active?.tracking_active === true && active.delivery)) {
+      const message = found.kind === 'answer' ? active?.message : found.message;
+      return { ...previous, banner: serverText(message) ?? NO_DELIVERY, failures: 0 };
     }
-  }, []);
+    id = active.delivery.id;
+  }
+  if (id == null || id === '') return { ...previous, failures: 0 };
+  const result = await DistributorTrackingService.pollLiveLocation(id);
+  if (result.kind === 'lost') return lost(result.message);
+  const next = { ...previous, trackedId: id, banner: null, failures: 0 };
+  if (result.kind === 'refused') {
+    return { ...next, end: { kind: 'interrupted', message: serverText(result.message) } };
+  }
+  const state = result.body;
+  const end = isLiveAnswer(state)
+    ? null
+    : { kind: trackingEndKind(state.status), message: serverText(state.message) };
+  return { ...next, state, end };
+}
 
-  useEffect(() => {
-    shownRef.current = true;
-    pollRef.current = poll;
-    // The first poll starts the chain; it sets state only once the server has answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void poll(false);
-    return () => {
-      shownRef.current = false;
-      clearTimer();
-    };
-  }, [poll]);
+export function useLiveTracking(deliveryId: ServerId | null) {
+  const queryClient = useQueryClient();
+  const queryKey = portalKeys.liveTracking(deliveryId);
+  const query = useQuery({
+    queryKey,
+    queryFn: async ({ signal }) => {
+      try {
+        return await pollTracking(
+          queryClient.getQueryData<TrackingSnapshot>(queryKey) ?? {
+            trackedId: deliveryId,
+            state: null,
+            banner: null,
+            end: null,
+            failures: 0,
+          },
+          signal,
+        );
+      } catch (failure) {
+        // Not a lost connection: a reply the screen cannot use. The schedule goes on.
+        if (!signal.aborted)
+          logger.warn('[DeliveryLiveTrackingScreen] Erreur télémétrie:', failure);
+        throw failure;
+      }
+    },
+    refetchInterval: (current) => {
+      const snapshot = current.state.data;
+      if (snapshot?.end) return false;
+      return nextPollDelay(snapshot?.failures ?? 0);
+    },
+    // Each opening follows the truck afresh.
+    gcTime: 0,
+  });
+  const snapshot = query.data;
+  const { refreshing, refresh } = useManualRefresh(query.refetch);
+  const banner = query.isError && !query.isFetching ? GPS_UNAVAILABLE : (snapshot?.banner ?? null);
 
   return {
-    live,
-    loading,
+    live: snapshot?.state ?? null,
+    loading: query.isPending,
     refreshing,
     banner,
-    ending,
-    /** A poll asked for by hand, ahead of the chain. */
-    refresh: () => void poll(true),
-    /** The last state the server sent, even one not drawn yet. */
-    latest: () => liveRef.current,
+    ending: snapshot?.end ?? null,
+    /** The figures shown are the last known ones: the connection is lost. */
+    stale: (snapshot?.failures ?? 0) > 0 || (query.isError && snapshot?.state != null),
+    /** A poll asked for by hand, ahead of the schedule. */
+    refresh: () => {
+      if (!snapshot?.end) void refresh();
+    },
+    /** The last state the server sent. */
+    latest: () => queryClient.getQueryData<TrackingSnapshot>(queryKey)?.state ?? null,
   };
 }
