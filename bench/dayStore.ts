@@ -1,6 +1,6 @@
 // A full day of one driver's data, built deterministically.
-import type { DatabaseManager } from '../src/database/DatabaseManager';
-import type { LoadingItem } from '../src/database/schema';
+import type { DatabaseManager } from '../src/store/DatabaseManager';
+import type { LoadingItem } from '../src/store/schema';
 import {
   makeDelivery,
   makeDeliveryItem,

@@ -3,8 +3,8 @@
 // at most 5 times); and the size of the push body for 200 pending deliveries.
 import { performance } from 'node:perf_hooks';
 
-import { DatabaseManager } from '../src/database/DatabaseManager';
-import type { Delivery, DeliveryItem } from '../src/database/schema';
+import { DatabaseManager } from '../src/store/DatabaseManager';
+import type { Delivery, DeliveryItem } from '../src/store/schema';
 import { LocalState, PullSyncService } from '../src/sync/pullSyncService';
 import { buildDeliveryMutation, buildPushBody } from '../src/sync/pushMapping';
 import { SqlJsStore } from './sqlJsStore';

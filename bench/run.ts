@@ -6,8 +6,8 @@ import './nativeStubs';
 
 import { performance } from 'node:perf_hooks';
 
-import { DatabaseManager } from '../src/database/DatabaseManager';
-import { ALL_TABLE_NAMES } from '../src/database/schema';
+import { DatabaseManager } from '../src/store/DatabaseManager';
+import { ALL_TABLE_NAMES } from '../src/store/schema';
 import { DAY, closeDelivery, fillDay } from './dayStore';
 import { SqlJsStore } from './sqlJsStore';
 import { runPullBench } from './pull';

@@ -10,9 +10,9 @@
 // two months is dropped to meet them.
 import { performance } from 'node:perf_hooks';
 
-import { DatabaseManager } from '../src/database/DatabaseManager';
-import { DeliveryRepository } from '../src/database/deliveryRepository';
-import { LocationLogRepository } from '../src/database/locationLogRepository';
+import { DatabaseManager } from '../src/store/DatabaseManager';
+import { DeliveryRepository } from '../src/driver/data/deliveryRepository';
+import { LocationLogRepository } from '../src/driver/data/locationLogRepository';
 import { LocalState, PullSyncService } from '../src/sync/pullSyncService';
 import { makeMutationId } from '../src/sync/pushMapping';
 import { savePushOutcome } from '../src/sync/pushSyncService';

@@ -1,6 +1,6 @@
 // The phone's table store for the bench: the SQLite storage over sql.js (the engine the tests
 // use), counting the bytes of the rows written; the size is the database's pages.
-import { SqliteTableStorage, type StoreDatabase } from '../src/database/sqliteStorage';
+import { SqliteTableStorage, type StoreDatabase } from '../src/store/sqliteStorage';
 import { openDatabaseAsync } from '../test/fakes/expoSqlite';
 
 type Params = (string | number | null)[];

@@ -6,7 +6,7 @@ import type {
   LoginResponse,
   ServerRecord,
   UserProfile,
-} from '../src/services/serverTypes';
+} from '../src/platform/http/serverTypes';
 import { answer, type FakeRequest, type Router } from './router';
 import type { FakeState } from './state';
 

@@ -5,7 +5,7 @@
 //
 // `:id` is "active", the driver's truck id or the tour id of the summary; anything else is 404.
 // The summary is worked out from the driver's tour as the sync area holds it, by the phone's own
-// rule (src/driver/dayEnd/tourCash.ts: stops delivered today by the driver's truck, at the money each
+// rule (src/driver/core/tourCash.ts: stops delivered today by the driver's truck, at the money each
 // brought), overlaid by what a test sets, with the settlement already submitted, if any.
 // A submission is refused (422, field errors) when the count is not whole counts, the total does
 // not match the count, the signature is missing, or a gap comes without a reason; 409 once the
@@ -13,7 +13,7 @@
 //
 // Test switches (on `state.settlement`): `setSummary(userId, fields)`, `setStatus(userId, status)`
 // (creates or changes the held settlement; null removes it), `submissions`, `tourIdOf(userId)`.
-import { computeTourCash } from '../src/driver/dayEnd/tourCash';
+import { computeTourCash } from '../src/driver/core/tourCash';
 import { IdempotentAnswers } from './idempotency';
 import { answer, type FakeAnswer, type FakeRequest, type Router } from './router';
 import type { FakeState } from './state';

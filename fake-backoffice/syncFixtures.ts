@@ -1,6 +1,6 @@
 // The demonstration tours: what the fake back office holds for each driver before the day starts.
 // Clients in the communes of Abidjan, FCFA prices, 6, 12.5 and 38 kg cylinders, gasoil and super.
-import type { ServerRecord } from '../src/services/serverTypes';
+import type { ServerRecord } from '../src/platform/http/serverTypes';
 
 export type FixtureProduct = ServerRecord & { id: number; unit_price: number };
 

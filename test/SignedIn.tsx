@@ -1,7 +1,7 @@
 // A test wrapper that renders its children once the session provider holds a signed-in user.
 import type { ReactNode } from 'react';
 
-import { AuthProvider, useAuth } from '../src/services/AuthProvider';
+import { AuthProvider, useAuth } from '../src/session/AuthProvider';
 import { flushPendingWork } from '../src/sync/pendingWorkFlush';
 
 function WhenSignedIn({ children }: { children: ReactNode }) {

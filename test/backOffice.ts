@@ -4,7 +4,7 @@ import {
   type FakeBackOffice,
   type FakeBackOfficeOptions,
 } from '../fake-backoffice/server';
-import { appConfig, DEFAULT_TIMEOUT_MS } from '../src/services/appConfig';
+import { appConfig, DEFAULT_TIMEOUT_MS } from '../src/platform/config/appConfig';
 
 export type BackOfficeHandle = Pick<FakeBackOffice, 'url' | 'port' | 'state' | 'faults'>;
 

@@ -1,9 +1,9 @@
 // A driver's session stored on the phone, as a sign-in leaves it, for accessor tests that render
 // under the `SignedIn` wrapper (no server involved).
-import type { LoadingInspection } from '../src/database/schema';
-import type { AssignedTruck, UserProfile } from '../src/services/serverTypes';
-import { StorageService } from '../src/services/StorageService';
-import { STORAGE_KEYS } from '../src/services/storageKeys';
+import type { LoadingInspection } from '../src/store/schema';
+import type { AssignedTruck, UserProfile } from '../src/platform/http/serverTypes';
+import { StorageService } from '../src/platform/storage/StorageService';
+import { STORAGE_KEYS } from '../src/platform/storage/storageKeys';
 import { makeInspection } from './factories';
 
 export const TEST_DRIVER: UserProfile = { id: 101, name: 'Koffi Yao', role: 'driver' };

@@ -1,13 +1,13 @@
 // Enriched records for tests of the rules that read them, as the repositories hand them to screens.
-import type { EnrichedDelivery, EnrichedDeliveryItem } from '../src/database/deliveryTypes';
+import type { EnrichedDelivery, EnrichedDeliveryItem } from '../src/driver/core/deliveryTypes';
 import type {
   Delivery,
   DeliveryItem,
   ProductType,
   StockSnapshot,
   SubDistributor,
-} from '../src/database/schema';
-import type { EnrichedStockSnapshot } from '../src/database/stockSnapshotRepository';
+} from '../src/store/schema';
+import type { EnrichedStockSnapshot } from '../src/driver/data/stockSnapshotRepository';
 import {
   makeDelivery,
   makeDeliveryItem,

@@ -8,7 +8,7 @@
 // that too.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DatabaseManager, databaseManager } from '../src/database/DatabaseManager';
+import { DatabaseManager, databaseManager } from '../src/store/DatabaseManager';
 import type {
   Delivery,
   DeliveryItem,
@@ -18,10 +18,10 @@ import type {
   SafetyChecklistRule,
   StockSnapshot,
   SubDistributor,
-} from '../src/database/schema';
-import { DRIVER_CHECKLIST_CODES } from '../src/database/schema';
-import type { LocationReading } from '../src/services/locationService';
-import { StorageService } from '../src/services/StorageService';
+} from '../src/store/schema';
+import { DRIVER_CHECKLIST_CODES } from '../src/store/schema';
+import type { LocationReading } from '../src/driver/data/locationService';
+import { StorageService } from '../src/platform/storage/StorageService';
 import { sqliteFake } from './fakes/expoSqlite';
 
 export async function resetDatabaseForTests(db: DatabaseManager = databaseManager): Promise<void> {

@@ -3,9 +3,9 @@
 // what was written before the stop. Wraps the in-memory AsyncStorage of the Jest setup.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DatabaseManager } from '../src/database/DatabaseManager';
-import { ALL_TABLE_NAMES } from '../src/database/schema';
-import { StorageService } from '../src/services/StorageService';
+import { DatabaseManager } from '../src/store/DatabaseManager';
+import { ALL_TABLE_NAMES } from '../src/store/schema';
+import { StorageService } from '../src/platform/storage/StorageService';
 
 type Primitive = (...args: unknown[]) => Promise<unknown>;
 

@@ -1,8 +1,8 @@
 // A sub-distributor's token on the fake back office, stored as a sign-in leaves it, for tests of
 // the portal's services and screens.
 import type { FakeAccountKey } from '../fake-backoffice/auth';
-import { StorageService } from '../src/services/StorageService';
-import { STORAGE_KEYS } from '../src/services/storageKeys';
+import { StorageService } from '../src/platform/storage/StorageService';
+import { STORAGE_KEYS } from '../src/platform/storage/storageKeys';
 import { setupFakeBackOffice, type BackOfficeHandle } from './backOffice';
 
 /** Stores a valid token of the account (the sub-distributor by default) and returns it. */

@@ -2,10 +2,10 @@
 // its key-value text (the browser), or its rows in the database (the phone).
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { DatabaseManager } from '../src/database/DatabaseManager';
-import type { TableName } from '../src/database/schema';
-import { STORE_DATABASE_NAME } from '../src/database/storeDatabase';
-import { type KeyValueBackend, tableStorageKey } from '../src/database/tableKeys';
+import { DatabaseManager } from '../src/store/DatabaseManager';
+import type { TableName } from '../src/store/schema';
+import { STORE_DATABASE_NAME } from '../src/store/storeDatabase';
+import { type KeyValueBackend, tableStorageKey } from '../src/store/tableKeys';
 import { sqliteFake } from './fakes/expoSqlite';
 
 /** A fresh store loaded from what the platform (or `storage`) holds, as at the next start. */

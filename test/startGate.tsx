@@ -2,8 +2,8 @@
 // of the test truck, approved (or as the test says), so a capture or closing screen may open.
 import type { ReactElement } from 'react';
 
-import type { LoadingInspection } from '../src/database/schema';
-import { databaseManager } from '../src/database/DatabaseManager';
+import type { LoadingInspection } from '../src/store/schema';
+import { databaseManager } from '../src/store/DatabaseManager';
 import { storeDriverSession, truckInspection } from './driverSession';
 import { SignedIn } from './SignedIn';
 

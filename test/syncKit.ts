@@ -1,11 +1,11 @@
 // Helpers for the synchronisation tests: a driver's token on the phone, the driver's work recorded
 // through the real repositories, and what each side holds afterwards.
-import { databaseManager } from '../src/database/DatabaseManager';
-import { deliveryRepository } from '../src/database/deliveryRepository';
-import type { Delivery } from '../src/database/schema';
+import { databaseManager } from '../src/store/DatabaseManager';
+import { deliveryRepository } from '../src/driver/data/deliveryRepository';
+import type { Delivery } from '../src/store/schema';
 import type { FakeAccountKey } from '../fake-backoffice/auth';
-import { StorageService } from '../src/services/StorageService';
-import { STORAGE_KEYS } from '../src/services/storageKeys';
+import { StorageService } from '../src/platform/storage/StorageService';
+import { STORAGE_KEYS } from '../src/platform/storage/storageKeys';
 import type { BackOfficeHandle } from './backOffice';
 
 /** The fixture driver of the fake back office and its truck. */

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LoginScreen } from '../../src/app/LoginScreen';
 import { SplashScreen } from '../../src/app/SplashScreen';
 import { AlertHost } from '../../src/components/alert';
-import { AuthProvider, useAuth } from '../../src/services/AuthProvider';
+import { AuthProvider, useAuth } from '../../src/session/AuthProvider';
 
 const Stack = createNativeStackNavigator();
 

@@ -6,8 +6,8 @@ import { useEffect, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, showAlert } from '../components/alert';
-import { setStoreNoticeHandler } from '../database/storeNotice';
-import { AuthProvider } from '../services/AuthProvider';
+import { setStoreNoticeHandler } from '../store/storeNotice';
+import { AuthProvider } from '../session/AuthProvider';
 import { flushPendingWork } from '../sync/pendingWorkFlush';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';

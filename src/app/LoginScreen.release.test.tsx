@@ -2,13 +2,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { appConfig } from '../services/appConfig';
-import { AuthProvider } from '../services/AuthProvider';
-import { StorageService } from '../services/StorageService';
+import { appConfig } from '../platform/config/appConfig';
+import { AuthProvider } from '../session/AuthProvider';
+import { StorageService } from '../platform/storage/StorageService';
 import { flushPendingWork } from '../sync/pendingWorkFlush';
 import { LoginScreen } from './LoginScreen';
 
-jest.mock('../services/plainHttpPolicy', () => ({ PLAIN_HTTP_ALLOWED: false }));
+jest.mock('../platform/http/plainHttpPolicy', () => ({ PLAIN_HTTP_ALLOWED: false }));
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert, Text } from 'react-native';
 
 import { setupFakeBackOffice } from '../../test/backOffice';
-import { appConfig } from '../services/appConfig';
-import { AuthProvider, useAuth } from '../services/AuthProvider';
-import { AuthService, PendingWorkError } from '../services/AuthService';
-import { StorageService } from '../services/StorageService';
+import { appConfig } from '../platform/config/appConfig';
+import { AuthProvider, useAuth } from '../session/AuthProvider';
+import { AuthService, PendingWorkError } from '../session/AuthService';
+import { StorageService } from '../platform/storage/StorageService';
 import { flushPendingWork } from '../sync/pendingWorkFlush';
 import { LoginScreen } from './LoginScreen';
 

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { Text } from 'react-native';
 
 import { captureLog, loggedLines, storeDriverSession } from '../../test/driverSession';
-import { AuthProvider, useAuth } from '../services/AuthProvider';
+import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
 let failing = false;

@@ -5,9 +5,9 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../components/Button';
-import { signOut } from '../components/signOut';
-import { useAuth } from '../services/AuthProvider';
-import { logger } from '../services/logger';
+import { signOut } from '../session/signOut';
+import { useAuth } from '../session/AuthProvider';
+import { logger } from '../platform/logger';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';

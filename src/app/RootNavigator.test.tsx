@@ -5,9 +5,9 @@ import { FAKE_PASSWORD } from '../../fake-backoffice/auth';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { resetDatabaseForTests } from '../../test/factories';
 import { showAlert } from '../components/alert';
-import { apiClient } from '../services/apiClient';
-import { AuthProvider } from '../services/AuthProvider';
-import { AuthService } from '../services/AuthService';
+import { apiClient } from '../platform/http/apiClient';
+import { AuthProvider } from '../session/AuthProvider';
+import { AuthService } from '../session/AuthService';
 import { flushPendingWork } from '../sync/pendingWorkFlush';
 import { RootNavigator } from './RootNavigator';
 

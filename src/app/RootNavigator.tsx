@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useLayoutEffect, useMemo, useRef } from 'react';
 
 import { closeAllAlerts } from '../components/alert';
-import { useAuth } from '../services/AuthProvider';
+import { useAuth } from '../session/AuthProvider';
 import {
   AuthStackNavigator,
   DistributorTabNavigator,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Pressable, Text } from 'react-native';
 
 import { storeDriverSession } from '../../test/driverSession';
-import { AuthProvider, useAuth } from '../services/AuthProvider';
+import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { SessionQueries } from './SessionQueries';
 
 const KEY = ['portal', 'Home', 'dashboard'];

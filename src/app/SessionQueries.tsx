@@ -2,7 +2,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 
-import { useAuth } from '../services/AuthProvider';
+import { useAuth } from '../session/AuthProvider';
 import { createAppQueryClient } from './queryClient';
 
 export function SessionQueries({ children }: { children: ReactNode }) {

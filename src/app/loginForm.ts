@@ -1,7 +1,7 @@
 // Rules of the login form: field checks, the credentials sent, the banner text for a failed
 // sign-in, and the server address accepted for the running session.
-import { hasUserInfo, isValidServerUrl } from '../services/appConfig';
-import { PLAIN_HTTP_ALLOWED } from '../services/plainHttpPolicy';
+import { hasUserInfo, isValidServerUrl } from '../platform/config/appConfig';
+import { PLAIN_HTTP_ALLOWED } from '../platform/http/plainHttpPolicy';
 
 export type LoginFieldErrors = { identifier?: string; password?: string };
 

@@ -18,9 +18,9 @@ function mockScreen(name: string, next?: string) {
   };
 }
 
-jest.mock('../driver/home/HomeScreen', () => mockScreen('HomeScreen', 'TourList'));
-jest.mock('../driver/tour/TourListScreen', () => mockScreen('TourListScreen'));
-jest.mock('../driver/capture/GasDeliveryScreen', () => mockScreen('GasDeliveryScreen'));
+jest.mock('../driver/ui/home/HomeScreen', () => mockScreen('HomeScreen', 'TourList'));
+jest.mock('../driver/ui/tour/TourListScreen', () => mockScreen('TourListScreen'));
+jest.mock('../driver/ui/capture/GasDeliveryScreen', () => mockScreen('GasDeliveryScreen'));
 jest.mock('../sync/useAutoSync', () => ({ useAutoSync: () => undefined }));
 
 it('runs a screen module only when its screen is first shown', async () => {

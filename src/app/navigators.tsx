@@ -29,27 +29,27 @@ const DistributorStack = createNativeStackNavigator<DistributorStackParamList>()
 const StaffStack = createNativeStackNavigator<StaffStackParamList>();
 
 type LoginModule = typeof import('./LoginScreen');
-type HomeModule = typeof import('../driver/home/HomeScreen');
-type TourListModule = typeof import('../driver/tour/TourListScreen');
-type DeliveryHistoryModule = typeof import('../driver/history/DeliveryHistoryScreen');
-type GasDeliveryModule = typeof import('../driver/capture/GasDeliveryScreen');
-type FuelDeliveryModule = typeof import('../driver/capture/FuelDeliveryScreen');
-type DeliverySignatureModule = typeof import('../driver/closing/DeliverySignatureScreen');
-type DayEndSettlementModule = typeof import('../driver/dayEnd/DayEndSettlementScreen');
-type LoadingCheckModule = typeof import('../driver/departure/LoadingCheckScreen');
-type TransportDocumentModule = typeof import('../driver/departure/TransportDocumentScreen');
-type DistributorMainModule = typeof import('../distributor/shell/DistributorMainScreen');
+type HomeModule = typeof import('../driver/ui/home/HomeScreen');
+type TourListModule = typeof import('../driver/ui/tour/TourListScreen');
+type DeliveryHistoryModule = typeof import('../driver/ui/history/DeliveryHistoryScreen');
+type GasDeliveryModule = typeof import('../driver/ui/capture/GasDeliveryScreen');
+type FuelDeliveryModule = typeof import('../driver/ui/capture/FuelDeliveryScreen');
+type DeliverySignatureModule = typeof import('../driver/ui/closing/DeliverySignatureScreen');
+type DayEndSettlementModule = typeof import('../driver/ui/dayEnd/DayEndSettlementScreen');
+type LoadingCheckModule = typeof import('../driver/ui/departure/LoadingCheckScreen');
+type TransportDocumentModule = typeof import('../driver/ui/departure/TransportDocumentScreen');
+type DistributorMainModule = typeof import('../distributor/ui/shell/DistributorMainScreen');
 type DistributorDashboardModule =
-  typeof import('../distributor/dashboard/DistributorDashboardScreen');
-type CatalogModule = typeof import('../distributor/catalogue/CatalogScreen');
-type OrderHistoryModule = typeof import('../distributor/orders/OrderHistoryScreen');
-type PortalRoutesModule = typeof import('../distributor/shell/portalRoutes');
-type InvoiceListModule = typeof import('../distributor/invoices/InvoiceListScreen');
-type InvoiceDetailModule = typeof import('../distributor/invoices/InvoiceDetailScreen');
-type StaffHubModule = typeof import('../staff/StaffHubScreen');
-type InspectorDashboardModule = typeof import('../staff/InspectorDashboardScreen');
-type PerformInspectionModule = typeof import('../staff/PerformInspectionScreen');
-type InspectionDetailModule = typeof import('../staff/InspectionDetailScreen');
+  typeof import('../distributor/ui/dashboard/DistributorDashboardScreen');
+type CatalogModule = typeof import('../distributor/ui/catalogue/CatalogScreen');
+type OrderHistoryModule = typeof import('../distributor/ui/orders/OrderHistoryScreen');
+type PortalRoutesModule = typeof import('../distributor/ui/shell/portalRoutes');
+type InvoiceListModule = typeof import('../distributor/ui/invoices/InvoiceListScreen');
+type InvoiceDetailModule = typeof import('../distributor/ui/invoices/InvoiceDetailScreen');
+type StaffHubModule = typeof import('../staff/ui/StaffHubScreen');
+type InspectorDashboardModule = typeof import('../staff/ui/InspectorDashboardScreen');
+type PerformInspectionModule = typeof import('../staff/ui/PerformInspectionScreen');
+type InspectionDetailModule = typeof import('../staff/ui/InspectionDetailScreen');
 type AutoSyncModule = typeof import('../sync/useAutoSync');
 
 export function AuthStackNavigator() {
@@ -70,58 +70,59 @@ export function DriverTabNavigator() {
     <DriverStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
       <DriverStack.Screen
         name="Home"
-        getComponent={() => (require('../driver/home/HomeScreen') as HomeModule).HomeScreen}
+        getComponent={() => (require('../driver/ui/home/HomeScreen') as HomeModule).HomeScreen}
       />
       <DriverStack.Screen
         name="TourList"
         getComponent={() =>
-          (require('../driver/tour/TourListScreen') as TourListModule).TourListScreen
+          (require('../driver/ui/tour/TourListScreen') as TourListModule).TourListScreen
         }
       />
       <DriverStack.Screen
         name="DeliveryHistory"
         getComponent={() =>
-          (require('../driver/history/DeliveryHistoryScreen') as DeliveryHistoryModule)
+          (require('../driver/ui/history/DeliveryHistoryScreen') as DeliveryHistoryModule)
             .DeliveryHistoryScreen
         }
       />
       <DriverStack.Screen
         name="GasDelivery"
         getComponent={() =>
-          (require('../driver/capture/GasDeliveryScreen') as GasDeliveryModule).GasDeliveryScreen
+          (require('../driver/ui/capture/GasDeliveryScreen') as GasDeliveryModule).GasDeliveryScreen
         }
       />
       <DriverStack.Screen
         name="FuelDelivery"
         getComponent={() =>
-          (require('../driver/capture/FuelDeliveryScreen') as FuelDeliveryModule).FuelDeliveryScreen
+          (require('../driver/ui/capture/FuelDeliveryScreen') as FuelDeliveryModule)
+            .FuelDeliveryScreen
         }
       />
       <DriverStack.Screen
         name="DeliverySignature"
         getComponent={() =>
-          (require('../driver/closing/DeliverySignatureScreen') as DeliverySignatureModule)
+          (require('../driver/ui/closing/DeliverySignatureScreen') as DeliverySignatureModule)
             .DeliverySignatureScreen
         }
       />
       <DriverStack.Screen
         name="DayEndSettlement"
         getComponent={() =>
-          (require('../driver/dayEnd/DayEndSettlementScreen') as DayEndSettlementModule)
+          (require('../driver/ui/dayEnd/DayEndSettlementScreen') as DayEndSettlementModule)
             .DayEndSettlementScreen
         }
       />
       <DriverStack.Screen
         name="LoadingCheck"
         getComponent={() =>
-          (require('../driver/departure/LoadingCheckScreen') as LoadingCheckModule)
+          (require('../driver/ui/departure/LoadingCheckScreen') as LoadingCheckModule)
             .LoadingCheckScreen
         }
       />
       <DriverStack.Screen
         name="TransportDocument"
         getComponent={() =>
-          (require('../driver/departure/TransportDocumentScreen') as TransportDocumentModule)
+          (require('../driver/ui/departure/TransportDocumentScreen') as TransportDocumentModule)
             .TransportDocumentScreen
         }
       />
@@ -135,7 +136,7 @@ export function DistributorTabNavigator() {
       <DistributorStack.Screen
         name="DistributorMain"
         getComponent={() =>
-          (require('../distributor/shell/DistributorMainScreen') as DistributorMainModule)
+          (require('../distributor/ui/shell/DistributorMainScreen') as DistributorMainModule)
             .DistributorMainScreen
         }
       />
@@ -143,52 +144,52 @@ export function DistributorTabNavigator() {
         name="DistributorDashboard"
         getComponent={() =>
           (
-            require('../distributor/dashboard/DistributorDashboardScreen') as DistributorDashboardModule
+            require('../distributor/ui/dashboard/DistributorDashboardScreen') as DistributorDashboardModule
           ).DistributorDashboardScreen
         }
       />
       <DistributorStack.Screen
         name="DistributorCatalog"
         getComponent={() =>
-          (require('../distributor/catalogue/CatalogScreen') as CatalogModule).CatalogScreen
+          (require('../distributor/ui/catalogue/CatalogScreen') as CatalogModule).CatalogScreen
         }
       />
       <DistributorStack.Screen
         name="DistributorOrderHistory"
         getComponent={() =>
-          (require('../distributor/orders/OrderHistoryScreen') as OrderHistoryModule)
+          (require('../distributor/ui/orders/OrderHistoryScreen') as OrderHistoryModule)
             .OrderHistoryScreen
         }
       />
       <DistributorStack.Screen
         name="DistributorLiveTracking"
         getComponent={() =>
-          (require('../distributor/shell/portalRoutes') as PortalRoutesModule).LiveTrackingRoute
+          (require('../distributor/ui/shell/portalRoutes') as PortalRoutesModule).LiveTrackingRoute
         }
       />
       <DistributorStack.Screen
         name="DeliveryLiveTracking"
         getComponent={() =>
-          (require('../distributor/shell/portalRoutes') as PortalRoutesModule).LiveTrackingRoute
+          (require('../distributor/ui/shell/portalRoutes') as PortalRoutesModule).LiveTrackingRoute
         }
       />
       <DistributorStack.Screen
         name="DistributorDeliveryReception"
         getComponent={() =>
-          (require('../distributor/shell/portalRoutes') as PortalRoutesModule).ReceptionRoute
+          (require('../distributor/ui/shell/portalRoutes') as PortalRoutesModule).ReceptionRoute
         }
       />
       <DistributorStack.Screen
         name="DistributorInvoiceList"
         getComponent={() =>
-          (require('../distributor/invoices/InvoiceListScreen') as InvoiceListModule)
+          (require('../distributor/ui/invoices/InvoiceListScreen') as InvoiceListModule)
             .InvoiceListScreen
         }
       />
       <DistributorStack.Screen
         name="DistributorInvoiceDetail"
         getComponent={() =>
-          (require('../distributor/invoices/InvoiceDetailScreen') as InvoiceDetailModule)
+          (require('../distributor/ui/invoices/InvoiceDetailScreen') as InvoiceDetailModule)
             .InvoiceDetailScreen
         }
       />
@@ -201,26 +202,28 @@ export function StaffNavigator() {
     <StaffStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
       <StaffStack.Screen
         name="StaffHub"
-        getComponent={() => (require('../staff/StaffHubScreen') as StaffHubModule).StaffHubScreen}
+        getComponent={() =>
+          (require('../staff/ui/StaffHubScreen') as StaffHubModule).StaffHubScreen
+        }
       />
       <StaffStack.Screen
         name="InspectorDashboard"
         getComponent={() =>
-          (require('../staff/InspectorDashboardScreen') as InspectorDashboardModule)
+          (require('../staff/ui/InspectorDashboardScreen') as InspectorDashboardModule)
             .InspectorDashboardScreen
         }
       />
       <StaffStack.Screen
         name="PerformInspection"
         getComponent={() =>
-          (require('../staff/PerformInspectionScreen') as PerformInspectionModule)
+          (require('../staff/ui/PerformInspectionScreen') as PerformInspectionModule)
             .PerformInspectionScreen
         }
       />
       <StaffStack.Screen
         name="InspectionDetail"
         getComponent={() =>
-          (require('../staff/InspectionDetailScreen') as InspectionDetailModule)
+          (require('../staff/ui/InspectionDetailScreen') as InspectionDetailModule)
             .InspectionDetailScreen
         }
       />

@@ -1,5 +1,5 @@
-import type { UserProfile } from '../services/serverTypes';
-import { deriveUserRole } from '../services/userRole';
+import type { UserProfile } from '../platform/http/serverTypes';
+import { deriveUserRole } from '../session/userRole';
 import { chooseRootStack, RootStack } from './rootSwitch';
 
 const signedIn = (user: UserProfile) => ({

@@ -1,7 +1,7 @@
 // Which stack the root shows for a session state: the splash while the session is read or a
 // sign-out runs, the login stack without a session, else the stack of the user's role.
-import type { UserProfile } from '../services/serverTypes';
-import { hasSubDistributorId } from '../services/userRole';
+import type { UserProfile } from '../platform/http/serverTypes';
+import { hasSubDistributorId } from '../session/userRole';
 
 export type RootStack = 'splash' | 'auth' | 'distributor' | 'driver' | 'staff';
 

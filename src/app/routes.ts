@@ -9,9 +9,9 @@ import type {
   DeliveredGasItem,
   DeliveryTelemetry,
   FuelDeliveryDetails,
-} from '../database/deliveryTypes';
-import type { ServerId } from '../services/serverTypes';
-import type { PlannedLoadingItem, TruckType } from '../staff/inspectionService';
+} from '../driver/core/deliveryTypes';
+import type { ServerId } from '../platform/http/serverTypes';
+import type { PlannedLoadingItem, TruckType } from '../staff/data/inspectionService';
 
 export type AuthStackParamList = {
   Login: undefined;

@@ -1,7 +1,7 @@
 // Rules of signature images: strokes in view-box coordinates, the SVG built from them, and the
 // turning of a stored signature reference into an address an image can show.
-import { appConfig } from '../services/appConfig';
-import { appDateTimeText } from '../services/appTimeZone';
+import { appConfig } from '../platform/config/appConfig';
+import { appDateTimeText } from '../platform/format/appTimeZone';
 import { encodeBase64 } from './base64';
 
 export const SIGNATURE_WIDTH = 300;

@@ -1,9 +1,9 @@
 // Layout of delivery notes and payment receipts as plain text for 80 mm thermal printers
 // (48 columns of the printer's standard font). Lengths count UTF-16 code units: the accented
 // letters French uses are one unit each, and the byte conversion turns each into one byte.
-import { appDateTimeText } from '../services/appTimeZone';
-import { formatWholeFcfa } from '../services/frFormat';
-import { paymentMethodLabel } from '../services/frLabels';
+import { appDateTimeText } from '../platform/format/appTimeZone';
+import { formatWholeFcfa } from '../platform/format/frFormat';
+import { paymentMethodLabel } from '../platform/format/frLabels';
 import type { ReceiptData, ReceiptItem } from './receiptTypes';
 
 export const RECEIPT_WIDTH = 48;

@@ -1,5 +1,5 @@
 // How the server's clients (sub-distributors) become local records.
-import type { SubDistributor } from '../database/schema';
+import type { SubDistributor } from '../store/schema';
 import {
   asText,
   keyOf,

@@ -1,5 +1,5 @@
 // How the server's deliveries and their lines become local records (and an id-less line's key).
-import type { Delivery, DeliveryItem } from '../database/schema';
+import type { Delivery, DeliveryItem } from '../store/schema';
 import {
   asText,
   isGiven,

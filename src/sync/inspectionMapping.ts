@@ -5,7 +5,7 @@ import {
   type LoadingItem,
   type SafetyChecklist,
   type SafetyChecklistRule,
-} from '../database/schema';
+} from '../store/schema';
 import {
   asText,
   flagOf,

@@ -3,10 +3,10 @@
 // the driver stack has switched that cycle on: other sessions keep no local tables to fill.
 import NetInfo from '@react-native-community/netinfo';
 
-import { logger } from '../services/logger';
+import { logger } from '../platform/logger';
 import { pullSyncService, type PullResult } from './pullSyncService';
 import { pushSyncService, type PushResult } from './pushSyncService';
-import { errorMessageOf } from '../services/ApiError';
+import { errorMessageOf } from '../platform/http/ApiError';
 
 export type NetworkDetails = {
   cellularGeneration?: string | null;

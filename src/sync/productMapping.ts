@@ -1,5 +1,5 @@
 // How the server's product types become local records.
-import type { ProductType } from '../database/schema';
+import type { ProductType } from '../store/schema';
 import {
   asText,
   isSent,

@@ -20,7 +20,7 @@ import type {
   SafetyChecklistRule,
   StockSnapshot,
   SubDistributor,
-} from '../database/schema';
+} from '../store/schema';
 
 /** The pull's payload: the answer's `data` when given, else the answer; null when neither is a record. */
 export function readPullPayload(body: unknown): ServerRecord | null {

@@ -1,8 +1,8 @@
-import { databaseManager } from '../database/DatabaseManager';
-import { deliveryRepository } from '../database/deliveryRepository';
-import { inspectionRepository } from '../database/inspectionRepository';
-import { failureBoxText } from '../driver/tour/failureReasons';
-import { SYNC_META_KEYS } from '../database/syncMetaRepository';
+import { databaseManager } from '../store/DatabaseManager';
+import { deliveryRepository } from '../driver/data/deliveryRepository';
+import { inspectionRepository } from '../driver/data/inspectionRepository';
+import { failureBoxText } from '../driver/core/failureReasons';
+import { SYNC_META_KEYS } from './syncMetaRepository';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { resetDatabaseForTests } from '../../test/factories';
 import { DRIVER, closeDelivery, failDelivery, localDelivery, signIn } from '../../test/syncKit';

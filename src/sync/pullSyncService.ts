@@ -3,21 +3,21 @@
 // until the push has delivered it. An answer counts only for what it says: a refusal, or a full
 // answer without its deliveries, writes nothing, and only a server time that reads as a date
 // becomes the cursor.
-import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
-import { isDoneStatus, isFinishedStatus } from '../database/deliveryStatus';
+import { DatabaseManager, databaseManager } from '../store/DatabaseManager';
+import { isDoneStatus, isFinishedStatus } from '../driver/core/deliveryStatus';
 import type {
   Delivery,
   DeliveryItem,
   LoadingInspection,
   StockSnapshot,
   SubDistributor,
-} from '../database/schema';
-import { SYNC_META_KEYS } from '../database/syncMetaRepository';
-import { apiClient } from '../services/apiClient';
-import { ENDPOINTS } from '../services/endpoints';
-import { logger } from '../services/logger';
-import type { PullRequestBody, ServerId } from '../services/serverTypes';
-import { getSessionEpoch, isSameSession } from '../services/sessionEpoch';
+} from '../store/schema';
+import { SYNC_META_KEYS } from './syncMetaRepository';
+import { apiClient } from '../platform/http/apiClient';
+import { ENDPOINTS } from '../platform/http/endpoints';
+import { logger } from '../platform/logger';
+import type { PullRequestBody, ServerId } from '../platform/http/serverTypes';
+import { getSessionEpoch, isSameSession } from '../platform/sessionEpoch';
 import { mapSubDistributors } from './clientMapping';
 import { mapDeliveriesAndItems } from './deliveryMapping';
 import { mapLoadingInspections, mapSafetyRules } from './inspectionMapping';
@@ -25,7 +25,7 @@ import { mapProductTypes } from './productMapping';
 import { mapPullPayload, readPullPayload, type MappedPull } from './pullMapping';
 import { mapStockSnapshots } from './stockMapping';
 import { isGiven, isRecord, type RefusedRecord, type ServerRecord, textGiven } from './wireValues';
-import { errorMessageOf } from '../services/ApiError';
+import { errorMessageOf } from '../platform/http/ApiError';
 import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
 
 export const PULL_BUSY_MESSAGE = 'Une opération de synchronisation est déjà en cours.';

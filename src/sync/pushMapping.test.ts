@@ -1,4 +1,4 @@
-import type { Delivery } from '../database/schema';
+import type { Delivery } from '../store/schema';
 import {
   makeDelivery,
   makeDeliveryItem,

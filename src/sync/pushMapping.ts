@@ -1,6 +1,6 @@
 // How the work recorded on the phone becomes the push's body, and how the answer's `results`
 // name the records the server refused. Pure functions: the caller gives the records and the time.
-import type { Delivery, DeliveryItem, LoadingInspection, LocationLog } from '../database/schema';
+import type { Delivery, DeliveryItem, LoadingInspection, LocationLog } from '../store/schema';
 import type {
   DeliveryMutation,
   PushFuelDetails,
@@ -9,7 +9,7 @@ import type {
   PushLocationLogEntry,
   PushPaymentEntry,
   PushRequestBody,
-} from '../services/serverTypes';
+} from '../platform/http/serverTypes';
 import { isGiven as given } from './wireValues';
 
 function present<T>(value: T | null | undefined): value is T {

@@ -1,8 +1,8 @@
-import { databaseManager } from '../database/DatabaseManager';
-import { deliveryRepository } from '../database/deliveryRepository';
-import { inspectionRepository } from '../database/inspectionRepository';
-import { locationLogRepository } from '../database/locationLogRepository';
-import { SYNC_META_KEYS } from '../database/syncMetaRepository';
+import { databaseManager } from '../store/DatabaseManager';
+import { deliveryRepository } from '../driver/data/deliveryRepository';
+import { inspectionRepository } from '../driver/data/inspectionRepository';
+import { locationLogRepository } from '../driver/data/locationLogRepository';
+import { SYNC_META_KEYS } from './syncMetaRepository';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { makeDelivery, makeDeliveryItem, resetDatabaseForTests } from '../../test/factories';
 import {
@@ -13,7 +13,7 @@ import {
   pendingIds,
   signIn,
 } from '../../test/syncKit';
-import { getInstallationId } from '../services/installation';
+import { getInstallationId } from '../platform/device/installation';
 import { flushPendingWork } from './pendingWorkFlush';
 import { pullSyncService } from './pullSyncService';
 import { PushSyncService, pushSyncService } from './pushSyncService';

@@ -28,29 +28,25 @@
 // has applied, and applies a mutation only when its version is higher; one with the same or a
 // lower version answers "duplicate" and changes nothing. A push that timed out on the phone may
 // reach the server after a newer one: it must not overwrite the newer work.
-import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
-import { DeliveryRepository, deliveryRepository } from '../database/deliveryRepository';
-import { isFinishedStatus } from '../database/deliveryStatus';
-import { markDeliveriesSentIn } from '../database/deliverySyncMarks';
-import { InspectionRepository, inspectionRepository } from '../database/inspectionRepository';
-import { LocationLogRepository, locationLogRepository } from '../database/locationLogRepository';
+import { DatabaseManager, databaseManager } from '../store/DatabaseManager';
+import { DeliveryRepository, deliveryRepository } from '../driver/data/deliveryRepository';
+import { isFinishedStatus } from '../driver/core/deliveryStatus';
+import { markDeliveriesSentIn } from '../driver/data/deliverySyncMarks';
+import { InspectionRepository, inspectionRepository } from '../driver/data/inspectionRepository';
+import { LocationLogRepository, locationLogRepository } from '../driver/data/locationLogRepository';
 import {
   type Delivery,
   type DeliveryItem,
   type LoadingInspection,
   TABLE_NAMES,
-} from '../database/schema';
-import {
-  SYNC_META_KEYS,
-  SyncMetaRepository,
-  syncMetaRepository,
-} from '../database/syncMetaRepository';
-import { apiClient } from '../services/apiClient';
-import { ENDPOINTS } from '../services/endpoints';
-import { getInstallationId } from '../services/installation';
-import { logger } from '../services/logger';
-import type { DeliveryMutation, TourClosingRecord } from '../services/serverTypes';
-import { getSessionEpoch, isSameSession } from '../services/sessionEpoch';
+} from '../store/schema';
+import { SYNC_META_KEYS, SyncMetaRepository, syncMetaRepository } from './syncMetaRepository';
+import { apiClient } from '../platform/http/apiClient';
+import { ENDPOINTS } from '../platform/http/endpoints';
+import { getInstallationId } from '../platform/device/installation';
+import { logger } from '../platform/logger';
+import type { DeliveryMutation, TourClosingRecord } from '../platform/http/serverTypes';
+import { getSessionEpoch, isSameSession } from '../platform/sessionEpoch';
 import { isRecord, numPresent, textGiven } from './wireValues';
 import {
   buildDeliveryMutation,
@@ -61,10 +57,10 @@ import {
   readRefusals,
   type Refusals,
 } from './pushMapping';
-import { errorMessageOf } from '../services/ApiError';
+import { errorMessageOf } from '../platform/http/ApiError';
 import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
 
-export type { DeliveryMutation } from '../services/serverTypes';
+export type { DeliveryMutation } from '../platform/http/serverTypes';
 export type { PushResultEntry, PushResultStatus } from './pushMapping';
 
 export const PUSH_BUSY_MESSAGE = 'Une synchronisation montante est déjà en cours.';

@@ -1,5 +1,5 @@
 // How the server's truck stock lines become local records.
-import type { StockSnapshot } from '../database/schema';
+import type { StockSnapshot } from '../store/schema';
 import {
   keyOf,
   member,

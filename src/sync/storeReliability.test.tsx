@@ -20,20 +20,20 @@ import {
 } from '../../test/factories';
 import { reloadedTables, setupKillableStorage, tablesText } from '../../test/killableStorage';
 import { DRIVER, closeDelivery, localDelivery, pendingIds, signIn } from '../../test/syncKit';
-import { DatabaseManager, databaseManager } from '../database/DatabaseManager';
-import { PARTED_TABLES, tableStorageKey } from '../database/tableKeys';
-import { locationLogRepository } from '../database/locationLogRepository';
-import { SYNC_META_KEYS } from '../database/syncMetaRepository';
-import { type AuthContextValue, AuthProvider, useAuth } from '../services/AuthProvider';
-import { AuthService, PendingWorkError } from '../services/AuthService';
-import { StorageService } from '../services/StorageService';
-import { STORAGE_KEYS } from '../services/storageKeys';
+import { DatabaseManager, databaseManager } from '../store/DatabaseManager';
+import { PARTED_TABLES, tableStorageKey } from '../store/tableKeys';
+import { locationLogRepository } from '../driver/data/locationLogRepository';
+import { SYNC_META_KEYS } from './syncMetaRepository';
+import { type AuthContextValue, AuthProvider, useAuth } from '../session/AuthProvider';
+import { AuthService, PendingWorkError } from '../session/AuthService';
+import { StorageService } from '../platform/storage/StorageService';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { flushPendingWork } from './pendingWorkFlush';
 import { pullSyncService } from './pullSyncService';
 import { pushSyncService } from './pushSyncService';
 
 // The key-value store the browser saves the tables in (the phone's database: sqliteStorage.test.ts).
-jest.mock('../database/platformStore', () => require('../database/platformStore.web'));
+jest.mock('../store/platformStore', () => require('../store/platformStore.web'));
 
 const backOffice = setupFakeBackOffice();
 const storage = setupKillableStorage();

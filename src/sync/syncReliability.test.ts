@@ -1,16 +1,16 @@
 // What synchronisation guarantees under every order of events: no delivery, payment or stock
 // movement lost or counted twice. Each case drives the real push and pull against the fake back
 // office over HTTP and checks the record on both sides.
-import { databaseManager } from '../database/DatabaseManager';
-import { ALL_TABLE_NAMES } from '../database/schema';
-import { SYNC_META_KEYS } from '../database/syncMetaRepository';
+import { databaseManager } from '../store/DatabaseManager';
+import { ALL_TABLE_NAMES } from '../store/schema';
+import { SYNC_META_KEYS } from './syncMetaRepository';
 import { FAKE_PASSWORD } from '../../fake-backoffice/auth';
-import { apiClient } from '../services/apiClient';
-import { appConfig, DEFAULT_TIMEOUT_MS } from '../services/appConfig';
-import { AuthService } from '../services/AuthService';
-import { inspectionRepository } from '../database/inspectionRepository';
-import { StorageService } from '../services/StorageService';
-import { STORAGE_KEYS } from '../services/storageKeys';
+import { apiClient } from '../platform/http/apiClient';
+import { appConfig, DEFAULT_TIMEOUT_MS } from '../platform/config/appConfig';
+import { AuthService } from '../session/AuthService';
+import { inspectionRepository } from '../driver/data/inspectionRepository';
+import { StorageService } from '../platform/storage/StorageService';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { setupFakeBackOffice } from '../../test/backOffice';
 import { resetDatabaseForTests } from '../../test/factories';
 import { resetSecureStore } from '../../test/fakes/secureStore';

@@ -2,12 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { resetDatabaseForTests } from '../../test/factories';
 import { SignedIn } from '../../test/SignedIn';
-import { AuthProvider, useAuth } from '../services/AuthProvider';
+import { AuthProvider, useAuth } from '../session/AuthProvider';
 import { FakeSyncServices, makeGate, PUSH_BUSY } from '../../test/fakes/syncServices';
-import { databaseManager } from '../database/DatabaseManager';
+import { databaseManager } from '../store/DatabaseManager';
 import { NetworkStateService } from './networkStateService';
-import { StorageService } from '../services/StorageService';
-import { STORAGE_KEYS } from '../services/storageKeys';
+import { StorageService } from '../platform/storage/StorageService';
+import { STORAGE_KEYS } from '../platform/storage/storageKeys';
 import { type AutoSyncOptions, useAutoSync } from './useAutoSync';
 
 const PERIOD = 300000;

@@ -3,8 +3,8 @@
 // stack; while it is mounted the network-state service's own reconnection cycle is switched on.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { databaseManager } from '../database/DatabaseManager';
-import { useAuth } from '../services/AuthProvider';
+import { databaseManager } from '../store/DatabaseManager';
+import { useAuth } from '../session/AuthProvider';
 import {
   isNetworkOnline,
   networkStateService,
@@ -13,7 +13,7 @@ import {
 } from './networkStateService';
 import { PULL_BUSY_MESSAGE, pullSyncService } from './pullSyncService';
 import { PUSH_BUSY_MESSAGE, pushSyncService } from './pushSyncService';
-import { errorMessageOf } from '../services/ApiError';
+import { errorMessageOf } from '../platform/http/ApiError';
 import { syncIdOf } from './syncHelpers';
 
 export const DEFAULT_PERIODIC_INTERVAL_MS = 300000;

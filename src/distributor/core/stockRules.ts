@@ -1,0 +1,156 @@
+// What the shop-stock tab shows and sends, as plain rules: every count is the server's, the phone
+// only reads it, labels it and bounds a declaration by it.
+import { formatFcfa } from '../../platform/format/frFormat';
+import type { ServerId } from '../../platform/http/serverTypes';
+import type { StockScope } from '../data/portalTypes';
+
+export type { StockScope };
+
+/** The members of a stock answer's `summary` these rules read. */
+export type StockSummaryLike = {
+  active_references_count?: number | null;
+  total_catalog_count?: number | null;
+};
+
+/** The members of a stock line these rules read. */
+export type StockLineLike = {
+  id?: ServerId | null;
+  product_id?: ServerId | null;
+  product_name?: string | null;
+  name?: string | null;
+  unit_price?: number | string | null;
+  available_quantity?: number | string | null;
+  quantity_full?: number | string | null;
+  category?: string | null;
+};
+
+/** A number or a numeric text as a number; anything else (absent, unreadable) is 0. */
+export function readNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const read = Number(value);
+    return Number.isFinite(read) ? read : 0;
+  }
+  return 0;
+}
+
+/** A typed text read as a base-10 whole number from its leading digits; null when it has none. */
+export function readLeadingInt(text: string): number | null {
+  const read = Number.parseInt(text, 10);
+  return Number.isNaN(read) ? null : read;
+}
+
+/** "1 500 FCFA" with fr-FR grouping. */
+export function formatUnitPrice(value: unknown): string {
+  return formatFcfa(readNumber(value));
+}
+
+function summaryCount(value: number | null | undefined): string {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '...';
+}
+
+/** The scope switch's label, its count taken from the held answer's summary. */
+export function scopeLabel(
+  scope: StockScope,
+  summary: StockSummaryLike | null | undefined,
+): string {
+  return scope === 'active'
+    ? `📦 Mon Stock en Rayon (${summaryCount(summary?.active_references_count)})`
+    : `🌐 Tout le Catalogue (${summaryCount(summary?.total_catalog_count)})`;
+}
+
+/** Catalogue references the shop does not carry yet; never below 0. */
+export function otherReferencesCount(summary: StockSummaryLike | null | undefined): number {
+  const total = readNumber(summary?.total_catalog_count);
+  const active = readNumber(summary?.active_references_count);
+  return Math.max(0, total - active);
+}
+
+/** The footer card invites to the rest of the catalogue only from the shop's own stock. */
+export function footerReferencesCount(
+  scope: StockScope,
+  summary: StockSummaryLike | null | undefined,
+): number | null {
+  if (scope !== 'active') return null;
+  const count = otherReferencesCount(summary);
+  return count > 0 ? count : null;
+}
+
+export function isGasLine(line: StockLineLike): boolean {
+  return line.category === 'gas';
+}
+
+export function isOutOfStock(line: StockLineLike): boolean {
+  return readNumber(line.available_quantity) <= 0;
+}
+
+/** "Rupture", or the available count as the server sent it. */
+export function stockBadge(line: StockLineLike): { label: string; outOfStock: boolean } {
+  return isOutOfStock(line)
+    ? { label: 'Rupture', outOfStock: true }
+    : { label: `${String(line.available_quantity)} dispo`, outOfStock: false };
+}
+
+/** Counter sales are declared only on gas bottles that are free for sale. */
+export function canDeclareSwap(line: StockLineLike): boolean {
+  return isGasLine(line) && !isOutOfStock(line);
+}
+
+/** The declaration's upper bound, in full bottles. */
+export function availableForSwap(line: StockLineLike): number {
+  const available = readNumber(line.available_quantity);
+  if (available !== 0) return available;
+  return readNumber(line.quantity_full);
+}
+
+export function stockLineName(line: StockLineLike): string {
+  return line.product_name || line.name || '';
+}
+
+function isGiven(id: ServerId | null | undefined): id is ServerId {
+  return id !== null && id !== undefined && id !== '';
+}
+
+/** The product a "Commander" press orders again; none sends to the catalogue as it is. */
+export function reorderProductId(line: StockLineLike): ServerId | null {
+  return isGiven(line.product_id) ? line.product_id : null;
+}
+
+/** The "-" step: never below 1, and an unreadable text stays as typed. */
+export function decrementQuantity(text: string): string {
+  const current = readLeadingInt(text) ?? 0;
+  return current > 1 ? String(current - 1) : text;
+}
+
+/** The "+" step: never above what is available. */
+export function incrementQuantity(text: string, available: number): string {
+  const current = readLeadingInt(text) ?? 0;
+  return current < available ? String(current + 1) : text;
+}
+
+export type SwapPayload = { product_id: ServerId; quantity: number; notes?: string };
+
+export type SwapCheck =
+  { ok: true; payload: SwapPayload } | { ok: false; title: string; message: string };
+
+/** The declaration to send, or the alert that refuses it before anything is sent. */
+export function checkSwap(line: StockLineLike, quantityText: string, noteText: string): SwapCheck {
+  const available = availableForSwap(line);
+  const quantity = readLeadingInt(quantityText);
+  if (quantity === null || quantity <= 0 || quantity > available) {
+    return {
+      ok: false,
+      title: 'Quantité invalide',
+      message: `Veuillez saisir une quantité entre 1 et ${available}.`,
+    };
+  }
+  const productId = isGiven(line.product_id) ? line.product_id : (line.id ?? '');
+  const notes = noteText.trim();
+  return {
+    ok: true,
+    payload:
+      notes === ''
+        ? { product_id: productId, quantity }
+        : { product_id: productId, quantity, notes },
+  };
+}
