@@ -1,6 +1,7 @@
 import { makeProductType, resetDatabaseForTests } from '../../../test/factories';
-// Through the layer's entry point, as the rest of the app may import it.
-import { DatabaseManager, productTypeRepository, TABLE_NAMES } from '../../database';
+import { DatabaseManager } from '../../store/DatabaseManager';
+import { TABLE_NAMES } from '../../store/schema';
+import { productTypeRepository } from './productTypeRepository';
 
 beforeEach(async () => {
   await resetDatabaseForTests();
