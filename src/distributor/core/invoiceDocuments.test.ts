@@ -1,5 +1,5 @@
 import { ThermalPrinterService } from '../../printing/thermalPrinterService';
-import { DEFAULT_FIRM_SETTINGS } from '../data/firmSettings';
+import { DEFAULT_FIRM_SETTINGS } from './firmSettings';
 import {
   buildInvoiceReceipt,
   buildInvoiceShareText,

@@ -1,7 +1,7 @@
 // What leaves the phone about an invoice: the messaging text with its PDF link, and the thermal
 // receipt's data.
 import type { ReceiptData } from '../../printing/receiptTypes';
-import type { FirmSettings } from '../data/firmSettings';
+import type { FirmSettings } from './firmSettings';
 import {
   filled,
   formatDateTimeSeconds,

@@ -1,5 +1,5 @@
 // Rules of the invoice payment sheet: channels, amounts, the mobile-money number and what is sent.
-import { firstAccountGroup } from '../data/firmSettings';
+import { firstAccountGroup } from './firmSettings';
 import { formatFigure, invoiceRemaining, toAmount } from './invoiceRules';
 import { readTypedAmount, typedAmountValue } from '../../platform/format/typedAmount';
 import type {

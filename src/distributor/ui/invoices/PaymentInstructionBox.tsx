@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
-import type { FirmSettings } from '../../data/firmSettings';
+import type { FirmSettings } from '../../core/firmSettings';
 import { filled } from '../../core/invoiceRules';
 import type { PaymentInitiation, PaymentMethodId } from '../../data/portalTypes';
 

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
-import type { FirmSettings } from '../../data/firmSettings';
+import type { FirmSettings } from '../../core/firmSettings';
 import { formatPaymentFigure } from '../../core/invoiceRules';
 import { PaymentInstructionBox } from './PaymentInstructionBox';
 import { SheetHead, sheetStyles } from './PaymentSheetParts';

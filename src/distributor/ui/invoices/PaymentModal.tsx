@@ -6,7 +6,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { openUrl } from '../../../platform/device/openUrl';
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
-import { getFirmSettings } from '../../data/firmSettings';
+import { getFirmSettings } from '../../core/firmSettings';
 import { invoicePaymentMethods, successFigures } from '../../core/invoicePayment';
 import { PaymentFormStep } from './PaymentFormStep';
 import { PaymentInstructionsStep } from './PaymentInstructionsStep';

@@ -7,7 +7,7 @@ import { ThermalPrinterService } from '../../../printing/thermalPrinterService';
 import { logger } from '../../../platform/logger';
 import { shareThroughApp } from '../../../components/share';
 import { DistributorFinanceService } from '../../data/DistributorFinanceService';
-import { getFirmSettings } from '../../data/firmSettings';
+import { getFirmSettings } from '../../core/firmSettings';
 import {
   buildInvoiceReceipt,
   buildInvoiceShareText,
