@@ -1,6 +1,11 @@
 // Layout of delivery notes and payment receipts as plain text for 80 mm thermal printers
 // (48 columns of the printer's standard font). Lengths count UTF-16 code units: the accented
 // letters French uses are one unit each, and the byte conversion turns each into one byte.
+import {
+  DEFAULT_FIRM_NAME,
+  DEFAULT_FIRM_PHONE,
+  DEFAULT_FIRM_TAXPAYER_NUMBER,
+} from '../platform/config/firmIdentity';
 import { appDateTimeText } from '../platform/format/appTimeZone';
 import { formatWholeFcfa } from '../platform/format/frFormat';
 import { paymentMethodLabel } from '../platform/format/frLabels';
@@ -9,10 +14,6 @@ import type { ReceiptData, ReceiptItem } from './receiptTypes';
 export const RECEIPT_WIDTH = 48;
 /** Item table columns: designation, quantity, unit price, line total (48 in all). */
 export const TABLE_COLUMN_WIDTHS: readonly number[] = [20, 8, 8, 12];
-
-export const DEFAULT_FIRM_NAME = 'TELMU ENERGY & LOGISTICS CI';
-export const DEFAULT_FIRM_PHONE = '+225 27 22 40 18 00';
-export const DEFAULT_FIRM_TAXPAYER_NUMBER = '1904512 K';
 
 /** A receipt that lacks what the layout needs; the message is meant for the driver's alert. */
 export class ReceiptLayoutError extends Error {
