@@ -12,12 +12,12 @@ import { Card } from '../../../components/Card';
 import { Header } from '../../../components/Header';
 import { SignaturePad, type SignatureResult } from '../../../components/SignaturePad';
 import { deliveryRepository } from '../../data/deliveryRepository';
+import { requestPush } from '../../data/syncRequests';
 import { isDoneStatus } from '../../core/deliveryStatus';
 import type { EnrichedDelivery } from '../../core/deliveryTypes';
 import type { PrinterDevice } from '../../../printing/receiptTypes';
 import { thermalPrinterService } from '../../../printing/thermalPrinterService';
 import { logger } from '../../../platform/logger';
-import { pushSyncService } from '../../../sync/pushSyncService';
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
@@ -209,7 +209,7 @@ function ClosingView({ navigation, route }: Props) {
       finalizedRef.current = true;
       // The closing is stored; the server gets it now or with a later synchronisation.
       void Promise.resolve()
-        .then(() => pushSyncService.performPush())
+        .then(() => requestPush())
         .catch((error: unknown) => {
           logger.warn(`${SCREEN} Push en arrière-plan en attente de connectivité:`, error);
         });

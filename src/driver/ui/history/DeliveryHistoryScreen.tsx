@@ -25,7 +25,6 @@ import type { EnrichedDelivery } from '../../core/deliveryTypes';
 import { useAuth } from '../../../session/AuthProvider';
 import { logger } from '../../../platform/logger';
 import { openUrl } from '../../../platform/device/openUrl';
-import { pullSyncService } from '../../../sync/pullSyncService';
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
@@ -55,6 +54,7 @@ import {
   googleMapsDirectionsUrl,
   wazeNavigationUrl,
 } from '../../core/directionsLinks';
+import { requestPull } from '../../data/syncRequests';
 import { useDeliveries } from '../../data/useDeliveries';
 
 type Props = { navigation: Pick<DriverNavigation, 'navigate' | 'goBack' | 'canGoBack'> };
@@ -77,7 +77,7 @@ export function DeliveryHistoryScreen({ navigation }: Props) {
     setIsRefreshing(true);
     try {
       try {
-        await pullSyncService.performPull(user?.id, truck?.id, { forceFull: true });
+        await requestPull(user?.id, truck?.id, { forceFull: true });
       } catch (error) {
         logger.warn('[DeliveryHistoryScreen] Sync pull warning:', error);
       }

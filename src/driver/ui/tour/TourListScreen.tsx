@@ -14,7 +14,6 @@ import { useAuth } from '../../../session/AuthProvider';
 import { appToday } from '../../../platform/format/appTimeZone';
 import { locationService, type TelemetryMode } from '../../data/locationService';
 import { logger } from '../../../platform/logger';
-import { pullSyncService } from '../../../sync/pullSyncService';
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
@@ -36,6 +35,7 @@ import { filterHistoryDeliveries, type TourHistoryFilter } from '../../core/tour
 import { computeTourLoadSummary, settlementWidgetState } from '../../core/tourLoadSummary';
 import { handleCallCustomer, handleOpenGpsNavigation } from './tourLinks';
 import { isOpenStop, isReliquat } from '../../core/tourRows';
+import { requestPull } from '../../data/syncRequests';
 import { useDeliveries } from '../../data/useDeliveries';
 import { useTruckStock } from '../../data/useTruckStock';
 import { useReloadOnReturn } from '../useReloadOnReturn';
@@ -178,7 +178,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
     try {
       try {
         // A refused or failed pull changes nothing here; the lists show what the store holds.
-        await pullSyncService.performPull(user?.id, truck?.id);
+        await requestPull(user?.id, truck?.id);
       } catch (error) {
         logger.warn('[TourListScreen] Pull sync warning:', error);
       }

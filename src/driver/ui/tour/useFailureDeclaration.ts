@@ -4,10 +4,10 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '../../../components/alert';
 import { deliveryRepository } from '../../data/deliveryRepository';
+import { requestPush } from '../../data/syncRequests';
 import type { EnrichedDelivery } from '../../core/deliveryTypes';
 import { locationService, type LocationReading } from '../../data/locationService';
 import { logger } from '../../../platform/logger';
-import { PushSyncService } from '../../../sync/pushSyncService';
 import { errorMessageOf } from '../../../platform/http/ApiError';
 import {
   DEFAULT_FAILURE_REASON,
@@ -67,11 +67,9 @@ export function useFailureDeclaration(refreshDeliveries: () => Promise<void>): F
         failureParams(selectedDelivery.id, failureReason, failureNotes, reading),
       );
       // Saved on the phone: the push sends it now or with a later cycle.
-      PushSyncService.getInstance()
-        .performPush()
-        .catch((error: unknown) => {
-          logger.warn('[TourListScreen] Push sync failure notice:', error);
-        });
+      requestPush().catch((error: unknown) => {
+        logger.warn('[TourListScreen] Push sync failure notice:', error);
+      });
       showAlert(FAILURE_SAVED_TITLE, failureSavedMessage(selectedDelivery.id, failureReason), [
         { text: 'Compris' },
       ]);
