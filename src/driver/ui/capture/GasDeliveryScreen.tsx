@@ -8,12 +8,10 @@ import type { DriverScreenProps } from '../../../app/routes';
 import { Badge } from '../../../components/Badge';
 import { Card } from '../../../components/Card';
 import { showAlert } from '../../../components/alert';
-import { databaseManager } from '../../../store/DatabaseManager';
 import { deliveryRepository } from '../../data/deliveryRepository';
 import { isDoneStatus } from '../../core/deliveryStatus';
 import type { EnrichedDelivery } from '../../core/deliveryTypes';
-import { productTypeRepository } from '../../data/productTypeRepository';
-import { stockSnapshotRepository } from '../../data/stockSnapshotRepository';
+import { loadCaptureStock } from '../../data/captureStock';
 import { logger } from '../../../platform/logger';
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
@@ -23,7 +21,6 @@ import { DamageReasonDialog } from './DamageReasonDialog';
 import {
   buildGasLines,
   computeGasTotals,
-  createFreshIdSource,
   netBalanceBadge,
   setLineDamageReason,
   stepLineCount,
@@ -94,12 +91,8 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
         }
         setDelivery(found);
         setNotes(found.notes ?? '');
-        const snapshots = await stockSnapshotRepository.getAll();
-        const productTypes = await productTypeRepository.getAll();
+        const { snapshots, productTypes, freshLineId: freshId } = await loadCaptureStock();
         if (!active) return;
-        const freshId = createFreshIdSource(
-          (id) => databaseManager.getDeliveryItem(id) !== undefined,
-        );
         setLines(
           buildGasLines({
             delivery: found,

@@ -6,12 +6,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { DriverScreenProps } from '../../../app/routes';
 import { showAlert } from '../../../components/alert';
-import { databaseManager } from '../../../store/DatabaseManager';
 import { deliveryRepository } from '../../data/deliveryRepository';
 import { isDoneStatus } from '../../core/deliveryStatus';
 import type { EnrichedDelivery } from '../../core/deliveryTypes';
-import { productTypeRepository } from '../../data/productTypeRepository';
-import { stockSnapshotRepository } from '../../data/stockSnapshotRepository';
+import { loadCaptureStock } from '../../data/captureStock';
 import { logger } from '../../../platform/logger';
 import {
   OPENING_FUEL_FORM,
@@ -19,7 +17,7 @@ import {
   splitMixedLines,
   type FuelForm,
 } from '../../core/fuelCapture';
-import { buildGasLines, createFreshIdSource, type GasDeliveryLine } from '../../core/gasCapture';
+import { buildGasLines, type GasDeliveryLine } from '../../core/gasCapture';
 import { runLoadCheck, type GeofenceGate } from '../../data/useGeofenceGate';
 
 const TAG = '[FuelDeliveryScreen]';
@@ -63,8 +61,7 @@ export function useFuelDelivery(
         }
         setDelivery(found);
         setNotes(found.notes ?? '');
-        const snapshots = await stockSnapshotRepository.getAll();
-        const productTypes = await productTypeRepository.getAll();
+        const { snapshots, productTypes, freshLineId } = await loadCaptureStock();
         if (signal.aborted) return;
         setForm((current) => fuelFormFromStore(current, found, snapshots, productTypes));
         const { gas } = splitMixedLines(found.items, productTypes);
@@ -75,9 +72,7 @@ export function useFuelDelivery(
               snapshots,
               productTypes,
               isDone: isDoneStatus(found.delivery_status),
-              freshId: createFreshIdSource(
-                (id) => databaseManager.getDeliveryItem(id) !== undefined,
-              ),
+              freshId: freshLineId,
             }),
           );
         }
