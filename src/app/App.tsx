@@ -8,6 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost, showAlert } from '../components/alert';
 import { setStoreNoticeHandler } from '../store/storeNotice';
 import { AuthProvider } from '../session/AuthProvider';
+// Loaded here so that every shared header follows the phone's network from the first screen.
+import '../sync/networkStateService';
 import { flushPendingWork } from '../sync/pendingWorkFlush';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { RootNavigator } from './RootNavigator';

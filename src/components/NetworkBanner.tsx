@@ -2,7 +2,7 @@
 import { StyleProp, StyleSheet, Text, TextStyle, View, ViewStyle } from 'react-native';
 
 import { typography } from '../theme/typography';
-import { isNetworkOnline } from '../sync/networkStateService';
+import { isNetworkOnline } from '../platform/device/networkState';
 import { badgeText, bannerText } from './networkStatus';
 import { useNetworkState } from './useNetworkState';
 

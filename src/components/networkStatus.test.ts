@@ -1,4 +1,4 @@
-import type { NetworkState } from '../sync/networkStateService';
+import type { NetworkState } from '../platform/device/networkState';
 import { badgeText, bannerText } from './networkStatus';
 
 const state = (over: Partial<NetworkState>): NetworkState => ({

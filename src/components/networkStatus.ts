@@ -1,5 +1,5 @@
 // What the connectivity indicator says for a network state.
-import { isNetworkOnline, type NetworkState } from '../sync/networkStateService';
+import { isNetworkOnline, type NetworkState } from '../platform/device/networkState';
 
 export function connectionKind(state: NetworkState): string {
   if (state.type === 'wifi') return 'Wi-Fi';

@@ -1,10 +1,16 @@
-// The current network state, following the network-state service live.
+// The current network state, following the network-state service live once it has registered.
 import { useEffect, useState } from 'react';
 
-import { networkStateService, type NetworkState } from '../sync/networkStateService';
+import {
+  DEFAULT_NETWORK_STATE,
+  networkStateSource,
+  type NetworkState,
+} from '../platform/device/networkState';
 
 export function useNetworkState(): NetworkState {
-  const [state, setState] = useState<NetworkState>(() => networkStateService.getState());
-  useEffect(() => networkStateService.addEventListener(setState), []);
+  const [state, setState] = useState<NetworkState>(
+    () => networkStateSource()?.getState() ?? { ...DEFAULT_NETWORK_STATE },
+  );
+  useEffect(() => networkStateSource()?.addEventListener(setState), []);
   return state;
 }

@@ -1,11 +1,8 @@
 import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
 
 import { FakeSyncServices, makeGate } from '../../test/fakes/syncServices';
-import {
-  NetworkStateService,
-  type NetworkState,
-  type ReachabilityReport,
-} from './networkStateService';
+import type { NetworkState } from '../platform/device/networkState';
+import { NetworkStateService, type ReachabilityReport } from './networkStateService';
 
 /** Lets started async work (reconnection, cycle) run to its next wait. */
 async function settle(): Promise<void> {

@@ -3,24 +3,16 @@
 // the driver stack has switched that cycle on: other sessions keep no local tables to fill.
 import NetInfo from '@react-native-community/netinfo';
 
+import {
+  DEFAULT_NETWORK_STATE,
+  isNetworkOnline,
+  registerNetworkStateSource,
+  type NetworkState,
+} from '../platform/device/networkState';
 import { logger } from '../platform/logger';
 import { pullSyncService, type PullResult } from './pullSyncService';
 import { pushSyncService, type PushResult } from './pushSyncService';
 import { errorMessageOf } from '../platform/http/ApiError';
-
-export type NetworkDetails = {
-  cellularGeneration?: string | null;
-  isConnectionExpensive?: boolean;
-  [key: string]: unknown;
-};
-
-export type NetworkState = {
-  isConnected: boolean;
-  /** null when the platform cannot tell; it does not make the phone offline. */
-  isInternetReachable: boolean | null;
-  type: string;
-  details: NetworkDetails | null;
-};
 
 /** One report of the platform's reachability service. */
 export type ReachabilityReport = {
@@ -55,17 +47,7 @@ type StateListener = (state: NetworkState) => void;
 type TransitionListener = (isOnline: boolean, wasOnline: boolean, state: NetworkState) => void;
 type ReconnectCallback = () => Promise<void>;
 
-const DEFAULT_STATE: NetworkState = {
-  isConnected: true,
-  isInternetReachable: true,
-  type: 'wifi',
-  details: null,
-};
-
-/** Online when connected and the internet is not known to be unreachable. */
-export function isNetworkOnline(state: NetworkState): boolean {
-  return state.isConnected && state.isInternetReachable !== false;
-}
+const DEFAULT_STATE: NetworkState = DEFAULT_NETWORK_STATE;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -308,3 +290,4 @@ export class NetworkStateService {
 }
 
 export const networkStateService = NetworkStateService.getInstance();
+registerNetworkStateSource(networkStateService);

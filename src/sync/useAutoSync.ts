@@ -5,12 +5,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { databaseManager } from '../store/DatabaseManager';
 import { useAuth } from '../session/AuthProvider';
-import {
-  isNetworkOnline,
-  networkStateService,
-  type NetworkState,
-  type NetworkStateService,
-} from './networkStateService';
+import { isNetworkOnline, type NetworkState } from '../platform/device/networkState';
+import { networkStateService, type NetworkStateService } from './networkStateService';
 import { PULL_BUSY_MESSAGE, pullSyncService } from './pullSyncService';
 import { PUSH_BUSY_MESSAGE, pushSyncService } from './pushSyncService';
 import { errorMessageOf } from '../platform/http/ApiError';
