@@ -3,9 +3,9 @@
 // account that filled it: work not yet pushed is never wiped without the user's consent.
 import { databaseManager } from '../store/DatabaseManager';
 import { summarisePendingWork, type PendingWorkSummary } from './pendingWork';
+import { runSessionEndResets } from './sessionEnd';
 import { ApiError } from '../platform/http/ApiError';
 import { apiClient } from '../platform/http/apiClient';
-import { backgroundTrackingService } from '../driver/data/backgroundTrackingService';
 import { ENDPOINTS } from '../platform/http/endpoints';
 import { logger } from '../platform/logger';
 import { bumpSessionEpoch } from '../platform/sessionEpoch';
@@ -153,11 +153,9 @@ async function belongsToAnotherAccount(response: LoginResponse): Promise<boolean
 }
 
 function resetTracking(): void {
-  try {
-    backgroundTrackingService.reset();
-  } catch (error) {
+  runSessionEndResets((error) => {
     logger.error('[AuthService] Erreur lors de la réinitialisation du suivi:', error);
-  }
+  });
 }
 
 /**

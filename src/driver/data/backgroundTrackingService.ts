@@ -5,6 +5,7 @@ import type { LocationLog } from '../../store/schema';
 import { isTrackingPointDue, type TrackedPoint } from '../core/geo';
 import { type GpsPosition, type LocationReading, locationService } from './locationService';
 import { logger } from '../../platform/logger';
+import { resetOnSessionEnd } from '../../session/sessionEnd';
 
 export const DEFAULT_TRACKING_INTERVAL_MS = 30000;
 export const DEFAULT_TRACKING_MIN_DISTANCE_METERS = 30;
@@ -190,3 +191,4 @@ function toTrackedPoint(position: GpsPosition): TrackedPoint {
 }
 
 export const backgroundTrackingService = BackgroundTrackingService.getInstance();
+resetOnSessionEnd(() => backgroundTrackingService.reset());
