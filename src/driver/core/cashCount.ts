@@ -2,15 +2,14 @@
 // the checks before submitting and the body sent to the back office.
 import type { SignatureResult } from '../../components/SignaturePad';
 import { appDateFormat, appDateTimeText, appToday } from '../../platform/format/appTimeZone';
-import type { AssignedTruck } from '../../platform/http/serverTypes';
-import {
-  DEFAULT_DENOMINATIONS,
-  DriverSettlementService,
-  type DenominationCounts,
-  type ExistingSettlement,
-  type SettlementSubmission,
-  type SettlementSummary,
-} from '../data/DriverSettlementService';
+import type {
+  AssignedTruck,
+  DenominationCounts,
+  ExistingSettlement,
+  SettlementSubmission,
+  SettlementSummary,
+} from '../../platform/http/serverTypes';
+import { DEFAULT_DENOMINATIONS, totalOfDenominations } from './denominations';
 import { formatFcfa } from '../../platform/format/frFormat';
 import { readTypedCount } from '../../platform/format/typedAmount';
 
@@ -52,7 +51,7 @@ export function typeCount(
 }
 
 export function countedTotal(counts: DenominationCounts): number {
-  return DriverSettlementService.calculateTotalFromDenominations(counts);
+  return totalOfDenominations(counts);
 }
 
 /** Counted minus expected, whole FCFA: above 0 a surplus, below 0 a shortage. */

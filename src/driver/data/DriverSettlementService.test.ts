@@ -15,9 +15,8 @@ import { SETTLEMENT_SUBMISSION_KEY } from '../../platform/storage/storageKeys';
 import type { Delivery, DeliveryItem } from '../../store/schema';
 import { pullSyncService } from '../../sync/pullSyncService';
 import { pushSyncService } from '../../sync/pushSyncService';
+import { DEFAULT_DENOMINATIONS, DENOMINATION_CONFIG } from '../core/denominations';
 import {
-  DEFAULT_DENOMINATIONS,
-  DENOMINATION_CONFIG,
   DriverSettlementService,
   type SettlementSubmission,
   SUBMIT_FAILED_MESSAGE,

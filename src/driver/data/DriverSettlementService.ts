@@ -11,10 +11,10 @@ import { errorMessageOf } from '../../platform/http/ApiError';
 import { StorageService } from '../../platform/storage/StorageService';
 import { newIdempotencyKey } from '../../platform/http/idempotency';
 import { SETTLEMENT_SUBMISSION_KEY, STORAGE_KEYS } from '../../platform/storage/storageKeys';
+import { totalOfDenominations } from '../core/denominations';
 import { computeTourCash } from '../core/tourCash';
 import type {
   AssignedTruck,
-  DenominationCounts,
   ServerId,
   UserProfile,
   SettlementSubmission,
@@ -29,39 +29,6 @@ export type {
   SettlementSubmission,
   SettlementSummary,
 } from '../../platform/http/serverTypes';
-
-export type DenominationRow = {
-  /** "b_" for a banknote, "c_" for a coin, then the face value. */
-  key: string;
-  label: string;
-  /** Face value in FCFA. */
-  value: number;
-  type: 'bill' | 'coin';
-  /** Colour of the denomination's label pill. */
-  color: string;
-};
-
-export const DENOMINATION_CONFIG: readonly DenominationRow[] = Object.freeze(
-  (
-    [
-      { key: 'b_10000', label: '10 000 FCFA', value: 10000, type: 'bill', color: '#1e3a8a' },
-      { key: 'b_5000', label: '5 000 FCFA', value: 5000, type: 'bill', color: '#047857' },
-      { key: 'b_2000', label: '2 000 FCFA', value: 2000, type: 'bill', color: '#b45309' },
-      { key: 'b_1000', label: '1 000 FCFA', value: 1000, type: 'bill', color: '#b91c1c' },
-      { key: 'b_500', label: '500 FCFA (Billet)', value: 500, type: 'bill', color: '#4338ca' },
-      { key: 'c_500', label: '500 FCFA (Pièce)', value: 500, type: 'coin', color: '#64748b' },
-      { key: 'c_200', label: '200 FCFA (Pièce)', value: 200, type: 'coin', color: '#64748b' },
-      { key: 'c_100', label: '100 FCFA (Pièce)', value: 100, type: 'coin', color: '#64748b' },
-      { key: 'c_50', label: '50 FCFA (Pièce)', value: 50, type: 'coin', color: '#64748b' },
-      { key: 'c_25', label: '25 FCFA (Pièce)', value: 25, type: 'coin', color: '#64748b' },
-    ] satisfies DenominationRow[]
-  ).map((row) => Object.freeze(row)),
-);
-
-/** Every denomination at 0, in table order. Frozen: copy it before changing a count. */
-export const DEFAULT_DENOMINATIONS: Readonly<DenominationCounts> = Object.freeze(
-  Object.fromEntries(DENOMINATION_CONFIG.map((row) => [row.key, 0])),
-);
 
 export type SettlementSummaryResult = {
   success: true;
@@ -81,15 +48,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A number, or a numeric text; anything else (and NaN, ±Infinity) is 0. */
-function amountOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(n) ? n : 0;
-}
-
-/** Nearest whole FCFA, halves upward. */
-const roundFcfa = (amount: number): number => Math.round(amount);
-
 const filledText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
@@ -102,12 +60,7 @@ function today(): { date: string; reference: string } {
 export class DriverSettlementService {
   /** The counted cash: count × face value over the table's rows; other keys count nothing. */
   static calculateTotalFromDenominations(counts: Readonly<Record<string, unknown>>): number {
-    let sum = 0;
-    for (const row of DENOMINATION_CONFIG) {
-      const count = amountOf(counts[row.key]);
-      if (count > 0) sum += roundFcfa(count * row.value);
-    }
-    return roundFcfa(sum);
+    return totalOfDenominations(counts);
   }
 
   /** The server's summary; when it cannot give one, the summary computed on the phone. */

@@ -7,11 +7,8 @@ import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
 import { touchRow } from '../../../theme/touch';
 import { formatFCFA } from '../../core/cashCount';
-import {
-  DENOMINATION_CONFIG,
-  type DenominationCounts,
-  type DenominationRow,
-} from '../../data/DriverSettlementService';
+import { DENOMINATION_CONFIG, type DenominationRow } from '../../core/denominations';
+import type { DenominationCounts } from '../../../platform/http/serverTypes';
 
 // Coins share one slate pill whatever colour their row carries.
 const COIN_PILL = '#475569';
