@@ -1,6 +1,9 @@
 // The firm's details used on invoice receipts and for bank transfers; each can be set at build
 // time, else it takes its default.
-import { DEFAULT_FIRM_PHONE, DEFAULT_FIRM_TAXPAYER_NUMBER } from '../../platform/config/firmIdentity';
+import {
+  DEFAULT_FIRM_PHONE,
+  DEFAULT_FIRM_TAXPAYER_NUMBER,
+} from '../../platform/config/firmIdentity';
 
 export type FirmSettings = {
   invoiceFirmName: string;
