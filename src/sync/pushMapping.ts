@@ -11,6 +11,7 @@ import type {
   PushRequestBody,
 } from '../platform/http/serverTypes';
 import { isGiven as given } from './wireValues';
+import { isCreditMethod } from '../driver/core/payment';
 
 function present<T>(value: T | null | undefined): value is T {
   return value !== undefined && value !== null;
@@ -99,7 +100,7 @@ function buildPayments(delivery: Delivery, amount: number, now: string): PushPay
     : given(delivery.payment_method)
       ? delivery.payment_method
       : 'cash';
-  if (!(amount > 0) || method === 'credit') return [];
+  if (!(amount > 0) || isCreditMethod(method)) return [];
   return [
     {
       amount,
@@ -144,14 +145,13 @@ export function buildDeliveryMutation({
       ? 'credit'
       : null;
   // Money actually received: nothing on credit, even where an older closing stored the total.
-  const amount =
-    paymentMode === 'credit'
-      ? 0
-      : present(d.amount_collected)
-        ? d.amount_collected
-        : present(d.payment_amount)
-          ? d.payment_amount
-          : 0;
+  const amount = isCreditMethod(paymentMode)
+    ? 0
+    : present(d.amount_collected)
+      ? d.amount_collected
+      : present(d.payment_amount)
+        ? d.payment_amount
+        : 0;
   const payments = buildPayments(d, amount, now);
   const fuel = fuelDetailsOf(d);
   const deliveredAt = given(d.delivered_at)

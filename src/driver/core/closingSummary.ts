@@ -18,6 +18,7 @@ import type { ReceiptItem } from '../../printing/receiptTypes';
 import { appDateTimeText } from '../../platform/format/appTimeZone';
 import { formatFcfa, formatGrouped, formatWholeFcfa } from '../../platform/format/frFormat';
 import { PAYMENT_CHANNELS, type PaymentChange } from './paymentChannels';
+import { amountReceived, isCreditMethod } from './payment';
 
 /** What the capture screens hand over through the route. */
 export type HandOver = {
@@ -285,7 +286,7 @@ export function shownPayment(input: ShownPaymentInput): ShownPayment {
   if (closedView) {
     const method = trimmed(delivery.payment_method) || 'cash';
     // Nothing was received on credit, whatever amount an older closing stored.
-    const onCredit = method.toLowerCase() === 'credit';
+    const onCredit = isCreditMethod(method);
     const hasPaidAmount = onCredit || given(delivery.payment_amount);
     const hasAmountDue = given(delivery.amount_due);
     let paidAmount = netTotal;
@@ -321,7 +322,7 @@ export function shownPayment(input: ShownPaymentInput): ShownPayment {
   } else {
     shown = { method: 'cash', paidAmount: netTotal, changeAmount: 0, remainingAmount: 0 };
   }
-  const paidTowardsBalance = shown.method === 'credit' ? 0 : shown.paidAmount;
+  const paidTowardsBalance = amountReceived(shown.method, shown.paidAmount);
   return {
     ...shown,
     balanceAfter: client

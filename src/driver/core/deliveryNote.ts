@@ -2,6 +2,7 @@
 import type { EnrichedDelivery, EnrichedDeliveryItem } from './deliveryTypes';
 import type { ReceiptData, ReceiptItem } from '../../printing/receiptTypes';
 import { isRecordedHere } from './closingSummary';
+import { isCreditMethod } from './payment';
 import { calculateEstimatedAmount, clientAddress, clientName } from './tourRows';
 import { isCylinderDeliveryItem, isMixedDelivery } from './deliveryCategory';
 
@@ -128,12 +129,11 @@ function notePrintedAsRecorded(
   const total = items.reduce((sum, item) => sum + item.subtotal, 0);
   const method = text(delivery.payment_method) ?? text(delivery.payment_mode_applied) ?? 'cash';
   const stored = delivery.payment_amount ?? delivery.amount_collected;
-  const paid =
-    method.toLowerCase() === 'credit'
-      ? 0
-      : typeof stored === 'number' && Number.isFinite(stored)
-        ? stored
-        : total;
+  const paid = isCreditMethod(method)
+    ? 0
+    : typeof stored === 'number' && Number.isFinite(stored)
+      ? stored
+      : total;
   return {
     ...noteHeader(delivery, isFuel, session),
     totalAmount: total,

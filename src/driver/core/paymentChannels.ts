@@ -3,6 +3,7 @@
 import type { SubDistributor } from '../../store/schema';
 import { formatGrouped } from '../../platform/format/frFormat';
 import { AMOUNT_UNREADABLE, figureText, readTypedNumber } from '../../platform/format/typedAmount';
+import { amountReceived, isCreditMethod } from './payment';
 
 export type PaymentChannelId = 'cash' | 'wave' | 'orange' | 'mtn' | 'cheque' | 'credit';
 
@@ -155,9 +156,9 @@ function firstFailure(entry: PaymentEntry, e: Omit<PaymentEvaluation, 'errorMess
     if (e.amount <= 0) return 'Veuillez saisir le montant du chèque.';
   } else if (isMobileMoney(method) && reference === '') {
     return `L'ID / Référence de transaction ${e.channel.name} est obligatoire.`;
-  } else if (method !== 'credit' && e.amountError !== null) {
+  } else if (!isCreditMethod(method) && e.amountError !== null) {
     return e.amountError;
-  } else if (method !== 'credit' && e.amount <= 0 && total > 0) {
+  } else if (!isCreditMethod(method) && e.amount <= 0 && total > 0) {
     return 'Veuillez saisir un montant perçu supérieur à 0 FCFA.';
   }
   // The same rules hold whatever the channel: a blocked client settles the whole amount, and
@@ -178,8 +179,7 @@ export function evaluatePayment(entry: PaymentEntry): PaymentEvaluation {
   const amount = read.ok ? read.value : 0;
   const currentBalance = finite(entry.client?.current_balance);
   const creditLimit = finite(entry.client?.credit_limit);
-  // Nothing is received on credit.
-  const received = entry.method === 'credit' ? 0 : amount;
+  const received = amountReceived(entry.method, amount);
   // Only cash is handed back: a cheque or a transfer above the total pays the surplus in.
   const change = entry.method === 'cash' ? Math.max(0, received - total) : 0;
   const projectedBalance = currentBalance + total - (received - change);
@@ -194,7 +194,7 @@ export function evaluatePayment(entry: PaymentEntry): PaymentEvaluation {
     creditLimit,
     projectedBalance,
     // Credit puts the whole total on the account; another channel only what it leaves unpaid.
-    overLimit: projectedBalance > creditLimit && (entry.method === 'credit' || amount < total),
+    overLimit: projectedBalance > creditLimit && (isCreditMethod(entry.method) || amount < total),
     blocked: isClientBlocked(entry.client),
   };
   return { ...base, errorMessage: firstFailure(entry, base) };
@@ -208,7 +208,7 @@ export function buildPaymentChange(entry: PaymentEntry): PaymentChange {
     method: entry.method,
     // What was actually received: nothing on credit, the whole total going on the account; in
     // cash, what the client handed over less the change given back.
-    amount: entry.method === 'credit' ? 0 : e.amount - e.change,
+    amount: amountReceived(entry.method, e.amount - e.change),
     reference: entry.referenceText.trim(),
     notes: entry.method === 'cheque' && bank !== '' ? `Banque: ${bank}` : '',
     isValid: e.errorMessage === null,

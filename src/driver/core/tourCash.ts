@@ -3,6 +3,7 @@
 // stops this truck and this driver delivered on the tour's day count, each at the money it
 // actually brought (`amount_collected`, in the channel of `payment_mode_applied`).
 import { appDayOf } from '../../platform/format/appTimeZone';
+import { isCreditMethod } from './payment';
 
 export const DIGITAL_METHODS: readonly string[] = [
   'wave',
@@ -15,7 +16,6 @@ export const DIGITAL_METHODS: readonly string[] = [
   'bank_transfer',
   'cheque',
 ];
-export const CREDIT_METHODS: readonly string[] = ['credit', 'deferred', 'on_account', 'terme'];
 
 const DONE_STATUSES = ['delivered', 'completed'];
 
@@ -140,7 +140,7 @@ export function paymentMethodOf(stop: CashStop): string {
 /** The cash a delivered stop brought: what was collected, unless it came by a digital channel or on account. */
 export function cashCollectedOf(stop: CashStop): number {
   const method = paymentMethodOf(stop);
-  if (DIGITAL_METHODS.includes(method) || CREDIT_METHODS.includes(method)) return 0;
+  if (DIGITAL_METHODS.includes(method) || isCreditMethod(method)) return 0;
   return positive(stop.amount_collected);
 }
 

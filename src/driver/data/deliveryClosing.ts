@@ -22,6 +22,7 @@ import {
   num,
 } from '../core/deliveryValues';
 import { fuelLinePrice, fuelLinesOf } from '../core/fuelLines';
+import { amountReceived, isCreditMethod } from '../core/payment';
 import type { DeliveryItem, DeliveryItemPatch, DeliveryPatch } from '../../store/schema';
 
 /** What one closing writes; `recordsPayment` false for the closings without payment or balance. */
@@ -218,7 +219,7 @@ export function closeDelivery(db: DatabaseManager, input: ClosingInput): Enriche
   if (input.recordsPayment && firstClosing && client) {
     const paid = num(payment?.amount);
     const method = payment?.method || 'cash';
-    const balance = num(client.current_balance) + total - (method === 'credit' ? 0 : paid);
+    const balance = num(client.current_balance) + total - amountReceived(method, paid);
     db.upsertSubDistributors([{ id: client.id, current_balance: balance, updated_at: now }]);
   }
 
@@ -273,7 +274,7 @@ export function closeDelivery(db: DatabaseManager, input: ClosingInput): Enriche
     closed.payment_mode_applied =
       payment?.method ?? stored.payment_mode_applied ?? stored.payment_method;
     // The money actually received: a sale on credit collects nothing, whatever amount it names.
-    const onCredit = closed.payment_mode_applied === 'credit';
+    const onCredit = isCreditMethod(closed.payment_mode_applied);
     closed.amount_collected = onCredit
       ? 0
       : (payment?.amount ?? stored.amount_collected ?? stored.payment_amount ?? 0);

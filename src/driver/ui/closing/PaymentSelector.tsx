@@ -19,6 +19,7 @@ import {
   evaluatePayment,
   isMobileMoney,
 } from '../../core/paymentChannels';
+import { isCreditMethod } from '../../core/payment';
 
 export type PaymentSelectorProps = {
   totalAmount: number;
@@ -132,7 +133,7 @@ export function PaymentSelector({
     setAmountField(text);
   };
 
-  const isCredit = method === 'credit';
+  const isCredit = isCreditMethod(method);
   const editable = !readOnly;
 
   return (
