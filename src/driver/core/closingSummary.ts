@@ -18,6 +18,7 @@ import type { ReceiptItem } from '../../printing/receiptTypes';
 import { appDateTimeText } from '../../platform/format/appTimeZone';
 import { formatFcfa, formatGrouped, formatWholeFcfa } from '../../platform/format/frFormat';
 import { PAYMENT_CHANNELS, type PaymentChange } from './paymentChannels';
+import { isFuelLineCategory, namesFuelLine } from './deliveryCategory';
 import { amountReceived, isCreditMethod } from './payment';
 
 /** What the capture screens hand over through the route. */
@@ -67,16 +68,11 @@ export function isClosedView(readOnly: boolean | undefined, status: string | nul
   return readOnly === true || status === 'delivered' || status === 'completed';
 }
 
-const FUEL_CATEGORIES = ['carburant', 'fuel'];
-const FUEL_WORDS = ['gazole', 'super', 'essence', 'carburant', 'gasoil'];
-
 /** Whether a stored line is a fuel line, as this screen tells them apart. */
 export function isFuelItemOrDelivery(item: EnrichedDeliveryItem): boolean {
   if (amountOf(item.liters_delivered) > 0) return true;
-  const category = trimmed(item.product?.category).toLowerCase();
-  if (FUEL_CATEGORIES.includes(category)) return true;
-  const name = (trimmed(item.product?.name) || trimmed(item.product_name)).toLowerCase();
-  return FUEL_WORDS.some((word) => name.includes(word));
+  if (isFuelLineCategory(item.product?.category)) return true;
+  return namesFuelLine(trimmed(item.product?.name) || trimmed(item.product_name));
 }
 
 /**

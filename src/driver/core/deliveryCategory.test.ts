@@ -1,11 +1,15 @@
+import { makeDeliveryItem, makeProductType } from '../../../test/factories';
+import { isFuelItemOrDelivery } from './closingSummary';
 import {
   type CategoryProduct,
   type CategoryTruck,
+  FUEL_LINE_NAME_WORDS,
   getDeliveryCategory,
   isFuelProduct,
   isGasProduct,
   isSnapshotCompatibleWithTruck,
 } from './deliveryCategory';
+import { chooseFuelLine } from './fuelCapture';
 
 const B12: CategoryProduct = { category: 'gaz_bouteille', name: 'B12', unit: 'bouteille' };
 const GAZOLE: CategoryProduct = { category: 'carburant', name: 'Gazole', unit: null };
@@ -161,5 +165,35 @@ describe('litre units', () => {
     );
     // A gas truck shows every stock line that is not fuel.
     expect(isSnapshotCompatibleWithTruck({ product }, 'gas')).toBe(!fuel);
+  });
+});
+
+// The capture screen that opens, the closing's lines and the capture's fuel line read one rule.
+describe('one fuel rule for a delivery line', () => {
+  const stored = (name: string) => ({
+    ...makeDeliveryItem({ id: 2, product_name: name }),
+    product: makeProductType({ category: 'divers', name, unit: null, capacity: null }),
+  });
+  const cylinder = {
+    ...makeDeliveryItem({ id: 1 }),
+    product: makeProductType({ category: 'gaz_bouteille', name: 'B12', unit: 'bouteille' }),
+  };
+
+  it.each([...FUEL_LINE_NAME_WORDS.map((w) => `${w[0].toUpperCase()}${w.slice(1)} 50`), 'DIESEL'])(
+    'a line named %p is fuel everywhere',
+    (name) => {
+      const item = stored(name);
+      expect(getDeliveryCategory({ items: [item] })).toBe('fuel');
+      expect(isFuelItemOrDelivery(item)).toBe(true);
+      expect(chooseFuelLine([cylinder, item])?.id).toBe(2);
+      expect(isFuelProduct(item.product)).toBe(true);
+    },
+  );
+
+  it.each(['B12', 'Détendeur'])('a line named %p is fuel nowhere', (name) => {
+    const item = stored(name);
+    expect(getDeliveryCategory({ items: [item] })).toBe('gas');
+    expect(isFuelItemOrDelivery(item)).toBe(false);
+    expect(chooseFuelLine([cylinder, item])?.id).toBe(1);
   });
 });

@@ -1,8 +1,9 @@
 // What kind of goods the driver's side is dealing with: a bulk-fuel or a gas-cylinder delivery,
 // fuel or gas products, and which stock lines a truck type shows. Pure rules, no state.
 //
-// The delivery rule and the product rules keep their own word lists on purpose: the delivery rule
-// decides which capture screen opens, the product rules which stock lines a truck shows.
+// Every fuel word list lives here. The delivery rule (which capture screen opens, which lines the
+// closing and the capture take for fuel) reads the line words; the product rules (which stock lines
+// a truck shows) read those and a few more.
 
 export type DeliveryCategory = 'fuel' | 'gas';
 
@@ -63,32 +64,41 @@ const textsOf = (product: CategoryProduct | null | undefined): ProductTexts => (
   unit: word(product?.unit),
 });
 
-const DELIVERY_FUEL_CATEGORIES = ['carburant', 'petrol', 'fuel'];
-const DELIVERY_FUEL_NAMES = ['super', 'gazole', 'carburant', 'gasoil', 'diesel', 'essence'];
+/** Categories that make a delivery line fuel, matched whole. */
+export const FUEL_LINE_CATEGORIES: readonly string[] = ['carburant', 'petrol', 'fuel'];
+/** Words that make a delivery line fuel, anywhere in its product's name. */
+export const FUEL_LINE_NAME_WORDS: readonly string[] = [
+  'super',
+  'gazole',
+  'carburant',
+  'gasoil',
+  'diesel',
+  'essence',
+];
+
+/** Whether a line's product category says fuel (matched whole, any case; or "hydrocarbure" in it). */
+export function isFuelLineCategory(category: string | null | undefined): boolean {
+  const text = word(category);
+  return FUEL_LINE_CATEGORIES.includes(text) || text.includes('hydrocarbure');
+}
+
+/** Whether a line's product name says fuel (any case). */
+export function namesFuelLine(name: string | null | undefined): boolean {
+  return containsAny(word(name), FUEL_LINE_NAME_WORDS);
+}
+
 const FUEL_MODEL_WORDS = ['citerne', '30 000l', '30000l', 'cuve', 'fuel'];
 const FUEL_VEHICLE_TYPE_WORDS = ['citerne', 'fuel', 'carburant'];
 
 const PRODUCT_FUEL_CATEGORY_WORDS = ['fuel', 'carburant', 'hydrocarbure'];
-const PRODUCT_FUEL_NAMES = [
-  'super',
-  'gazole',
-  'gasoil',
-  'diesel',
-  'essence',
-  'petrole',
-  'pétrole',
-  'lampant',
-];
+const PRODUCT_FUEL_NAMES = [...FUEL_LINE_NAME_WORDS, 'petrole', 'pétrole', 'lampant'];
 const GAS_CATEGORY_WORDS = ['gaz', 'gpl'];
 const GAS_NAMES = ['b6', 'b12', 'b28', 'b50', 'butane', 'propane', 'bouteille'];
 const GAS_UNITS = ['kg', 'unite', 'unit', 'bouteille'];
 
 function isFuelItem(item: NonNullable<CategoryDelivery['items']>[number]): boolean {
   const { category, name, unit } = textsOf(item.product);
-  if (DELIVERY_FUEL_CATEGORIES.includes(category) || category.includes('hydrocarbure')) {
-    return true;
-  }
-  if (containsAny(name, DELIVERY_FUEL_NAMES)) return true;
+  if (isFuelLineCategory(category) || namesFuelLine(name)) return true;
   if (isLitreUnit(unit)) return true;
   const liters = item.liters_delivered;
   return typeof liters === 'number' && liters > 0;

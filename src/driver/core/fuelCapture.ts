@@ -9,7 +9,7 @@ import type {
   FuelLineDelivery,
 } from './deliveryTypes';
 import type { ProductType, StockSnapshot } from '../../store/schema';
-import { isLitreUnit } from './deliveryCategory';
+import { FUEL_LINE_CATEGORIES, isLitreUnit, namesFuelLine } from './deliveryCategory';
 import { readTypedNumber, typedNumberOr0 } from '../../platform/format/typedAmount';
 import { calculateCoulage, roundHundredth, type CoulageResult } from './routeLoss';
 import type { GaugingMode, SensorDevice, SensorReading } from '../data/tankSensorService';
@@ -87,9 +87,6 @@ const above = (value: unknown, floor: number): number | undefined =>
 
 const lower = (value: unknown): string => (typeof value === 'string' ? value.toLowerCase() : '');
 
-const FUEL_CATEGORIES = ['carburant', 'fuel', 'petrol'];
-const FUEL_NAME_WORDS = ['super', 'gazole', 'carburant', 'diesel'];
-
 function productOf(
   item: EnrichedDeliveryItem,
   productTypes: readonly ProductType[],
@@ -98,12 +95,12 @@ function productOf(
 }
 
 function looksLikeFuelLine(item: EnrichedDeliveryItem, product: ProductType | null): boolean {
+  // The category as stored: a capitalised one does not pick the line here.
   const category = typeof product?.category === 'string' ? product.category : '';
-  const name = lower(product?.name);
   const unit = lower(product?.unit);
   return (
-    FUEL_CATEGORIES.includes(category) ||
-    FUEL_NAME_WORDS.some((w) => name.includes(w)) ||
+    FUEL_LINE_CATEGORIES.includes(category) ||
+    namesFuelLine(product?.name) ||
     isLitreUnit(unit) ||
     above(item.liters_delivered, 0) !== undefined
   );
@@ -178,12 +175,7 @@ export function expectedFuelVolume(
 function isFallbackFuelProduct(type: ProductType): boolean {
   const category = lower(type.category);
   const name = lower(type.name);
-  return (
-    category.includes('carburant') ||
-    category.includes('fuel') ||
-    name.includes('super') ||
-    name.includes('gazole')
-  );
+  return category.includes('carburant') || category.includes('fuel') || namesFuelLine(name);
 }
 
 const sumOf = (values: readonly number[]): number => values.reduce((sum, v) => sum + v, 0);
