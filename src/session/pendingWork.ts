@@ -1,7 +1,7 @@
 // What the phone holds that the server has not received yet: the work a sign-out or a change of
 // account must not wipe unseen.
 import { DatabaseManager, databaseManager } from '../store/DatabaseManager';
-import { isFinishedStatus } from '../driver/core/deliveryStatus';
+import { isAwaitingPush } from '../driver/core/deliveryStatus';
 
 export type PendingWorkSummary = {
   /** Deliveries finished, failed or postponed on the phone and not yet synchronised. */
@@ -29,9 +29,7 @@ export async function getPendingWorkSummary(
 
 /** The same count over the store as it stands (for use inside one turn of its queue). */
 export function summarisePendingWork(db: DatabaseManager): PendingWorkSummary {
-  const deliveries = db
-    .getAllDeliveries()
-    .filter((d) => isFinishedStatus(d.delivery_status) && d.is_synced !== true).length;
+  const deliveries = db.getAllDeliveries().filter((d) => isAwaitingPush(d)).length;
   const inspections = db
     .getAllInspections()
     .filter((i) => i.status === 'approved' && i.is_synced !== true).length;

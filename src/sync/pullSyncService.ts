@@ -4,7 +4,7 @@
 // answer without its deliveries, writes nothing, and only a server time that reads as a date
 // becomes the cursor.
 import { DatabaseManager, databaseManager } from '../store/DatabaseManager';
-import { isDoneStatus, isFinishedStatus } from '../driver/core/deliveryStatus';
+import { isAwaitingPush, isDoneStatus } from '../driver/core/deliveryStatus';
 import type {
   Delivery,
   DeliveryItem,
@@ -68,9 +68,6 @@ function sendableId(value: IdArgument): ServerId | undefined {
   if (typeof value === 'number' && Number.isNaN(value)) return undefined;
   return value;
 }
-
-const isPendingPush = (d: Delivery | undefined): boolean =>
-  d !== undefined && isFinishedStatus(d.delivery_status) && d.is_synced !== true;
 
 function sameValue(x: unknown, y: unknown): boolean {
   if (x === y) return true;
@@ -148,8 +145,8 @@ function findProtected(db: DatabaseManager, local: LocalState, mapped: MappedPul
   const deliveriesWithStock: number[] = [];
   for (const delivery of db.getAllDeliveries()) {
     if (
-      isPendingPush(delivery) ||
-      isPendingPush(local.deliveries.get(delivery.id)) ||
+      isAwaitingPush(delivery) ||
+      isAwaitingPush(local.deliveries.get(delivery.id)) ||
       changedSince(local.deliveries, delivery.id, delivery)
     ) {
       result.deliveryIds.add(delivery.id);

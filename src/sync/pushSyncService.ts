@@ -30,7 +30,7 @@
 // reach the server after a newer one: it must not overwrite the newer work.
 import { DatabaseManager, databaseManager } from '../store/DatabaseManager';
 import { DeliveryRepository, deliveryRepository } from '../driver/data/deliveryRepository';
-import { isFinishedStatus } from '../driver/core/deliveryStatus';
+import { isAwaitingPush } from '../driver/core/deliveryStatus';
 import { markDeliveriesSentIn } from '../driver/data/deliverySyncMarks';
 import { InspectionRepository, inspectionRepository } from '../driver/data/inspectionRepository';
 import { LocationLogRepository, locationLogRepository } from '../driver/data/locationLogRepository';
@@ -100,11 +100,7 @@ const versionOf = (delivery: Delivery): number =>
   typeof delivery.local_version === 'number' ? delivery.local_version : 0;
 
 function isPending(delivery: Delivery | undefined): delivery is Delivery {
-  return (
-    delivery !== undefined &&
-    isFinishedStatus(delivery.delivery_status) &&
-    delivery.is_synced !== true
-  );
+  return isAwaitingPush(delivery);
 }
 
 /** What the push sent of an inspection, to tell whether the stored record still says it. */

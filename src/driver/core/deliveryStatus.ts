@@ -27,3 +27,14 @@ export function isFinishedStatus(status: string | null | undefined): boolean {
 export function isOpenStatus(status: string | null | undefined): boolean {
   return !isFinishedStatus(status);
 }
+
+/** Finished on the phone and not yet synchronised: the push still has to send it. */
+export function isAwaitingPush(
+  delivery: { delivery_status?: string | null; is_synced?: boolean | null } | undefined,
+): boolean {
+  return (
+    delivery !== undefined &&
+    isFinishedStatus(delivery.delivery_status) &&
+    delivery.is_synced !== true
+  );
+}

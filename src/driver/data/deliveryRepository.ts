@@ -6,7 +6,7 @@ import { nowIso, todayUtc } from '../../store/storeRecords';
 import { closeDelivery } from './deliveryClosing';
 import { declareFailureIn } from './deliveryFailure';
 import { enrichWith, filterByTruckAndDriver, historyOrder, tourOrder } from './deliveryReads';
-import { isFinishedStatus } from '../core/deliveryStatus';
+import { isAwaitingPush } from '../core/deliveryStatus';
 import { markDeliveriesSentIn, newVersion, versionOf } from './deliverySyncMarks';
 import type {
   CompleteFuelDeliveryParams,
@@ -69,9 +69,7 @@ export class DeliveryRepository {
 
   async getPendingPushDeliveries(): Promise<Delivery[]> {
     await this.db.initialize();
-    return this.db
-      .getAllDeliveries()
-      .filter((d) => isFinishedStatus(d.delivery_status) && d.is_synced !== true);
+    return this.db.getAllDeliveries().filter((d) => isAwaitingPush(d));
   }
 
   /**
@@ -158,7 +156,7 @@ export class DeliveryRepository {
       const merged: DeliveryPatch = { ...patch, updated_at: nowIso() };
       const after = { ...stored, ...merged };
       // A change to work waiting for the push is a new version of it.
-      if (isFinishedStatus(after.delivery_status) && after.is_synced !== true) {
+      if (isAwaitingPush(after)) {
         Object.assign(merged, newVersion(stored, version));
       }
       db.upsertDeliveries([merged]);
