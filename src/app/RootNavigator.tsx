@@ -6,8 +6,8 @@ import { closeAllAlerts } from '../components/alert';
 import { useAuth } from '../session/AuthProvider';
 import {
   AuthStackNavigator,
-  DistributorTabNavigator,
-  DriverTabNavigator,
+  DistributorStackNavigator,
+  DriverStackNavigator,
   StaffNavigator,
 } from './navigators';
 import { DOCUMENT_TITLE, linkingFor } from './linking';
@@ -16,8 +16,8 @@ import { SplashScreen } from './SplashScreen';
 
 const STACKS: Record<Exclude<RootStack, 'splash'>, () => React.JSX.Element> = {
   auth: AuthStackNavigator,
-  distributor: DistributorTabNavigator,
-  driver: DriverTabNavigator,
+  distributor: DistributorStackNavigator,
+  driver: DriverStackNavigator,
   staff: StaffNavigator,
 };
 

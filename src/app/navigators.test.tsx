@@ -24,11 +24,11 @@ jest.mock('../driver/ui/capture/GasDeliveryScreen', () => mockScreen('GasDeliver
 jest.mock('../sync/useAutoSync', () => ({ useAutoSync: () => undefined }));
 
 it('runs a screen module only when its screen is first shown', async () => {
-  const { DriverTabNavigator } = require('./navigators') as typeof import('./navigators');
+  const { DriverStackNavigator } = require('./navigators') as typeof import('./navigators');
   expect(mockLoaded).toEqual([]);
   render(
     <NavigationContainer>
-      <DriverTabNavigator />
+      <DriverStackNavigator />
     </NavigationContainer>,
   );
   expect(await screen.findByTestId('screen.HomeScreen')).toBeTruthy();

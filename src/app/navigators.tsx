@@ -63,7 +63,7 @@ export function AuthStackNavigator() {
   );
 }
 
-export function DriverTabNavigator() {
+export function DriverStackNavigator() {
   // Automatic synchronisation runs exactly while a driver's stack is shown.
   (require('../sync/useAutoSync') as AutoSyncModule).useAutoSync();
   return (
@@ -130,7 +130,7 @@ export function DriverTabNavigator() {
   );
 }
 
-export function DistributorTabNavigator() {
+export function DistributorStackNavigator() {
   return (
     <DistributorStack.Navigator screenOptions={STACK_SCREEN_OPTIONS}>
       <DistributorStack.Screen
