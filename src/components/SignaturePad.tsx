@@ -32,7 +32,6 @@ import {
   toViewBoxPoint,
 } from './signatureImage';
 
-export { encodeSvgToBase64, resolveSignatureUri } from './signatureImage';
 export type { SignatureResult } from './signatureImage';
 
 type Props = {

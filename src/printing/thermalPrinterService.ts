@@ -5,9 +5,6 @@ import { buildEscPosBuffer } from './escPos';
 import { layoutReceipt, RECEIPT_WIDTH } from './receiptLayout';
 import type { PrinterDevice, PrintResult, ReceiptData } from './receiptTypes';
 
-export { ESC_POS_COMMANDS } from './escPos';
-export type { PrinterDevice, PrintResult, ReceiptData, ReceiptItem } from './receiptTypes';
-
 export const DEFAULT_PRINTER_NAME = 'Imprimante ESC/POS 80mm';
 
 const PRINTERS: readonly Omit<PrinterDevice, 'isConnected'>[] = [

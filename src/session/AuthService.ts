@@ -25,8 +25,6 @@ import {
   STORE_OWNER_KEY,
 } from '../platform/storage/storageKeys';
 
-export type { AssignedTruck, LoginResponse, UserProfile } from '../platform/http/serverTypes';
-
 export type LoginCredentials = {
   login?: string;
   email?: string;

@@ -60,9 +60,6 @@ import {
 import { errorMessageOf } from '../platform/http/ApiError';
 import { runSyncExclusive, SESSION_CHANGED_MESSAGE } from './syncLock';
 
-export type { DeliveryMutation } from '../platform/http/serverTypes';
-export type { PushResultEntry, PushResultStatus } from './pushMapping';
-
 export const PUSH_BUSY_MESSAGE = 'Une synchronisation montante est déjà en cours.';
 export const PUSH_NOTHING_PENDING_MESSAGE = 'Aucune donnée en attente de synchronisation.';
 export const PUSH_DONE_MESSAGE = 'Synchronisation montante effectuée avec succès.';

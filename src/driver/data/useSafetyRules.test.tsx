@@ -4,7 +4,8 @@ import { captureLog, loggedLines } from '../../../test/driverSession';
 import { makeSafetyRule, resetDatabaseForTests } from '../../../test/factories';
 import { databaseManager } from '../../store/DatabaseManager';
 import type { SafetyChecklistRule } from '../../store/schema';
-import { DEFAULT_HSE_RULES, type SafetyRulesResult, useSafetyRules } from './useSafetyRules';
+import { DEFAULT_HSE_RULES } from '../core/safetyChecklist';
+import { type SafetyRulesResult, useSafetyRules } from './useSafetyRules';
 
 const storeRules = (rules: SafetyChecklistRule[]) =>
   databaseManager.transaction((db) => db.upsertSafetyRules(rules));

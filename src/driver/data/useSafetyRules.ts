@@ -7,8 +7,6 @@ import { type SafetyChecklistRule, TABLE_NAMES } from '../../store/schema';
 import { logger } from '../../platform/logger';
 import { DEFAULT_HSE_RULES, rulesForVehicle, rulesOrDefaults } from '../core/safetyChecklist';
 
-export { DEFAULT_HSE_RULES } from '../core/safetyChecklist';
-
 export type SafetyRulesResult = {
   rules: readonly SafetyChecklistRule[];
   isLoading: boolean;

@@ -12,7 +12,8 @@ import { Header } from '../../../components/Header';
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
-import { GeofenceOverrideModal, GeofenceStatusBanner } from './deliveryKit';
+import { GeofenceOverrideModal } from './GeofenceOverrideDialog';
+import { GeofenceStatusBanner } from './GeofenceStatusBanner';
 import type { GeofenceGate } from '../../data/useGeofenceGate';
 
 function fallbackReasonOf(gate: GeofenceGate): string | null {

@@ -18,9 +18,6 @@ import {
   type GeofenceReasonCode,
 } from '../../core/geofenceGate';
 
-export { GEOFENCE_OVERRIDE_REASONS, GEOFENCE_REASON_OPTIONS } from '../../core/geofenceGate';
-export type { GeofenceReasonCode } from '../../core/geofenceGate';
-
 type Props = {
   visible: boolean;
   distanceMeters: number;
