@@ -90,15 +90,7 @@ export class DatabaseManager extends StoreQueries {
     if (await this.storage.holdsDeferred(absent)) await this.loadHistory();
   }
 
-  /** Reads every table from storage again, in its turn. */
-  loadAllTables(): Promise<void> {
-    return this.enqueue(() => this.readAllTables());
-  }
-
   /**
-   * Saves the tables whose content storage does not hold yet, all of them at once (see the top of
-   * the file). Rejects with a `StoreWriteError` when the platform refuses a write; the tables not
-   * written stay due. Not queued: inside a change it saves the change's state, outside it what
    * Saves the tables whose content storage does not hold yet, all of them at once (see
    * tableStorage.ts). Rejects with a `StoreWriteError` when the platform refuses a write; the
    * tables not written stay due. Not queued: inside a change it saves the change's state,

@@ -197,10 +197,6 @@ export class StoreQueries extends TableStore {
 
   // ---- location_logs -------------------------------------------------------------------------
 
-  getLocationLog(id: number): LocationLog | undefined {
-    return this.records('location_logs').get(id);
-  }
-
   /** Oldest `recorded_at` first. */
   getAllLocationLogs(): LocationLog[] {
     return sortBy(

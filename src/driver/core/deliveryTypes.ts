@@ -102,6 +102,3 @@ type CompleteDeliveryBase = {
 };
 
 export type CompleteGasDeliveryParams = CompleteDeliveryBase & { items: DeliveredGasItem[] };
-export type CompleteFuelDeliveryParams = CompleteDeliveryBase & {
-  fuelDetails: FuelDeliveryDetails;
-};

@@ -9,7 +9,6 @@ import { enrichWith, filterByTruckAndDriver, historyOrder, tourOrder } from './d
 import { isAwaitingPush } from '../core/deliveryStatus';
 import { markDeliveriesSentIn, newVersion, versionOf } from './deliverySyncMarks';
 import type {
-  CompleteFuelDeliveryParams,
   CompleteGasDeliveryParams,
   EnrichedDelivery,
   FinalizeDeliveryParams,
@@ -136,14 +135,6 @@ export class DeliveryRepository {
         copyOrderedQuantity: true,
         version,
       }),
-    );
-  }
-
-  /** The fuel form of `completeGasDelivery`. */
-  async completeFuelDelivery(params: CompleteFuelDeliveryParams): Promise<EnrichedDelivery> {
-    const version = await reserveVersion();
-    return this.db.transaction((db) =>
-      closeDelivery(db, { ...params, recordsPayment: false, copyOrderedQuantity: true, version }),
     );
   }
 
