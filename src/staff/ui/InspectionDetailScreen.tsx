@@ -28,6 +28,7 @@ import {
   translateKey,
 } from '../core/gatePass';
 import { InspectionApiService, type InspectionDetailRecord } from '../data/inspectionService';
+import { checkRowStyles } from './checkRowStyles';
 
 const orElse = (value: string | null | undefined, fallback: string): string =>
   value === undefined || value === null || value === '' ? fallback : value;
@@ -198,8 +199,8 @@ export function InspectionDetailScreen({
         <Card style={styles.card} testID="inspectionDetail.checklist">
           <Text style={styles.cardTitle}>Check-list de Conformité</Text>
           {Object.entries(checklist).map(([key, value]) => (
-            <View key={key} style={styles.checkRow} testID={`inspectionDetail.checklist.${key}`}>
-              <Text style={styles.checkLabel}>{translateKey(key)}</Text>
+            <View key={key} style={checkRowStyles.row} testID={`inspectionDetail.checklist.${key}`}>
+              <Text style={checkRowStyles.label}>{translateKey(key)}</Text>
               <Feather
                 testID={`inspectionDetail.checklist.${key}.${value === true ? 'ok' : 'ko'}`}
                 name={value === true ? 'check-circle' : 'x-circle'}
@@ -307,15 +308,6 @@ const styles = StyleSheet.create({
     fontWeight: typography.weights.semibold,
     color: colors.neutral.textPrimary,
   },
-  checkRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: spacing.sm,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.neutral.borderLight,
-  },
-  checkLabel: { flex: 1, fontSize: typography.sizes.sm, color: colors.neutral.textPrimary },
   rejection: { borderWidth: 1.5, borderColor: colors.semantic.error },
   rejectionTitle: { color: colors.semantic.error },
   reason: { fontSize: typography.sizes.sm, color: colors.neutral.textPrimary },

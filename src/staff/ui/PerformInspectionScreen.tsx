@@ -30,6 +30,7 @@ import {
 import { decideInspection, type InspectionDecision } from '../core/inspectionDecision';
 import { InspectionApiService } from '../data/inspectionService';
 import { ChecklistSwitch } from './ChecklistSwitch';
+import { checkRowStyles } from './checkRowStyles';
 import { InspectionCardTitle } from './InspectionCardTitle';
 import { InspectionManifestCard } from './InspectionManifestCard';
 import { conformingQuantities, type TypedQuantities, withTyped } from '../core/loadingGaps';
@@ -175,9 +176,9 @@ export function PerformInspectionScreen({
               accessibilityRole="switch"
               accessibilityState={{ checked: answers[row.key] }}
               onPress={() => toggleChecklist(row.key)}
-              style={[touchRow, styles.checkRow]}
+              style={[touchRow, checkRowStyles.row]}
             >
-              <Text style={styles.checkLabel}>{row.label}</Text>
+              <Text style={checkRowStyles.label}>{row.label}</Text>
               <ChecklistSwitch
                 testID={`performInspection.checklist.${row.key}.switch`}
                 value={answers[row.key]}
@@ -253,15 +254,6 @@ const styles = StyleSheet.create({
     fontWeight: typography.weights.semibold,
     color: colors.neutral.textPrimary,
   },
-  checkRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingVertical: spacing.sm,
-    borderBottomWidth: 1,
-    borderBottomColor: colors.neutral.borderLight,
-  },
-  checkLabel: { flex: 1, fontSize: typography.sizes.sm, color: colors.neutral.textPrimary },
   rejection: {
     borderWidth: 1.5,
     borderColor: colors.semantic.error,
