@@ -7,6 +7,7 @@ import { Header } from '../../components/Header';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
+import { screenStyles } from './screenStyles';
 
 /** The spinner and its caption, filling the space left under the header. */
 export function LoadingPanel({ testID, text }: { testID: string; text: string }) {
@@ -32,7 +33,7 @@ export function LoadingScreen({
 }) {
   return (
     <SafeAreaView
-      style={styles.root}
+      style={screenStyles.root}
       edges={['top', 'left', 'right']}
       testID={`${idPrefix}.screen`}
     >
@@ -43,7 +44,6 @@ export function LoadingScreen({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.neutral.background },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   loadingText: {
     marginTop: spacing.md,

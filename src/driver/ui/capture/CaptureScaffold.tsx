@@ -15,6 +15,7 @@ import { typography } from '../../../theme/typography';
 import { GeofenceOverrideModal } from './GeofenceOverrideDialog';
 import { GeofenceStatusBanner } from './GeofenceStatusBanner';
 import type { GeofenceGate } from '../../data/useGeofenceGate';
+import { screenStyles } from '../screenStyles';
 
 function fallbackReasonOf(gate: GeofenceGate): string | null {
   return gate.result?.isFallback ? gate.result.fallbackReason : null;
@@ -118,7 +119,7 @@ export function CaptureScreen({
 }) {
   return (
     <SafeAreaView
-      style={styles.root}
+      style={screenStyles.root}
       edges={['top', 'left', 'right']}
       testID={`${idPrefix}.screen`}
     >
@@ -191,7 +192,6 @@ export function CaptureNotesCard({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.neutral.background },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   notesTitle: {
     fontSize: typography.sizes.md,

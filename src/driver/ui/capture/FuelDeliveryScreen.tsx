@@ -3,7 +3,7 @@
 // that also carries cylinders, their counts too. Nothing is written here: the figures, the
 // telemetry and the notes go to the closing screen.
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { DriverScreenProps } from '../../../app/routes';
 import { showAlert } from '../../../components/alert';
@@ -11,8 +11,6 @@ import { isDoneStatus } from '../../core/deliveryStatus';
 import type { DeliveryTelemetry } from '../../core/deliveryTypes';
 import { logger } from '../../../platform/logger';
 import { LoadingScreen } from '../LoadingScreen';
-import { colors } from '../../../theme/colors';
-import { typography } from '../../../theme/typography';
 import { CaptureNotesCard, CaptureScreen } from './CaptureScaffold';
 import { DamageReasonDialog } from './DamageReasonDialog';
 import { FuelGaugingCard } from './FuelGaugingCard';
@@ -36,6 +34,7 @@ import { useCylinderCounts } from './useCylinderCounts';
 import { useTankProbe } from './useTankProbe';
 import { StartLockedView } from '../tour/StartLockedView';
 import { useStartGuard } from '../tour/useStartGuard';
+import { screenStyles } from '../screenStyles';
 
 const TAG = '[FuelDeliveryScreen]';
 
@@ -184,8 +183,8 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
 
       {gasLines.length > 0 ? (
         <View testID="fuelDelivery.cylinders">
-          <Text style={styles.heading}>Produits & Mouvements d&apos;Emballages</Text>
-          <Text style={styles.subheading}>Contrôle des pleines et reprise de consignes</Text>
+          <Text style={screenStyles.heading}>Produits & Mouvements d&apos;Emballages</Text>
+          <Text style={screenStyles.subheading}>Contrôle des pleines et reprise de consignes</Text>
         </View>
       ) : null}
       {gasLines.map((line) => (
@@ -215,12 +214,3 @@ function FuelDeliveryVisit({ navigation, route }: DriverScreenProps<'FuelDeliver
     </CaptureScreen>
   );
 }
-
-const styles = StyleSheet.create({
-  heading: {
-    fontSize: typography.sizes.md,
-    fontWeight: typography.weights.bold,
-    color: colors.neutral.textPrimary,
-  },
-  subheading: { fontSize: typography.sizes.xs, color: colors.neutral.textSecondary },
-});

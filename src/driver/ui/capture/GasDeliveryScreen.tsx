@@ -37,6 +37,7 @@ import { LoadingScreen } from '../LoadingScreen';
 import { runLoadCheck, useGeofenceGate, validationTelemetry } from '../../data/useGeofenceGate';
 import { StartLockedView } from '../tour/StartLockedView';
 import { useStartGuard } from '../tour/useStartGuard';
+import { screenStyles } from '../screenStyles';
 
 const TAG = '[GasDeliveryScreen]';
 
@@ -214,8 +215,8 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
         <ClientCard delivery={delivery} />
 
         <View>
-          <Text style={styles.heading}>Produits & Mouvements d&apos;Emballages</Text>
-          <Text style={styles.subheading}>Contrôle des pleines et reprise de consignes</Text>
+          <Text style={screenStyles.heading}>Produits & Mouvements d&apos;Emballages</Text>
+          <Text style={screenStyles.subheading}>Contrôle des pleines et reprise de consignes</Text>
         </View>
 
         {lines.map((line) => (
@@ -282,7 +283,7 @@ function SummaryCard({ totals }: { totals: GasTotals }) {
   const net = netBalanceBadge(totals.net);
   return (
     <Card testID="gasDelivery.summary">
-      <Text style={styles.cardTitle}>Récapitulatif de Livraison</Text>
+      <Text style={screenStyles.cardTitle}>Récapitulatif de Livraison</Text>
       <View style={styles.totalsRow}>
         <Total label="Pleines Livrées" value={totals.full} testID="gasDelivery.summary.full" />
         <Total label="Vides Reprises" value={totals.empties} testID="gasDelivery.summary.empty" />
@@ -332,18 +333,6 @@ function Total({
 }
 
 const styles = StyleSheet.create({
-  heading: {
-    fontSize: typography.sizes.md,
-    fontWeight: typography.weights.bold,
-    color: colors.neutral.textPrimary,
-  },
-  subheading: { fontSize: typography.sizes.xs, color: colors.neutral.textSecondary },
-  cardTitle: {
-    fontSize: typography.sizes.md,
-    fontWeight: typography.weights.bold,
-    color: colors.neutral.textPrimary,
-    marginBottom: spacing.sm,
-  },
   clientRow: { flexDirection: 'row', gap: spacing.md, marginBottom: spacing.sm },
   clientIcon: { fontSize: 28 },
   clientText: { flex: 1, gap: spacing.xxs },

@@ -15,6 +15,7 @@ import {
   type ShownPayment,
 } from '../../core/closingSummary';
 import { formatFcfa } from '../../../platform/format/frFormat';
+import { screenStyles } from '../screenStyles';
 
 type ClientCardProps = {
   delivery: EnrichedDelivery;
@@ -47,7 +48,7 @@ export function ClientCard({
 }: ClientCardProps) {
   const client = delivery.sub_distributor;
   return (
-    <Card variant="elevated" style={styles.card} testID="closing.client">
+    <Card variant="elevated" style={screenStyles.card} testID="closing.client">
       <View style={styles.clientHead}>
         <View style={styles.clientMain}>
           <View style={styles.numberRow}>
@@ -163,8 +164,8 @@ function ProductRow({ row, index }: { row: ReceiptItem; index: number }) {
 
 export function ProductTable({ rows, netTotal }: { rows: ReceiptItem[]; netTotal: number }) {
   return (
-    <Card variant="elevated" style={styles.card} testID="closing.products">
-      <Text style={styles.cardTitle}>Tableau des Produits & Litrages</Text>
+    <Card variant="elevated" style={screenStyles.card} testID="closing.products">
+      <Text style={screenStyles.cardTitle}>Tableau des Produits & Litrages</Text>
       <View style={[styles.tableRow, styles.tableHead]}>
         <Text style={[styles.colName, styles.headText]}>Désignation</Text>
         <Text style={[styles.colQty, styles.headText]}>Commandé</Text>
@@ -222,8 +223,8 @@ export function FinancialCard({
   hasClient: boolean;
 }) {
   return (
-    <Card variant="elevated" style={styles.card} testID="closing.summary">
-      <Text style={styles.cardTitle}>Synthèse Financière & Règlement</Text>
+    <Card variant="elevated" style={screenStyles.card} testID="closing.summary">
+      <Text style={screenStyles.cardTitle}>Synthèse Financière & Règlement</Text>
       <SummaryRow
         label="Total Net à Facturer :"
         value={formatFcfa(netTotal)}
@@ -282,13 +283,6 @@ export function FinancialCard({
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: spacing.md },
-  cardTitle: {
-    fontSize: typography.sizes.md,
-    fontWeight: typography.weights.bold,
-    color: colors.neutral.textPrimary,
-    marginBottom: spacing.sm,
-  },
   clientHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   clientMain: { flex: 1, marginRight: spacing.sm },
   numberRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

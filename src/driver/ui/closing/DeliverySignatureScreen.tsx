@@ -18,9 +18,7 @@ import type { EnrichedDelivery } from '../../core/deliveryTypes';
 import type { PrinterDevice } from '../../../printing/receiptTypes';
 import { thermalPrinterService } from '../../../printing/thermalPrinterService';
 import { logger } from '../../../platform/logger';
-import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
-import { typography } from '../../../theme/typography';
 import { ClientCard, FinancialCard, PaymentBanner, ProductTable } from './ClosingCards';
 import { PrinterDialog, SuccessDialog } from './ClosingDialogs';
 import {
@@ -47,6 +45,7 @@ import { runLoadCheck, useGeofenceGate, validationTelemetry } from '../../data/u
 import { StartLockedView } from '../tour/StartLockedView';
 import { useStartGuard } from '../tour/useStartGuard';
 import type { PaymentChange } from '../../core/paymentChannels';
+import { screenStyles } from '../screenStyles';
 
 const SCREEN = '[DeliverySignatureScreen]';
 const FIRST_PRINTER_ID = 'BT_PRINTER_01';
@@ -292,7 +291,11 @@ function ClosingView({ navigation, route }: Props) {
     : null;
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="closing.screen">
+    <SafeAreaView
+      style={screenStyles.root}
+      edges={['top', 'left', 'right']}
+      testID="closing.screen"
+    >
       <Header
         title={closedView ? 'Détail du Bon de Livraison' : 'Clôture de Livraison'}
         subtitle={`${deliveryNumber} • ${client?.name || 'Client'}`}
@@ -319,7 +322,7 @@ function ClosingView({ navigation, route }: Props) {
           hasClient={client !== null}
         />
         {paymentRequired && client ? (
-          <Card variant="elevated" style={styles.card}>
+          <Card variant="elevated" style={screenStyles.card}>
             <PaymentSelector
               testID="closing.payment"
               totalAmount={toCollect}
@@ -333,8 +336,8 @@ function ClosingView({ navigation, route }: Props) {
             />
           </Card>
         ) : null}
-        <Card variant="elevated" style={styles.card} testID="closing.signature">
-          <Text style={styles.cardTitle}>Signature Électronique du Réceptionnaire</Text>
+        <Card variant="elevated" style={screenStyles.card} testID="closing.signature">
+          <Text style={screenStyles.cardTitle}>Signature Électronique du Réceptionnaire</Text>
           <SignaturePad
             onSave={setSignature}
             onClear={() => setSignature(null)}
@@ -394,14 +397,6 @@ function ClosingView({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.neutral.background },
   content: { padding: spacing.lg, paddingBottom: spacing.xxxl },
-  card: { marginBottom: spacing.md },
-  cardTitle: {
-    fontSize: typography.sizes.md,
-    fontWeight: typography.weights.bold,
-    color: colors.neutral.textPrimary,
-    marginBottom: spacing.sm,
-  },
   action: { marginTop: spacing.sm },
 });

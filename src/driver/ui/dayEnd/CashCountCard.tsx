@@ -9,6 +9,7 @@ import { touchRow } from '../../../theme/touch';
 import { formatFCFA } from '../../core/cashCount';
 import { DENOMINATION_CONFIG, type DenominationRow } from '../../core/denominations';
 import type { DenominationCounts } from '../../../platform/http/serverTypes';
+import { screenStyles } from '../screenStyles';
 
 // Coins share one slate pill whatever colour their row carries.
 const COIN_PILL = '#475569';
@@ -46,7 +47,7 @@ export function CashCountCard({
     />
   );
   return (
-    <Card style={styles.card} testID="dayEndSettlement.count">
+    <Card style={screenStyles.card} testID="dayEndSettlement.count">
       <View style={styles.titleRow}>
         <View style={styles.flex}>
           <Text style={styles.title}>💵 Billetterie & Espèces FCFA</Text>
@@ -137,7 +138,6 @@ function DenominationCell({ row, count, locked, onStep, onType }: CellProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: spacing.md },
   error: {
     marginTop: spacing.sm,
     fontSize: typography.sizes.sm,

@@ -43,6 +43,7 @@ import {
 } from '../../data/DriverSettlementService';
 import { LoadingPanel } from '../LoadingScreen';
 import { PaymentProofsCard, ReconciliationCard } from './SettlementSummaryCards';
+import { screenStyles } from '../screenStyles';
 
 const errorText = (error: unknown): string | null =>
   error instanceof Error && error.message !== '' ? error.message : null;
@@ -241,8 +242,8 @@ export function DayEndSettlementScreen() {
         />
         <PaymentProofsCard summary={summary} />
 
-        <Card style={styles.card}>
-          <Text style={styles.cardTitle}>📝 Observations Générales Chauffeur</Text>
+        <Card style={screenStyles.card}>
+          <Text style={screenStyles.cardTitle}>📝 Observations Générales Chauffeur</Text>
           <TextInput
             value={notes}
             onChangeText={setNotes}
@@ -256,10 +257,10 @@ export function DayEndSettlementScreen() {
           />
         </Card>
 
-        <Card style={styles.card} testID="dayEndSettlement.signature">
+        <Card style={screenStyles.card} testID="dayEndSettlement.signature">
           {locked ? (
             <>
-              <Text style={styles.cardTitle}>✍️ Signature Chauffeur</Text>
+              <Text style={screenStyles.cardTitle}>✍️ Signature Chauffeur</Text>
               <View style={styles.sealed} testID="dayEndSettlement.signature.recorded">
                 <Text style={styles.sealIcon}>🛡️</Text>
                 <Text style={styles.sealTitle}>Signature Chauffeur Enregistrée</Text>
@@ -270,7 +271,7 @@ export function DayEndSettlementScreen() {
             </>
           ) : (
             <>
-              <Text style={styles.cardTitle}>✍️ Signature Chauffeur (Obligatoire)</Text>
+              <Text style={screenStyles.cardTitle}>✍️ Signature Chauffeur (Obligatoire)</Text>
               <Text style={styles.cardLine}>
                 Je certifie sur l&apos;honneur l&apos;exactitude des montants encaissés et de la
                 billetterie déclarée.
@@ -321,13 +322,6 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, fontSize: typography.sizes.sm, fontWeight: typography.weights.semibold },
   greenText: { color: '#047857' },
   amberText: { color: '#b45309' },
-  card: { marginBottom: spacing.md },
-  cardTitle: {
-    fontSize: typography.sizes.md,
-    fontWeight: typography.weights.bold,
-    color: colors.neutral.textPrimary,
-    marginBottom: spacing.sm,
-  },
   cardLine: {
     fontSize: typography.sizes.xs,
     color: colors.neutral.textSecondary,

@@ -14,6 +14,7 @@ import type {
   SettlementSummary,
 } from '../../data/DriverSettlementService';
 import { paymentMethodLabel } from '../../../platform/format/frLabels';
+import { screenStyles } from '../screenStyles';
 
 const GAP_COLOURS = {
   success: colors.status.success,
@@ -44,7 +45,7 @@ export function ReconciliationCard({
   const digitalCount = listOf(summary.digital_payments).length;
   const creditCount = listOf(summary.credit_sales).length;
   return (
-    <Card style={styles.card} testID="dayEndSettlement.reconciliation">
+    <Card style={screenStyles.card} testID="dayEndSettlement.reconciliation">
       <View style={styles.titleRow}>
         <Text style={[styles.title, styles.flex]}>📊 Rapprochement Financier Tournée</Text>
         <Badge variant="info" label={`${summary.deliveries_count ?? 0} BL Livrés`} />
@@ -147,7 +148,7 @@ export function PaymentProofsCard({ summary }: ProofsProps) {
   const credit = listOf<CreditSaleEntry>(summary.credit_sales);
   if (digital.length === 0 && credit.length === 0) return null;
   return (
-    <Card style={styles.card} testID="dayEndSettlement.proofs">
+    <Card style={screenStyles.card} testID="dayEndSettlement.proofs">
       <Text style={styles.title}>📱 Justificatifs Mobiles & Crédits</Text>
       {digital.length > 0 && (
         <>
@@ -210,7 +211,6 @@ function ProofRow({ name, line, amount, amountColor, testID }: ProofRowProps) {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: spacing.md },
   titleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.sm },
   flex: { flex: 1 },
   title: {

@@ -25,6 +25,7 @@ import {
   unmetBlockingRules,
 } from '../../core/safetyChecklist';
 import { useLoadingCheck } from './useLoadingCheck';
+import { screenStyles } from '../screenStyles';
 
 const errorText = (error: unknown): string | undefined =>
   error instanceof Error && error.message ? error.message : undefined;
@@ -104,7 +105,11 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
   };
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="loadingCheck.screen">
+    <SafeAreaView
+      style={screenStyles.root}
+      edges={['top', 'left', 'right']}
+      testID="loadingCheck.screen"
+    >
       <Header
         title="Contrôle de Départ & Chargement"
         subtitle={
@@ -168,7 +173,6 @@ export function LoadingCheckScreen({ navigation }: DriverScreenProps<'LoadingChe
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.neutral.background },
   content: { padding: spacing.lg, gap: spacing.md, paddingBottom: spacing.xxxl },
   incomplete: {
     backgroundColor: colors.status.dangerBg,

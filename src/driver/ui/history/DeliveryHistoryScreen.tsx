@@ -56,6 +56,7 @@ import {
 } from '../../core/directionsLinks';
 import { requestPull } from '../../data/syncRequests';
 import { useDeliveries } from '../../data/useDeliveries';
+import { screenStyles } from '../screenStyles';
 
 type Props = { navigation: Pick<DriverNavigation, 'navigate' | 'goBack' | 'canGoBack'> };
 
@@ -144,7 +145,7 @@ export function DeliveryHistoryScreen({ navigation }: Props) {
 
   return (
     <SafeAreaView
-      style={styles.root}
+      style={screenStyles.root}
       edges={['top', 'left', 'right']}
       testID="deliveryHistory.screen"
     >
@@ -367,7 +368,6 @@ function HistoryCard({ delivery, fuel, onCall, onDirections, onOpen }: CardProps
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.neutral.background },
   refresh: {
     paddingHorizontal: spacing.sm,
     paddingVertical: spacing.xs,

@@ -41,6 +41,7 @@ import {
   truckLayout,
 } from '../../core/homeSummary';
 import { useHomeRefresh } from './useHomeRefresh';
+import { screenStyles } from '../screenStyles';
 
 type Props = {
   navigation: Pick<DriverNavigation, 'navigate'> & Partial<Pick<DriverNavigation, 'addListener'>>;
@@ -125,7 +126,7 @@ export function HomeScreen({ navigation }: Props) {
   };
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="home.screen">
+    <SafeAreaView style={screenStyles.root} edges={['top', 'left', 'right']} testID="home.screen">
       <StatusBar style="dark" />
       <Header
         title="ORVA ERP"
@@ -212,7 +213,6 @@ export function HomeScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.neutral.background },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
   headerLogout: {
     paddingHorizontal: spacing.sm,

@@ -12,6 +12,7 @@ import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
 import { GATE_CLOSED_ALERT } from '../../core/tourGate';
 import type { StartGuard } from './useStartGuard';
+import { screenStyles } from '../screenStyles';
 
 export const START_LOCKED_TEXT = {
   tourList: 'Retour à la Tournée',
@@ -42,7 +43,7 @@ export function StartLockedView({
     );
   return (
     <SafeAreaView
-      style={styles.root}
+      style={screenStyles.root}
       edges={['top', 'left', 'right']}
       testID={`${idPrefix}.screen`}
     >
@@ -75,7 +76,6 @@ export function StartLockedView({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.neutral.background },
   content: { flex: 1, padding: spacing.lg, justifyContent: 'center' },
   title: {
     fontSize: typography.sizes.lg,

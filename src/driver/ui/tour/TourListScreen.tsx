@@ -43,6 +43,7 @@ import { useDeliveryNotePrinting } from '../closing/useDeliveryNotePrinting';
 import { useFailureDeclaration } from './useFailureDeclaration';
 import { useSettlementStatus } from '../dayEnd/useSettlementStatus';
 import { alertGateClosed, useTourGate } from './useTourGate';
+import { screenStyles } from '../screenStyles';
 
 type Tab = 'today' | 'history';
 
@@ -242,7 +243,11 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
   );
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']} testID="tourList.screen">
+    <SafeAreaView
+      style={screenStyles.root}
+      edges={['top', 'left', 'right']}
+      testID="tourList.screen"
+    >
       <Header
         testID="tourList.header"
         title={isToday ? 'Tournée du Jour' : 'Historique des Livraisons'}
@@ -366,7 +371,6 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: colors.neutral.background },
   pills: { flexDirection: 'row', gap: spacing.xs },
   pill: {
     flexDirection: 'row',
