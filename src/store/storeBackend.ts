@@ -2,9 +2,13 @@
 // SQLite (the phone).
 import type { RecordKey, TableName } from './schema';
 import type { TableSlot } from './storeRecords';
-import type { SaveHooks } from './tableStorage';
+import type { PartTrimmer } from './tableKeys';
+import type { ChangedKeys } from './tableStore';
 
-export type { SaveHooks } from './tableStorage';
+export type ChangedKeysOf = (table: TableName) => ChangedKeys;
+
+/** What a save needs from the store in memory. */
+export type SaveHooks = { trim: PartTrimmer; changedKeys: ChangedKeysOf };
 
 export interface StoreBackend {
   /**

@@ -27,7 +27,6 @@ import {
   NOT_WRITTEN,
   PARTED_TABLES,
   type PartIndex,
-  type PartTrimmer,
   type PartedTable,
   PART_NAME,
   SAVE_FAILED_MESSAGE,
@@ -48,8 +47,7 @@ import {
   tableStorageKey,
 } from './tableKeys';
 import { PartGroups } from './tableParts';
-import type { ChangedKeys } from './tableStore';
-import type { StoreBackend } from './storeBackend';
+import type { ChangedKeysOf, SaveHooks, StoreBackend } from './storeBackend';
 
 /** What storage holds of a table stored in parts, as far as this process knows. */
 type PartMarks = {
@@ -86,11 +84,6 @@ type TablePlan = {
   /** For a table in parts: the marks once the save has landed. */
   marks?: PartMarks;
 };
-
-type ChangedKeysOf = (table: TableName) => ChangedKeys;
-
-/** What a save needs from the store in memory. */
-export type SaveHooks = { trim: PartTrimmer; changedKeys: ChangedKeysOf };
 
 function notWrittenMarks(): Record<TableName, number> {
   const marks = {} as Record<TableName, number>;

@@ -13,3 +13,10 @@ export function requestPull(
 ): ReturnType<typeof pullSyncService.performPull> {
   return pullSyncService.performPull(...args);
 }
+
+/** Hears the outcome of every pull, whoever ran it; the returned operation stops listening. */
+export function onPullOutcome(
+  ...args: Parameters<typeof pullSyncService.onPullOutcome>
+): ReturnType<typeof pullSyncService.onPullOutcome> {
+  return pullSyncService.onPullOutcome(...args);
+}

@@ -6,8 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DriverNavigation } from '../../../app/routes';
 import type { AssignedTruck } from '../../../platform/http/serverTypes';
 import { logger } from '../../../platform/logger';
-import { pullSyncService } from '../../../sync/pullSyncService';
 import { DriverSettlementService } from '../../data/DriverSettlementService';
+import { onPullOutcome } from '../../data/syncRequests';
 import {
   type SettlementCheck,
   settlementCheckOf,
@@ -66,7 +66,7 @@ export function useSettlementStatus(
     check();
     const offFocus = navigation.addListener?.('focus', check);
     // The cashier's validation reaches the phone with the next sync, whoever starts it.
-    const offPull = pullSyncService.onPullOutcome((result) => {
+    const offPull = onPullOutcome((result) => {
       if (result.success) check();
     });
     return () => {
