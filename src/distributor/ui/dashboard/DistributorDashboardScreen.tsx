@@ -25,7 +25,7 @@ import {
   DashboardLiveCard,
   DashboardStock,
 } from './DashboardSections';
-import { useDashboardData } from '../../data/useDashboardData';
+import { useDashboardData } from './useDashboardData';
 
 export type DashboardTab = 'Order' | 'Stock' | 'Finances';
 

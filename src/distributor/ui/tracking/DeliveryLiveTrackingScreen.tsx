@@ -15,7 +15,7 @@ import { LiveTrackingDriverCard } from './LiveTrackingDriverCard';
 import { ArrivalCard, CancelledCard, InterruptedCard } from './LiveTrackingEndCards';
 import { LiveTrackingHeader } from './LiveTrackingHeader';
 import { LiveTrackingMapCard } from './LiveTrackingMapCard';
-import { useLiveTracking } from '../../data/useLiveTracking';
+import { useLiveTracking } from './useLiveTracking';
 
 type Props = {
   deliveryId?: ServerId;

@@ -3,11 +3,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { useManualRefresh, useRefetchOnFocus } from '../../components/serverData';
-import { logger } from '../../platform/logger';
-import { portalKeys } from './portalQueries';
-import { DistributorDashboardService } from './DistributorDashboardService';
-import { DistributorTrackingService } from './DistributorTrackingService';
+import { useManualRefresh, useRefetchOnFocus } from '../../../components/serverData';
+import { logger } from '../../../platform/logger';
+import { portalKeys } from '../../data/portalQueries';
+import { DistributorDashboardService } from '../../data/DistributorDashboardService';
+import { DistributorTrackingService } from '../../data/DistributorTrackingService';
 
 const LOAD_ERROR = 'Impossible de charger les données du tableau de bord.';
 

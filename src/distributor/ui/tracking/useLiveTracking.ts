@@ -3,18 +3,18 @@
 // 48, then every 60 s). Only the server's own answer ends it.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { useManualRefresh } from '../../components/serverData';
-import { logger } from '../../platform/logger';
-import type { ServerId } from '../../platform/http/serverTypes';
-import { portalKeys } from './portalQueries';
-import { DistributorTrackingService } from './DistributorTrackingService';
+import { useManualRefresh } from '../../../components/serverData';
+import { logger } from '../../../platform/logger';
+import type { ServerId } from '../../../platform/http/serverTypes';
+import { portalKeys } from '../../data/portalQueries';
+import { DistributorTrackingService } from '../../data/DistributorTrackingService';
 import {
   isLiveAnswer,
   nextPollDelay,
   trackingEndKind,
   type TrackingEndKind,
-} from '../core/liveTracking';
-import type { LiveTrackingState } from './portalTypes';
+} from '../../core/liveTracking';
+import type { LiveTrackingState } from '../../data/portalTypes';
 
 const NO_DELIVERY = "Aucune livraison en cours d'acheminement pour le moment.";
 const GPS_UNAVAILABLE = 'Signal GPS temporairement indisponible. Nouvelle tentative...';
