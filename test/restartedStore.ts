@@ -28,3 +28,12 @@ export function storedRowsText(table: TableName): string {
   );
   return `[${rows.map((row) => String(row.body)).join(',')}]`;
 }
+
+/** How many rows of a table the phone's database holds. */
+export function storedRowCount(table: TableName): number {
+  const [row] = sqliteFake.query(
+    STORE_DATABASE_NAME,
+    `SELECT count(*) AS n FROM store_records WHERE tbl = '${table}'`,
+  );
+  return Number(row?.n ?? 0);
+}
