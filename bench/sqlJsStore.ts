@@ -22,14 +22,20 @@ export class SqlJsStore {
     const db = (await openDatabaseAsync(this.name)) as unknown as StoreDatabase;
     const count = (source: string, params: Params) => {
       if (!source.startsWith('INSERT')) return;
-      let bytes = 0;
-      for (const value of params) {
-        if (typeof value === 'string') bytes += Buffer.byteLength(value, 'utf8');
-        else if (value !== null) bytes += 8;
+      // A statement of many rows (a table written whole) counts each of its rows.
+      const values = source.slice(source.indexOf(' VALUES ') + 1);
+      const rows = Math.max(1, values.split('(?').length - 1);
+      const perRow = params.length / rows;
+      for (let row = 0; row < rows; row += 1) {
+        let bytes = 0;
+        for (const value of params.slice(row * perRow, (row + 1) * perRow)) {
+          if (typeof value === 'string') bytes += Buffer.byteLength(value, 'utf8');
+          else if (value !== null) bytes += 8;
+        }
+        this.bytesWritten += bytes;
+        this.rowsWritten += 1;
+        if (bytes > this.largestRow) this.largestRow = bytes;
       }
-      this.bytesWritten += bytes;
-      this.rowsWritten += 1;
-      if (bytes > this.largestRow) this.largestRow = bytes;
     };
     return {
       execAsync: (source) => db.execAsync(source),
