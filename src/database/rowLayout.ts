@@ -147,15 +147,33 @@ function fromColumn(kind: ColumnKind, value: unknown): unknown {
   return typeof value === 'string' ? value : String(value);
 }
 
-const kindsOf = new WeakMap<RowLayout, Map<string, ColumnKind>>();
+/** A layout's columns by field: their kind and place, and the shapes met, as a tree of fields. */
+type Plan = {
+  kinds: Map<string, ColumnKind>;
+  places: Map<string, number>;
+  shapes: ShapeNode;
+};
+
+/** One step of a shape: the fields that may follow, and the shape's text when it ends here. */
+type ShapeNode = { next: Map<string, ShapeNode>; text: string | null; fields: string[] };
+
+const plans = new WeakMap<RowLayout, Plan>();
+
+function planOf(layout: RowLayout): Plan {
+  let plan = plans.get(layout);
+  if (!plan) {
+    plan = {
+      kinds: new Map(layout.columns),
+      places: new Map(layout.columns.map(([field], index) => [field, index])),
+      shapes: { next: new Map(), text: null, fields: [] },
+    };
+    plans.set(layout, plan);
+  }
+  return plan;
+}
 
 function kinds(layout: RowLayout): Map<string, ColumnKind> {
-  let map = kindsOf.get(layout);
-  if (!map) {
-    map = new Map(layout.columns);
-    kindsOf.set(layout, map);
-  }
-  return map;
+  return planOf(layout).kinds;
 }
 
 /** A record as its row stores it. */
@@ -171,9 +189,10 @@ export type EncodedRow = {
 };
 
 export function encodeRow(layout: RowLayout, record: object): EncodedRow {
-  const columnKinds = kinds(layout);
-  const held = new Map<string, SqlValue>();
-  const fields: string[] = [];
+  const plan = planOf(layout);
+  const values: SqlValue[] = new Array<SqlValue>(layout.columns.length).fill(null);
+  // The shape is found by walking the tree of shapes met: no text is built for a known one.
+  let node = plan.shapes;
   let extra: Record<string, unknown> | null = null;
   let signature: StoredSignature | null = null;
   const source = record as Record<string, unknown>;
@@ -181,23 +200,28 @@ export function encodeRow(layout: RowLayout, record: object): EncodedRow {
     const value = source[field];
     // Absent, as JSON would write it.
     if (value === undefined || typeof value === 'function') continue;
-    fields.push(field);
+    let step = node.next.get(field);
+    if (!step) {
+      step = { next: new Map(), text: null, fields: [...node.fields, field] };
+      node.next.set(field, step);
+    }
+    node = step;
     if (field === layout.signature && typeof value === 'string') {
       signature = storedSignature(value);
       continue;
     }
-    const kind = columnKinds.get(field);
-    if (kind !== undefined && (value === null || fits(kind, value))) {
-      held.set(field, toColumn(kind, value));
+    const place = plan.places.get(field);
+    const kind = place === undefined ? undefined : layout.columns[place][1];
+    if (place !== undefined && kind !== undefined && (value === null || fits(kind, value))) {
+      values[place] = toColumn(kind, value);
     } else {
       (extra ??= {})[field] = value;
     }
   }
-  const values: SqlValue[] = [];
-  for (const [field] of layout.columns) values.push(held.get(field) ?? null);
+  node.text ??= JSON.stringify(node.fields);
   return {
     values,
-    shape: JSON.stringify(fields),
+    shape: node.text,
     extra: extra ? JSON.stringify(extra) : null,
     signature,
   };

@@ -396,3 +396,73 @@ describe('a database an earlier version kept with JSON rows', () => {
     ]);
   });
 });
+
+describe('a table replaced by much the same records (the same tour pulled again)', () => {
+  const tour = () =>
+    Array.from({ length: 10 }, (_, i) => makeDelivery({ id: i + 1, delivery_date: TODAY }));
+
+  /** The statements that write deliveries, while `work` runs. */
+  async function writesOf(work: () => Promise<unknown>): Promise<string[]> {
+    const seen: string[] = [];
+    sqliteFake.failWhen((sql) => {
+      if (/store_deliveries|store_signatures/.test(sql) && !sql.startsWith('SELECT')) {
+        seen.push(sql.slice(0, 40));
+      }
+      return false;
+    });
+    try {
+      await work();
+    } finally {
+      sqliteFake.failWhen(null);
+    }
+    return seen;
+  }
+
+  it('writes nothing of it when nothing changed, and only what changed otherwise', async () => {
+    await db.transaction((d) => d.replaceDeliveries(tour(), []));
+
+    expect(await writesOf(() => db.transaction((d) => d.replaceDeliveries(tour(), [])))).toEqual(
+      [],
+    );
+    const next = tour().filter((d) => d.id !== 2);
+    next[0] = { ...next[0], notes: 'Portail bleu' };
+    next.push(makeDelivery({ id: 11, delivery_date: TODAY }));
+    const writes = await writesOf(() => db.transaction((d) => d.replaceDeliveries(next, [])));
+
+    // Delivery 1 changed, 2 went, 11 came: three rows.
+    expect(writes.filter((sql) => sql.startsWith('INSERT INTO store_deliveries'))).toHaveLength(2);
+    expect(writes.filter((sql) => sql.startsWith('DELETE FROM store_deliveries'))).toHaveLength(1);
+    expect([...(await afterRestart()).recordsByKey('deliveries').keys()]).toEqual([
+      1, 3, 4, 5, 6, 7, 8, 9, 10, 11,
+    ]);
+    expect(tablesText(await afterRestart())).toBe(tablesText(db));
+  });
+
+  it('rewrites the table when its order changes, and reads back in the new order', async () => {
+    await db.transaction((d) => d.replaceDeliveries(tour(), []));
+
+    await db.transaction((d) => d.replaceDeliveries(tour().reverse(), []));
+
+    const restarted = await afterRestart();
+    expect([...restarted.recordsByKey('deliveries').keys()]).toEqual([
+      10, 9, 8, 7, 6, 5, 4, 3, 2, 1,
+    ]);
+    expect(tablesText(restarted)).toBe(tablesText(db));
+  });
+
+  it('a failed change puts the records back as they were', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await db.transaction((d) => d.replaceDeliveries(tour(), []));
+    const before = tablesText(db);
+
+    await expect(
+      db.transaction((d) => {
+        d.replaceDeliveries([{ ...tour()[0], notes: 'changé' }, ...tour().slice(1)], []);
+        throw new Error('refusé');
+      }),
+    ).rejects.toThrow('refusé');
+
+    expect(tablesText(db)).toBe(before);
+    expect(tablesText(await afterRestart())).toBe(before);
+  });
+});

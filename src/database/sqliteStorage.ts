@@ -198,6 +198,15 @@ const NO_SIGNATURE_OF_KEY = `DELETE FROM store_signatures WHERE seq = (SELECT se
 /** Rows written by one statement when a table is written whole (a full pull). */
 const BATCH_ROWS = 50;
 
+/** The statements of each layout, their texts built once. */
+const STATEMENTS = new Map(
+  [DELIVERY_LAYOUT, ITEM_LAYOUT].map((layout) => [
+    layout,
+    { upsert: upsertRow(layout), batch: insertRows(layout, BATCH_ROWS) },
+  ]),
+);
+const SIGNATURE_BATCH = insertSignatures(BATCH_ROWS);
+
 /** The `hist_day` of a delivery not settled (or of no readable day): always read, never pruned. */
 const OPEN_DAY = '9999-12-31';
 
@@ -412,7 +421,7 @@ class RowWriter {
       return;
     }
     const { values, signature } = await this.rowValues(table, key, seq, record);
-    await this.run(upsertRow(LAYOUTS[table]), values);
+    await this.run(STATEMENTS.get(LAYOUTS[table])!.upsert, values);
     if (table !== 'deliveries') return;
     if (signature) await this.run(SIGNATURE_OF_KEY, [signature.raw, signature.text, keyText(key)]);
     else await this.run(NO_SIGNATURE_OF_KEY, [keyText(key)]);
@@ -441,12 +450,10 @@ class RowWriter {
     let count = 0;
     let signed = 0;
     const flush = async () => {
-      if (count > 0) {
-        await this.runBatch(insertRows(layout, count), count === BATCH_ROWS, rows);
-      }
-      if (signed > 0) {
-        await this.runBatch(insertSignatures(signed), signed === BATCH_ROWS, signatures);
-      }
+      if (count === BATCH_ROWS) await this.run(STATEMENTS.get(layout)!.batch, rows);
+      else if (count > 0) await this.db.runAsync(insertRows(layout, count), rows);
+      if (signed === BATCH_ROWS) await this.run(SIGNATURE_BATCH, signatures);
+      else if (signed > 0) await this.db.runAsync(insertSignatures(signed), signatures);
       rows = [];
       signatures = [];
       count = 0;
@@ -465,12 +472,6 @@ class RowWriter {
     }
     await flush();
     return next;
-  }
-
-  /** A full batch through its prepared statement; a short one (the last) run once. */
-  private async runBatch(source: string, full: boolean, params: Params): Promise<void> {
-    if (full) await this.run(source, params);
-    else await this.db.runAsync(source, params);
   }
 
   async remove(table: TableName, key: RecordKey): Promise<void> {
