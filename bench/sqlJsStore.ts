@@ -1,5 +1,7 @@
 // The phone's table store for the bench: the SQLite storage over sql.js (the engine the tests
 // use), counting the bytes of the rows written; the size is the database's pages.
+import { performance } from 'node:perf_hooks';
+
 import { SqliteTableStorage, type StoreDatabase } from '../src/database/sqliteStorage';
 import { openDatabaseAsync } from '../test/fakes/expoSqlite';
 
@@ -10,6 +12,8 @@ let opened = 0;
 export class SqlJsStore {
   readonly name = `bench-${(opened += 1)}.db`;
   bytesWritten = 0;
+  /** Time spent inside sql.js's calls (the engine and its WebAssembly copies), in ms. */
+  engineMs = 0;
   rowsWritten = 0;
   largestRow = 0;
 
@@ -37,21 +41,29 @@ export class SqlJsStore {
         if (bytes > this.largestRow) this.largestRow = bytes;
       }
     };
+    const timed = async <T>(call: () => Promise<T>): Promise<T> => {
+      const start = performance.now();
+      try {
+        return await call();
+      } finally {
+        this.engineMs += performance.now() - start;
+      }
+    };
     return {
-      execAsync: (source) => db.execAsync(source),
-      getAllAsync: (source, params) => db.getAllAsync(source, params),
+      execAsync: (source) => timed(() => db.execAsync(source)),
+      getAllAsync: (source, params) => timed(() => db.getAllAsync(source, params)),
       runAsync: (source, params) => {
         count(source, params);
-        return db.runAsync(source, params);
+        return timed(() => db.runAsync(source, params));
       },
       prepareAsync: async (source) => {
-        const statement = await db.prepareAsync(source);
+        const statement = await timed(() => db.prepareAsync(source));
         return {
           executeAsync: (params) => {
             count(source, params);
-            return statement.executeAsync(params);
+            return timed(() => statement.executeAsync(params));
           },
-          finalizeAsync: () => statement.finalizeAsync(),
+          finalizeAsync: () => timed(() => statement.finalizeAsync()),
         };
       },
     };

@@ -154,8 +154,17 @@ type Plan = {
   shapes: ShapeNode;
 };
 
-/** One step of a shape: the fields that may follow, and the shape's text when it ends here. */
-type ShapeNode = { next: Map<string, ShapeNode>; text: string | null; fields: string[] };
+/**
+ * One step of a shape: its field's column (place and kind, none without one), the fields that may
+ * follow, and the shape's text when it ends here.
+ */
+type ShapeNode = {
+  next: Map<string, ShapeNode>;
+  text: string | null;
+  fields: string[];
+  place: number;
+  kind: ColumnKind | undefined;
+};
 
 const plans = new WeakMap<RowLayout, Plan>();
 
@@ -165,7 +174,7 @@ function planOf(layout: RowLayout): Plan {
     plan = {
       kinds: new Map(layout.columns),
       places: new Map(layout.columns.map(([field], index) => [field, index])),
-      shapes: { next: new Map(), text: null, fields: [] },
+      shapes: { next: new Map(), text: null, fields: [], place: -1, kind: undefined },
     };
     plans.set(layout, plan);
   }
@@ -202,7 +211,14 @@ export function encodeRow(layout: RowLayout, record: object): EncodedRow {
     if (value === undefined || typeof value === 'function') continue;
     let step = node.next.get(field);
     if (!step) {
-      step = { next: new Map(), text: null, fields: [...node.fields, field] };
+      const place = plan.places.get(field) ?? -1;
+      step = {
+        next: new Map(),
+        text: null,
+        fields: [...node.fields, field],
+        place,
+        kind: place >= 0 ? layout.columns[place][1] : undefined,
+      };
       node.next.set(field, step);
     }
     node = step;
@@ -210,10 +226,9 @@ export function encodeRow(layout: RowLayout, record: object): EncodedRow {
       signature = storedSignature(value);
       continue;
     }
-    const place = plan.places.get(field);
-    const kind = place === undefined ? undefined : layout.columns[place][1];
-    if (place !== undefined && kind !== undefined && (value === null || fits(kind, value))) {
-      values[place] = toColumn(kind, value);
+    const kind = step.kind;
+    if (kind !== undefined && (value === null || fits(kind, value))) {
+      values[step.place] = toColumn(kind, value);
     } else {
       (extra ??= {})[field] = value;
     }

@@ -260,7 +260,8 @@ function nextSeqs(): Record<TableName, number> {
 
 /** The stored form of a key: its JSON text, so its type survives. */
 export function keyText(key: RecordKey): string {
-  return JSON.stringify(key);
+  // A finite number's JSON is its plain text.
+  return typeof key === 'number' && Number.isFinite(key) ? String(key) : JSON.stringify(key);
 }
 
 function parseKey(text: string): RecordKey | undefined {
