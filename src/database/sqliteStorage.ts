@@ -358,10 +358,10 @@ class Shapes {
       [shape],
     );
     // A statement that reached nothing (a killed process) gives no id: the commit never comes.
-    const id = row?.id ?? -1;
-    this.ids.set(shape, id);
-    this.byId?.set(id, JSON.parse(shape) as string[]);
-    return id;
+    if (row === undefined) return -1;
+    this.ids.set(shape, row.id);
+    this.byId?.set(row.id, JSON.parse(shape) as string[]);
+    return row.id;
   }
 }
 
