@@ -1,6 +1,8 @@
 // Pull figures of `npm run bench`: a tour of 1000 deliveries with 4000 lines and 500 clients,
-// mapped and written in one transaction, against a JSON.parse of the same answer text (target:
-// at most 5 times); and the size of the push body for 200 pending deliveries.
+// mapped and written in one transaction, into an empty store and again over the same tour,
+// against a JSON.parse of the same answer text (pull-ratio, the slower of the two; target: at
+// most 3); the same without the time spent inside sql.js's calls (pull-js-ratio); and the size of
+// the push body for 200 pending deliveries.
 import { performance } from 'node:perf_hooks';
 
 import { DatabaseManager } from '../src/store/DatabaseManager';
@@ -26,7 +28,7 @@ const ms = (value: number): string => value.toFixed(3);
 const STAMP = '2026-03-10T07:00:00.000000Z';
 
 /** The answer text of a full pull, in the server's wire form. */
-function tourAnswer(): string {
+export function tourAnswer(): string {
   const clients = Array.from({ length: TOUR.clients }, (_, i) => ({
     id: i + 1,
     uuid: `c0ffee00-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
@@ -217,28 +219,36 @@ async function measurePull(): Promise<void> {
   const parseTimes: number[] = [];
   const firstPullTimes: number[] = [];
   const againPullTimes: number[] = [];
+  const firstEngineTimes: number[] = [];
+  const againEngineTimes: number[] = [];
   for (let run = 0; run < RUNS; run += 1) {
     const parseStart = performance.now();
     const parsed: unknown = JSON.parse(text);
     parseTimes.push(performance.now() - parseStart);
 
-    const service = new PullSyncService(
-      new DatabaseManager({ backend: new SqlJsStore().storage() }),
-    );
+    const store = new SqlJsStore();
+    const service = new PullSyncService(new DatabaseManager({ backend: store.storage() }));
     await service.db.initialize();
+    store.engineMs = 0;
     const firstStart = performance.now();
     await service.applyAnswer(parsed, true, LocalState.capture(service.db));
     firstPullTimes.push(performance.now() - firstStart);
+    firstEngineTimes.push(store.engineMs);
 
     // The same tour pulled again over a store that holds it: the usual refresh.
     const again: unknown = JSON.parse(text);
+    store.engineMs = 0;
     const againStart = performance.now();
     await service.applyAnswer(again, true, LocalState.capture(service.db));
     againPullTimes.push(performance.now() - againStart);
+    againEngineTimes.push(store.engineMs);
   }
   const parse = median(parseTimes);
   const first = median(firstPullTimes);
   const again = median(againPullTimes);
+  // What the app's code takes, sql.js's calls left out: the part this code can still shorten.
+  const jsFirst = median(firstPullTimes.map((t, i) => t - firstEngineTimes[i]));
+  const jsAgain = median(againPullTimes.map((t, i) => t - againEngineTimes[i]));
   const push = pushBodyBytes();
 
   console.log(
@@ -252,6 +262,14 @@ async function measurePull(): Promise<void> {
   console.log(
     `push-body-bytes-${PENDING}-deliveries: ${push.bytes} ` +
       `(4 lines each, a ${push.signatureBytes}-character signature each)`,
+  );
+  console.log(
+    `pull-sqljs-ms: ${ms(median(firstEngineTimes))} into the empty store, ` +
+      `${ms(median(againEngineTimes))} over the same tour (inside sql.js's calls)`,
+  );
+  console.log(
+    `pull-js-ratio: ${(Math.max(jsFirst, jsAgain) / parse).toFixed(3)} ` +
+      `(${ms(jsFirst)} and ${ms(jsAgain)} ms outside sql.js, against the parse)`,
   );
   console.log(`pull-ratio: ${(Math.max(first, again) / parse).toFixed(3)}`);
 }

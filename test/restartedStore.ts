@@ -20,11 +20,37 @@ export async function storedText(table: TableName): Promise<string | null> {
   return AsyncStorage.getItem(tableStorageKey(table));
 }
 
-/** A table's rows in the phone's database, in table order, as one JSON array text. */
+/** The database table of deliveries and lines, kept in columns; the others' JSON rows. */
+const COLUMN_TABLES: Partial<Record<TableName, string>> = {
+  deliveries: 'store_deliveries',
+  delivery_items: 'store_delivery_items',
+};
+
+/**
+ * A table's rows in the phone's database, in table order, as one JSON array text: the JSON
+ * bodies, or for deliveries and lines each row's columns as a JSON object.
+ */
 export function storedRowsText(table: TableName): string {
+  const columns = COLUMN_TABLES[table];
+  if (columns) {
+    const rows = sqliteFake.query(STORE_DATABASE_NAME, `SELECT * FROM ${columns} ORDER BY seq`);
+    return JSON.stringify(rows);
+  }
   const rows = sqliteFake.query(
     STORE_DATABASE_NAME,
     `SELECT body FROM store_records WHERE tbl = '${table}' ORDER BY seq`,
   );
   return `[${rows.map((row) => String(row.body)).join(',')}]`;
+}
+
+/** How many rows of a table the phone's database holds. */
+export function storedRowCount(table: TableName): number {
+  const columns = COLUMN_TABLES[table];
+  const [row] = sqliteFake.query(
+    STORE_DATABASE_NAME,
+    columns
+      ? `SELECT count(*) AS n FROM ${columns}`
+      : `SELECT count(*) AS n FROM store_records WHERE tbl = '${table}'`,
+  );
+  return Number(row?.n ?? 0);
 }

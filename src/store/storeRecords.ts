@@ -34,10 +34,18 @@ export function keyOf(table: TableName, record: unknown): RecordKey | undefined 
   return undefined;
 }
 
-/** A copy of the record without the fields carried with no value. */
+/** The record without the fields carried with no value: itself when it carries none. */
 export function withoutUndefined<R extends object>(record: R): R {
-  // A plain loop (records are plain objects): Object.entries allocates a pair per field, and a
-  // full pull copies every record.
+  // A plain loop (records are plain objects): Object.entries allocates a pair per field. A
+  // full pull's records are mostly clean already, and are not copied.
+  let clean = true;
+  for (const field in record) {
+    if (record[field] === undefined) {
+      clean = false;
+      break;
+    }
+  }
+  if (clean) return record;
   const copy: Record<string, unknown> = {};
   for (const field in record) {
     const value = record[field];
@@ -58,6 +66,47 @@ export function overlay<R extends object>(stored: R | undefined, incoming: objec
     else next[field] = value;
   }
   return next as R;
+}
+
+function sameValue(p: unknown, q: unknown): boolean {
+  if (p === q) return true;
+  if (typeof p !== 'object' || typeof q !== 'object' || p === null || q === null) return false;
+  return JSON.stringify(p) === JSON.stringify(q);
+}
+
+/**
+ * Whether two records hold the same fields with the same values (lists and nested records
+ * compared by their JSON), in whatever order, a field without a value counting as absent: a pull
+ * that carries the phone's own fields over in another order brings no change.
+ */
+export function sameRecord(a: object, b: object): boolean {
+  if (a === b) return true;
+  const x = a as Record<string, unknown>;
+  const y = b as Record<string, unknown>;
+  const left = Object.keys(x);
+  const right = Object.keys(y);
+  if (left.length === right.length) {
+    let same = true;
+    for (let i = 0; i < left.length; i += 1) {
+      const field = left[i];
+      if (field !== right[i]) {
+        same = false;
+        break;
+      }
+      if (!sameValue(x[field], y[field])) return false;
+    }
+    if (same) return true;
+  }
+  // Another order, or fields without a value: field by field.
+  let count = 0;
+  for (const field of left) {
+    const value = x[field];
+    if (value === undefined) continue;
+    count += 1;
+    if (!sameValue(value, y[field])) return false;
+  }
+  for (const field of right) if (y[field] !== undefined) count -= 1;
+  return count === 0;
 }
 
 /** The instant of a date text in ms; none or unreadable counts as 0. */

@@ -14,7 +14,7 @@ import {
   type TableSlot,
   keyOf,
   overlay,
-  recordText,
+  sameRecord,
   withoutUndefined,
 } from './storeRecords';
 
@@ -187,6 +187,11 @@ export class TableStore {
     return this.versionCounter;
   }
 
+  /** A copy of a table's records by key, in table order (no sort, records shared). */
+  recordsByKey<T extends TableName>(table: T): ReadonlyMap<RecordKey, TableRecordMap[T]> {
+    return new Map(this.records(table));
+  }
+
   /** A table's records, typed by its name. */
   protected records<T extends TableName>(table: T): Map<RecordKey, TableRecordMap[T]> {
     return this.slots[table].records as Map<RecordKey, TableRecordMap[T]>;
@@ -242,7 +247,7 @@ export class TableStore {
     const stored = this.records(table).get(key);
     const next = overlay<TableRecordMap[T]>(stored, incoming);
     // A merge that changes nothing (a pull of the same tour) leaves the stored record be.
-    if (stored !== undefined && recordText(next) === recordText(stored)) return;
+    if (stored !== undefined && sameRecord(next, stored)) return;
     this.put(table, key, next);
   }
 
@@ -251,14 +256,64 @@ export class TableStore {
   }
 
   protected replaceAll<T extends TableName>(table: T, list: readonly TableRecordMap[T][]): void {
-    this.found(table, null);
     const slot = this.slots[table];
+    const stored = slot.records;
+    const records = new Map<RecordKey, AnyRecord>();
+    for (const record of list) {
+      const key = keyOf(table, record);
+      if (key === undefined) continue;
+      const held = stored.get(key);
+      // A record the table holds as it is stays (the same tour pulled again).
+      records.set(
+        key,
+        held !== undefined && sameRecord(held, record) ? held : withoutUndefined(record),
+      );
+    }
+    if (this.keepsOrder(stored, records)) {
+      // Same order: only the keys that changed, came or went need writing.
+      const changed: RecordKey[] = [];
+      for (const [key, record] of records) if (stored.get(key) !== record) changed.push(key);
+      for (const key of stored.keys()) if (!records.has(key)) changed.push(key);
+      if (changed.length === 0) return;
+      // Mostly new (a first pull), the table is cheaper written whole.
+      if (changed.length * 2 <= Math.max(records.size, stored.size)) {
+        this.found(table, null, true);
+        for (const key of changed) this.noteChanged(table, key);
+        for (const record of records.values()) Object.freeze(record);
+        slot.records = records;
+        slot.version = this.nextVersion();
+        slot.text = null;
+        return;
+      }
+    }
+    this.found(table, null);
     slot.records = new Map();
     slot.version = this.nextVersion();
     slot.text = null;
-    for (const record of list) {
-      const key = keyOf(table, record);
-      if (key !== undefined) this.put(table, key, withoutUndefined(record));
+    for (const [key, record] of records) this.put(table, key, record as TableRecordMap[T]);
+  }
+
+  /**
+   * Whether the keys `next` shares with `stored` come in the same order, and its new keys after
+   * them all: then writing the changed keys alone leaves the table's order as `next` has it.
+   */
+  private keepsOrder(stored: Map<RecordKey, AnyRecord>, next: Map<RecordKey, AnyRecord>): boolean {
+    const order = stored.keys();
+    let fresh = false;
+    for (const key of next.keys()) {
+      if (!stored.has(key)) {
+        fresh = true;
+        continue;
+      }
+      if (fresh) return false;
+      // The next stored key still in `next` must be this one.
+      for (;;) {
+        const step = order.next();
+        if (step.done) return false;
+        if (step.value === key) break;
+        if (next.has(step.value)) return false;
+      }
     }
+    return true;
   }
 }

@@ -25,7 +25,7 @@ export function mapSubDistributor(
 ): SubDistributor {
   const r = recordAt(raw, 'le client', position);
   const id = keyOf(r.id, 'le client', position);
-  const check = new RecordCheck('sub_distributors', `le client #${id}`);
+  const check = new RecordCheck('sub_distributors', () => `le client #${id}`);
   const creditLimit = check.number(
     'credit_limit',
     r.credit_limit,

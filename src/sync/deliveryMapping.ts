@@ -80,7 +80,7 @@ const sourceOf = (...values: unknown[]): unknown => values.find(isPresent);
 export function mapDelivery(raw: unknown, position = 0, refused: RefusedRecord[] = []): Delivery {
   const r = recordAt(raw, 'la livraison', position);
   const id = keyOf(r.id, 'la livraison', position);
-  const check = new RecordCheck('deliveries', `la livraison #${id}`);
+  const check = new RecordCheck('deliveries', () => `la livraison #${id}`);
   const order = member(r.order);
   const client = member(r.sub_distributor);
   const orderTotal = check.number(
@@ -178,10 +178,10 @@ export function mapDeliveryItem(
   occurrences: Map<number, number> = new Map(),
   refused: RefusedRecord[] = [],
 ): DeliveryItem {
-  const r = recordAt(raw, `la ligne de la livraison ${deliveryId}`, position);
+  const r = recordAt(raw, () => `la ligne de la livraison ${deliveryId}`, position);
   const productTypeId = keyOf(
     r.product_type_id,
-    `la ligne de la livraison ${deliveryId} (produit)`,
+    () => `la ligne de la livraison ${deliveryId} (produit)`,
     position,
   );
   const productType = member(r.product_type);
@@ -202,7 +202,7 @@ export function mapDeliveryItem(
   }
   const check = new RecordCheck(
     'delivery_items',
-    `la ligne #${id} (produit #${productTypeId}) de la livraison #${deliveryId}`,
+    () => `la ligne #${id} (produit #${productTypeId}) de la livraison #${deliveryId}`,
   );
   const quantity = (field: keyof DeliveryItem, source: unknown, value: number): number =>
     check.number(field, source, value) ?? 0;

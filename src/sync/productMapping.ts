@@ -23,7 +23,7 @@ export function mapProductType(
 ): ProductType {
   const r = recordAt(raw, 'le produit', position);
   const id = keyOf(r.id, 'le produit', position);
-  const check = new RecordCheck('product_types', `le produit #${id}`);
+  const check = new RecordCheck('product_types', () => `le produit #${id}`);
   const capacity = numPresent(r.capacity) ?? null;
   const product: ProductType = {
     id,

@@ -94,9 +94,6 @@ function changedSince<R extends object>(before: ReadonlyMap<number, R>, key: num
   return !shallowEqual(previous, now);
 }
 
-const byKey = <R>(records: readonly R[], key: (r: R) => number): ReadonlyMap<number, R> =>
-  new Map(records.map((r) => [key(r), r]));
-
 /**
  * What the store held when the request left, to tell afterwards which records changed on the
  * phone while the answer was on its way.
@@ -110,11 +107,12 @@ export class LocalState {
   ) {}
 
   static capture(db: DatabaseManager): LocalState {
+    // By key, as the tables hold them: no read sorts them for this.
     return new LocalState(
-      byKey(db.getAllDeliveries(), (d) => d.id),
-      byKey(db.getAllStockSnapshots(), (s) => s.product_type_id),
-      byKey(db.getAllSubDistributors(), (c) => c.id),
-      byKey(db.getAllInspections(), (i) => i.id),
+      db.recordsByKey('deliveries') as ReadonlyMap<number, Delivery>,
+      db.recordsByKey('stock_snapshots') as ReadonlyMap<number, StockSnapshot>,
+      db.recordsByKey('sub_distributors') as ReadonlyMap<number, SubDistributor>,
+      db.recordsByKey('truck_loading_inspections') as ReadonlyMap<number, LoadingInspection>,
     );
   }
 }
@@ -143,7 +141,7 @@ function findProtected(db: DatabaseManager, local: LocalState, mapped: MappedPul
     inspectionIds: new Set(),
   };
   const deliveriesWithStock: number[] = [];
-  for (const delivery of db.getAllDeliveries()) {
+  for (const delivery of db.recordsByKey('deliveries').values()) {
     if (
       isAwaitingPush(delivery) ||
       isAwaitingPush(local.deliveries.get(delivery.id)) ||

@@ -26,7 +26,7 @@ export function mapStockSnapshot(
 ): StockSnapshot {
   const r = recordAt(raw, 'la ligne de stock', position);
   const productTypeId = keyOf(r.product_type_id, 'la ligne de stock', position);
-  const check = new RecordCheck('stock_snapshots', `le stock du produit #${productTypeId}`);
+  const check = new RecordCheck('stock_snapshots', () => `le stock du produit #${productTypeId}`);
   const snapshot: StockSnapshot = {
     product_type_id: productTypeId,
     id: numGiven(r.id),

@@ -88,6 +88,9 @@ export const member = (value: unknown): ServerRecord | undefined =>
 /** The years a date of the tour may fall in; a date outside them cannot be true. */
 const FIRST_YEAR = 2000;
 const LAST_YEAR = 2100;
+const FIRST_INSTANT = Date.UTC(FIRST_YEAR, 0, 1);
+const END_INSTANT = Date.UTC(LAST_YEAR + 1, 0, 1);
+const YEAR_START = /^\d{4}-/;
 
 /**
  * A server time kept as sent when given, else null. A time that reads as a date outside the
@@ -96,10 +99,14 @@ const LAST_YEAR = 2100;
 export function timeOf(value: unknown): string | null {
   const text = textGiven(value);
   if (text === undefined) return null;
+  // A text of a year well inside the range is kept whether it reads as a date or not: no parse.
+  if (YEAR_START.test(text)) {
+    const year = Number(text.slice(0, 4));
+    if (year > FIRST_YEAR && year < LAST_YEAR) return text;
+  }
   const instant = Date.parse(text);
   if (!Number.isFinite(instant)) return text;
-  const year = new Date(instant).getUTCFullYear();
-  return year < FIRST_YEAR || year > LAST_YEAR ? null : text;
+  return instant < FIRST_INSTANT || instant >= END_INSTANT ? null : text;
 }
 
 /** Amounts (FCFA) and quantities (pieces, litres) past this, either way, cannot be true. */
@@ -125,7 +132,8 @@ export class RecordCheck {
 
   constructor(
     private readonly table: RefusedRecord['table'],
-    private readonly label: string,
+    /** Built only when a value is refused: a pull of a clean tour names nothing. */
+    private readonly label: () => string,
   ) {}
 
   /** `value` as mapped from the server's `raw` (none stays none); undefined when refused. */
@@ -164,7 +172,7 @@ export class RecordCheck {
     if (this.refused.length === 0) return record;
     const kept = { ...record } as Record<string, unknown>;
     for (const field of this.refused) delete kept[field];
-    into.push({ table: this.table, key, label: this.label, fields: [...this.refused] });
+    into.push({ table: this.table, key, label: this.label(), fields: [...this.refused] });
     return kept as R;
   }
 }
@@ -182,19 +190,24 @@ export function flagOf(value: unknown): boolean {
   return !Number.isNaN(n) && n !== 0;
 }
 
-export function keyOf(value: unknown, what: string, position: number): number {
+/** What a refusal names: a text, or the way to build it (built only when a record is refused). */
+export type Named = string | (() => string);
+
+const named = (what: Named): string => (typeof what === 'string' ? what : what());
+
+export function keyOf(value: unknown, what: Named, position: number): number {
   const readable = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '');
   const n = asNumber(value);
   if (readable && Number.isFinite(n)) return n;
   throw new PullMappingError(
-    `Réponse de synchronisation invalide : ${what} n°${position + 1} sans identifiant valide.`,
+    `Réponse de synchronisation invalide : ${named(what)} n°${position + 1} sans identifiant valide.`,
   );
 }
 
-export function recordAt(value: unknown, what: string, position: number): ServerRecord {
+export function recordAt(value: unknown, what: Named, position: number): ServerRecord {
   if (isRecord(value)) return value;
   throw new PullMappingError(
-    `Réponse de synchronisation invalide : ${what} n°${position + 1} n'est pas un enregistrement.`,
+    `Réponse de synchronisation invalide : ${named(what)} n°${position + 1} n'est pas un enregistrement.`,
   );
 }
 

@@ -363,7 +363,7 @@ describe('getSettlementSummary', () => {
     backOffice.faults.drop();
     captureLog('warn');
     jest
-      .spyOn(deliveryRepository, 'getEnrichedHistoryDeliveries')
+      .spyOn(deliveryRepository, 'getEnrichedLoadedDeliveries')
       .mockRejectedValueOnce(new Error('stockage illisible'));
     await expect(DriverSettlementService.getSettlementSummary('12')).rejects.toThrow(
       'stockage illisible',

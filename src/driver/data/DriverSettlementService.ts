@@ -123,8 +123,9 @@ export class DriverSettlementService {
    */
   static async computeLocalSummary(scope?: LocalSummaryScope): Promise<SettlementSummary> {
     const { truckId, driverId } = scope ?? (await storedScope());
-    // Every stored delivery: a stop of an earlier day delivered today brought today's money.
-    const deliveries = await deliveryRepository.getEnrichedHistoryDeliveries(null, null);
+    // Every delivery a start holds: a stop of an earlier day delivered today brought today's
+    // money, and is among them; the settled history of earlier days is not needed.
+    const deliveries = await deliveryRepository.getEnrichedLoadedDeliveries();
     const { date, reference } = today();
     const cash = computeTourCash(
       deliveries,

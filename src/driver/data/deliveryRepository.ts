@@ -55,6 +55,16 @@ export class DeliveryRepository {
     return historyOrder(all, limit).map((d) => this.enrichDelivery(d));
   }
 
+  /**
+   * Every delivery a start holds, without reading the history in: the open ones, those waiting
+   * for the push, and those settled on the day of the start or later (a stop closed today is
+   * among them, whatever its planned day). Enough for the day's figures.
+   */
+  async getEnrichedLoadedDeliveries(): Promise<EnrichedDelivery[]> {
+    await this.db.initialize();
+    return this.db.getAllDeliveries().map((d) => this.enrichDelivery(d));
+  }
+
   async getEnrichedById(id: Id): Promise<EnrichedDelivery | null> {
     // A closing reopened from the history may be one a start left in the database.
     await this.db.loadHistoryOf([id]);

@@ -27,11 +27,12 @@ const addSilently = (list: Delivery[]) =>
 
 const ids = (list: readonly { id: number }[]) => list.map((d) => d.id).sort((a, b) => a - b);
 
-async function mount(day?: string) {
+/** Mounted as the history screens use it, unless `withHistory` is false. */
+async function mount(day?: string, withHistory = true) {
   const seen: DeliveriesResult[] = [];
   const hook = renderHook(
     ({ referenceDay }: { referenceDay?: string }) => {
-      const result = { deliveries: useDeliveries(referenceDay), auth: useAuth() };
+      const result = { deliveries: useDeliveries(referenceDay, { withHistory }), auth: useAuth() };
       seen.push(result.deliveries);
       return result;
     },
@@ -80,6 +81,22 @@ it('starts empty and loading, then counts the eight statuses', async () => {
   });
   expect(result.current.deliveries.todayDeliveries).toBe(result.current.deliveries.deliveries);
   expect(result.current.deliveries.deliveries[0].sub_distributor).toBeNull();
+});
+
+it('without the history asked for, loads the tour and never the history', async () => {
+  const history = jest.spyOn(deliveryRepository, 'getEnrichedHistoryDeliveries');
+  await addInTransaction([mine({ id: 1 }), mine({ id: 2, delivery_status: 'delivered' })]);
+
+  const { result } = await mount(undefined, false);
+
+  expect(ids(result.current.deliveries.deliveries)).toEqual([1, 2]);
+  expect(result.current.deliveries.historyDeliveries).toEqual([]);
+  await act(() => addInTransaction([mine({ id: 3 })]));
+  await waitFor(() => expect(result.current.deliveries.todayCount).toBe(3));
+  expect(history).not.toHaveBeenCalled();
+
+  await act(() => result.current.deliveries.refreshHistory());
+  expect(result.current.deliveries.historyCount).toBe(3);
 });
 
 it("keeps to the session's truck or driver, also when the user id is a text", async () => {

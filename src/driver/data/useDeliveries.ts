@@ -1,4 +1,6 @@
-// The driver's deliveries for a screen: today's tour and the history, with the status counts.
+// The driver's deliveries for a screen: today's tour, with the status counts, and the history for
+// the screens that show it. The history is left in the database at a start, so only a screen that
+// asks for it (`withHistory`) reads it in.
 import { useCallback, useState } from 'react';
 
 import { deliveryRepository } from './deliveryRepository';
@@ -39,11 +41,20 @@ const DELIVERED = ['delivered', 'completed'];
 const countIn = (list: readonly EnrichedDelivery[], statuses: readonly string[]): number =>
   list.filter((d) => statuses.includes(d.delivery_status)).length;
 
+export type DeliveriesOptions = {
+  /** Also loads the history (read from the database the first time); `refreshHistory` always does. */
+  withHistory?: boolean;
+};
+
 /**
  * `referenceDay` (YYYY-MM-DD) is the day of the active tour; absent, the repository takes the
- * current UTC day at each load.
+ * current UTC day at each load. Without `withHistory`, `historyDeliveries` stays as it was (empty
+ * until `refreshHistory`).
  */
-export function useDeliveries(referenceDay?: string): DeliveriesResult {
+export function useDeliveries(
+  referenceDay?: string,
+  { withHistory = false }: DeliveriesOptions = {},
+): DeliveriesResult {
   const { user, truck } = useAuth();
   // The store holds numeric ids; the session may carry them as texts.
   const truckId = syncIdOf(truck);
@@ -59,11 +70,13 @@ export function useDeliveries(referenceDay?: string): DeliveriesResult {
       try {
         const [today, history] = await Promise.all([
           deliveryRepository.getEnrichedTodayDeliveries(referenceDay, truckId, userId),
-          deliveryRepository.getEnrichedHistoryDeliveries(truckId, HISTORY_LIMIT, userId),
+          withHistory
+            ? deliveryRepository.getEnrichedHistoryDeliveries(truckId, HISTORY_LIMIT, userId)
+            : null,
         ]);
         if (isCurrent()) {
           setDeliveries(today);
-          setHistoryDeliveries(history);
+          if (history) setHistoryDeliveries(history);
         }
       } catch (error) {
         logger.error('[useDeliveries] Erreur lors de la récupération des livraisons:', error);
@@ -71,7 +84,7 @@ export function useDeliveries(referenceDay?: string): DeliveriesResult {
         if (isCurrent()) setIsLoading(false);
       }
     },
-    [referenceDay, truckId, userId],
+    [referenceDay, truckId, userId, withHistory],
   );
 
   const loadHistory = useCallback(

@@ -62,7 +62,9 @@ type Props = { navigation: Pick<DriverNavigation, 'navigate' | 'goBack' | 'canGo
 
 export function DeliveryHistoryScreen({ navigation }: Props) {
   const { user, truck } = useAuth();
-  const { historyDeliveries, isLoading, refreshHistory } = useDeliveries();
+  const { historyDeliveries, isLoading, refreshHistory } = useDeliveries(undefined, {
+    withHistory: true,
+  });
 
   const [searchText, setSearchText] = useState('');
   const [activeFilter, setActiveFilter] = useState<HistoryFilter>('all');

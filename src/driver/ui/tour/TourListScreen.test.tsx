@@ -775,8 +775,10 @@ describe('refresh and history', () => {
       mine({ id: 9, delivery_status: 'in_progress' }),
     ]);
     await renderTourList();
-    expect(screen.getByTestId('tourList.tab.history')).toHaveTextContent('📜 Historique (2)');
+    // The count comes with the history, read when the tab opens.
+    expect(screen.getByTestId('tourList.tab.history')).toHaveTextContent('📜 Historique');
     await press('tourList.tab.history');
+    expect(screen.getByTestId('tourList.tab.history')).toHaveTextContent('📜 Historique (2)');
     expect(screen.getByTestId('tourList.history.7')).toBeTruthy();
     expect(screen.getByTestId('tourList.history.8')).toBeTruthy();
     expect(screen.queryByTestId('tourList.history.6')).toBeNull();

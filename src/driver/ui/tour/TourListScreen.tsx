@@ -56,6 +56,10 @@ const TELEMETRY_MESSAGES: Record<TelemetryMode, string> = {
 
 export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
   const { user, truck } = useAuth();
+  const [activeTab, setActiveTab] = useState<Tab>('today');
+  // The history is read in when its tab is first opened, not at the tour's start; it then stays.
+  const [historyOpened, setHistoryOpened] = useState(false);
+  if (activeTab === 'history' && !historyOpened) setHistoryOpened(true);
   const {
     deliveries,
     historyDeliveries,
@@ -65,11 +69,10 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
     deliveredCount,
     isLoading,
     refreshDeliveries,
-  } = useDeliveries();
+  } = useDeliveries(undefined, { withHistory: historyOpened });
   const [todayDate] = useState(appToday);
   const gate = useTourGate(todayDate);
   const { refreshInspections } = gate;
-  const [activeTab, setActiveTab] = useState<Tab>('today');
   const [historySearchQuery, setHistorySearchQuery] = useState('');
   const [historyFilter, setHistoryFilter] = useState<TourHistoryFilter>('all');
   const [telemetryMode, setTelemetryMode] = useState<TelemetryMode>('gps_mobile');
@@ -276,7 +279,7 @@ export function TourListScreen({ navigation }: DriverScreenProps<'TourList'>) {
           style={[touchRow, styles.tab, !isToday && styles.tabActive]}
         >
           <Text style={[styles.tabText, !isToday && styles.tabTextActive]}>
-            📜 Historique ({pastDeliveries.length})
+            {historyOpened ? `📜 Historique (${pastDeliveries.length})` : '📜 Historique'}
           </Text>
         </Pressable>
       </View>
