@@ -240,6 +240,46 @@ describe('layoutReceipt', () => {
     expect(lines).toContain('MONTANT TOTAL DU :                3 075 000 FCFA');
   });
 
+  it('prints litres and counts grouped, with a decimal comma, never rounded to the litre', () => {
+    const fuel = lay(
+      gasReceipt({
+        isFuel: true,
+        totalAmount: 1_875_375,
+        paymentAmount: 1_875_375,
+        items: [
+          {
+            name: 'Gasoil',
+            quantityDelivered: 0,
+            litersDelivered: 2500.5,
+            unitPrice: 750,
+            subtotal: 1_875_375,
+          },
+        ],
+      }),
+    );
+    expect(fuel).toContain('Qté Dépotée :             2 500,5 L à 750 FCFA/L');
+    const gas = lay(
+      gasReceipt({
+        totalAmount: 12_000_000,
+        paymentAmount: 12_000_000,
+        items: [
+          {
+            name: 'Bouteille B12',
+            quantityDelivered: 1200,
+            quantityReturnedEmpty: 1100,
+            unitPrice: 10000,
+            subtotal: 12_000_000,
+          },
+        ],
+      }),
+    );
+    const table = gas.findIndex((l) => l.startsWith('DESIGNATION'));
+    expect(gas.slice(table + 2, table + 4).map((l) => l.trimEnd())).toEqual([
+      'Bouteille B12       1 200   10 000  12 000 000 F',
+      '  └ Reprises: 1 100 vides / 0 fuyardes',
+    ]);
+  });
+
   it('prints a mixed note: the litres in the fuel form, the cylinders in the table', () => {
     const lines = lay(
       gasReceipt({

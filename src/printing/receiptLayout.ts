@@ -2,7 +2,7 @@
 // (48 columns of the printer's standard font). Lengths count UTF-16 code units: the accented
 // letters French uses are one unit each, and the byte conversion turns each into one byte.
 import { appDateTimeText } from '../services/appTimeZone';
-import { formatWholeFcfa } from '../services/frFormat';
+import { formatGrouped, formatWholeFcfa } from '../services/frFormat';
 import { paymentMethodLabel } from '../services/frLabels';
 import type { ReceiptData, ReceiptItem } from './receiptTypes';
 
@@ -105,9 +105,9 @@ export function formatAmount(value: number): string {
   return formatWholeFcfa(value);
 }
 
-/** A quantity as a plain number: no grouping, a decimal point. */
-export function formatPlainNumber(value: number): string {
-  return String(value === 0 ? 0 : value);
+/** A quantity (litres, cylinders) with fr-FR grouping and a decimal comma: "15 000", "2 500,5". */
+export function formatQuantity(value: number): string {
+  return formatGrouped(value);
 }
 
 const PAYMENT_METHOD_NAMES: Readonly<Record<string, string>> = {
@@ -226,7 +226,7 @@ function fuelBlock(items: CheckedItem[], width: number): string[] {
       formatTwoColumns('Produit :', name, width),
       formatTwoColumns(
         'Qté Dépotée :',
-        `${formatAmount(volume)} L à ${formatAmount(unitPrice)} FCFA/L`,
+        `${formatQuantity(volume)} L à ${formatAmount(unitPrice)} FCFA/L`,
         width,
       ),
       formatTwoColumns('Total Ligne :', `${formatAmount(subtotal)} FCFA`, width),
@@ -246,8 +246,8 @@ function gasBlock(items: CheckedItem[], width: number): string[] {
     const liters = finiteOrUndefined(item.litersDelivered);
     const quantity =
       liters !== undefined && liters !== 0
-        ? `${formatPlainNumber(liters)}L`
-        : formatPlainNumber(
+        ? `${formatQuantity(liters)}L`
+        : formatQuantity(
             requireAmount(
               item.quantityDelivered,
               `quantité livrée manquante pour ${itemLabel(i, name)}`,
@@ -266,7 +266,7 @@ function gasBlock(items: CheckedItem[], width: number): string[] {
     const empties = finiteOrUndefined(item.quantityReturnedEmpty) ?? 0;
     const damaged = finiteOrUndefined(item.quantityDamaged) ?? 0;
     if (empties > 0 || damaged > 0) {
-      const returns = `  └ Reprises: ${formatPlainNumber(empties)} vides / ${formatPlainNumber(damaged)} fuyardes`;
+      const returns = `  └ Reprises: ${formatQuantity(empties)} vides / ${formatQuantity(damaged)} fuyardes`;
       lines.push(...wrapText(returns, width));
     }
   });

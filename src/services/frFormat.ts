@@ -55,3 +55,16 @@ export function formatFixed(value: number, decimals: number): string {
   const finite = Number.isFinite(value) ? value : 0;
   return format.format(finite === 0 ? 0 : finite);
 }
+
+/**
+ * "0,48%", "-0,4%", "12%": a percentage with a decimal comma, at most `maxDecimals` decimals (2
+ * unless told), the sign written straight after the figure as the screens have always shown it.
+ */
+export function formatPercent(value: number | null | undefined, maxDecimals = 2): string {
+  return `${formatGrouped(value, maxDecimals)}%`;
+}
+
+/** "1 204 m": whole metres, grouped. */
+export function formatMeters(meters: number | null | undefined): string {
+  return `${formatGrouped(meters, 0)} m`;
+}

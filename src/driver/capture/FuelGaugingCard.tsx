@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/Button';
 import { Card } from '../../components/Card';
 import { Input } from '../../components/Input';
+import { formatGrouped, formatPercent } from '../../services/frFormat';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
@@ -67,7 +68,7 @@ export function FuelGaugingCard({
           </Text>
           {reading ? (
             <Text style={fuelStyles.muted} testID="fuelDelivery.probe.reading">
-              {`Niveau : ${reading.levelPercent}% • Temp : ${reading.temperatureCelsius} °C`}
+              {`Niveau : ${formatPercent(reading.levelPercent)} • Temp : ${formatGrouped(reading.temperatureCelsius)} °C`}
             </Text>
           ) : null}
           <Button

@@ -246,7 +246,7 @@ describe('geofence gate', () => {
     await seed();
     const { navigate } = await open();
     expect(screen.getByTestId('geofence.banner.title')).toHaveTextContent(
-      `🟠 Écart GPS constaté (${FAR_METERS} m / max 250 m)`,
+      '🟠 Écart GPS constaté (2 287 m / max 250 m)',
     );
 
     await press('gasDelivery.validate');

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { Button } from '../../components/Button';
 import { CenteredDialog, RadioMark } from '../../components/CenteredDialog';
+import { formatMeters } from '../../services/frFormat';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
@@ -81,9 +82,9 @@ export function GeofenceOverrideModal({
           <Text style={styles.deviationLine} testID={`${testID}.deviation`}>
             Écart constaté :{' '}
             <Text style={styles.bold}>
-              {fallbackReason ? UNKNOWN_DISTANCE_TEXT : `${distanceMeters} m`}
+              {fallbackReason ? UNKNOWN_DISTANCE_TEXT : formatMeters(distanceMeters)}
             </Text>
-            {` (Rayon paramétré : ${toleranceMeters} m)`}
+            {` (Rayon paramétré : ${formatMeters(toleranceMeters)})`}
           </Text>
           {fallbackReason ? <Text style={styles.deviationNote}>{fallbackReason}</Text> : null}
           <Text style={styles.deviationNote}>

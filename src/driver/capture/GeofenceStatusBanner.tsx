@@ -2,6 +2,7 @@
 // override reason in force when it did not.
 import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
+import { formatMeters } from '../../services/frFormat';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { touchBox } from '../../theme/touch';
@@ -39,20 +40,20 @@ export function GeofenceStatusBanner({
             🟢 GPS Conforme
           </Text>
           <Text style={[styles.line, styles.insideText]} testID={`${testID}.detail`}>
-            {`Position à ${distanceMeters} m du client (Rayon autorisé : ${toleranceMeters} m)`}
+            {`Position à ${formatMeters(distanceMeters)} du client (Rayon autorisé : ${formatMeters(toleranceMeters)})`}
           </Text>
         </View>
       </View>
     );
   }
 
-  const distance = fallbackReason ? UNKNOWN_DISTANCE_TEXT : `${distanceMeters} m`;
+  const distance = fallbackReason ? UNKNOWN_DISTANCE_TEXT : formatMeters(distanceMeters);
   return (
     <View style={[styles.banner, styles.outside, style]} testID={testID}>
       <View style={[styles.dot, { backgroundColor: colors.status.warning }]} />
       <View style={styles.body}>
         <Text style={[styles.title, styles.outsideText]} testID={`${testID}.title`}>
-          {`🟠 Écart GPS constaté (${distance} / max ${toleranceMeters} m)`}
+          {`🟠 Écart GPS constaté (${distance} / max ${formatMeters(toleranceMeters)})`}
         </Text>
         {fallbackReason ? (
           <Text style={[styles.line, styles.outsideText]} testID={`${testID}.fallback`}>

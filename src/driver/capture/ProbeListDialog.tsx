@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 
 import { Badge } from '../../components/Badge';
 import { Button } from '../../components/Button';
+import { formatGrouped, formatPercent } from '../../services/frFormat';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
@@ -44,7 +45,7 @@ export function ProbeListDialog({ visible, scanning, probes, onConnect, onClose 
                 <View style={fuelStyles.flex}>
                   <Text style={fuelStyles.probeName}>{device.name}</Text>
                   <Text style={fuelStyles.muted}>
-                    {`Modèle: ${device.model} • Signal: ${device.rssi} dBm • Pile: ${device.batteryLevelPct}%`}
+                    {`Modèle: ${device.model} • Signal: ${formatGrouped(device.rssi)} dBm • Pile: ${formatPercent(device.batteryLevelPct)}`}
                   </Text>
                 </View>
                 <Badge label="Connecter" variant="primary" />
