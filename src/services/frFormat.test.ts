@@ -1,4 +1,4 @@
-import { formatFcfa, formatLiters, formatPercent } from './frFormat';
+import { formatCount, formatFcfa, formatLiters, formatPercent } from './frFormat';
 
 /** fr-FR groups with U+202F or U+00A0 depending on the ICU version. */
 const normalised = (text: string): string => text.replace(/[\u202f\u00a0]/g, ' ');
@@ -45,5 +45,20 @@ describe('formatPercent', () => {
 
   it('keeps as many decimals as told', () => {
     expect(formatPercent(63.4, 0)).toBe('63%');
+  });
+});
+
+describe('formatCount', () => {
+  it.each([
+    [0, 'véhicule', undefined, '0 véhicule'],
+    [1, 'véhicule', undefined, '1 véhicule'],
+    [2, 'véhicule', undefined, '2 véhicules'],
+    [1200, 'bouteille', undefined, '1 200 bouteilles'],
+    [-1, 'bouteille', undefined, '-1 bouteille'],
+    [-3, 'bouteille', undefined, '-3 bouteilles'],
+    [Number.NaN, 'article', undefined, '0 article'],
+    [3, 'journal', 'journaux', '3 journaux'],
+  ])('%d %s reads %s', (count, singular, plural, shown) => {
+    expect(normalised(formatCount(count, singular, plural))).toBe(shown);
   });
 });

@@ -68,3 +68,16 @@ export function formatPercent(value: number | null | undefined, maxDecimals = 2)
 export function formatMeters(meters: number | null | undefined): string {
   return `${formatGrouped(meters, 0)} m`;
 }
+
+/**
+ * "1 véhicule", "0 livraison", "1 200 bouteilles": a count, grouped, with its noun agreeing in
+ * number the French way (plural from 2). `plural` for the nouns that do not just take an "s".
+ */
+export function formatCount(
+  count: number | null | undefined,
+  singular: string,
+  plural = `${singular}s`,
+): string {
+  const finite = typeof count === 'number' && Number.isFinite(count) ? count : 0;
+  return `${formatGrouped(finite)} ${Math.abs(finite) >= 2 ? plural : singular}`;
+}

@@ -4,17 +4,12 @@ import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-nati
 
 import type { PlannedLoadingItem } from './inspectionService';
 import { Card } from '../components/Card';
+import { formatGrouped } from '../services/frFormat';
 import { colors } from '../theme/colors';
 import { spacing } from '../theme/spacing';
 import { typography } from '../theme/typography';
 import { InspectionCardTitle } from './InspectionCardTitle';
-import {
-  formatQuantity,
-  gapBadge,
-  type GapTone,
-  typedFor,
-  type TypedQuantities,
-} from './loadingGaps';
+import { gapBadge, type GapTone, typedFor, type TypedQuantities } from './loadingGaps';
 
 type Props = {
   lines: readonly PlannedLoadingItem[];
@@ -83,7 +78,7 @@ export function InspectionManifestCard({
                 <Text style={styles.planned} testID={`${id}.planned`}>
                   Prévu :{' '}
                   <Text style={styles.bold}>
-                    {formatQuantity(line.planned_quantity)}
+                    {formatGrouped(line.planned_quantity)}
                     {unit}
                   </Text>
                 </Text>

@@ -19,6 +19,7 @@ import { RefreshButton } from '../../components/RefreshButton';
 import { LoadError, useManualRefresh, useRefetchOnFocus } from '../../components/serverData';
 import { useAskOnce, useOneAtATime } from '../../components/useOneAtATime';
 import { isApiError } from '../../services/ApiError';
+import { formatCount, formatGrouped } from '../../services/frFormat';
 import { logger } from '../../services/logger';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -270,14 +271,14 @@ function OrderCard({ order, expanded, busy, onToggle, onCancel, onReorder }: Car
         <View>
           <Text style={styles.summaryLabel}>Volume</Text>
           <Text style={styles.summaryValue} testID={`${id}.volume`}>
-            {`${orderVolume(order)} bouteille(s)`}
+            {formatCount(orderVolume(order), 'bouteille')}
           </Text>
         </View>
         {planned > 0 && (
           <View>
             <Text style={styles.summaryLabel}>Vides prévues</Text>
             <Text style={[styles.summaryValue, styles.orange]} testID={`${id}.empties`}>
-              {`${planned} u`}
+              {`${formatGrouped(planned)} u`}
             </Text>
           </View>
         )}

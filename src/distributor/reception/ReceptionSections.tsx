@@ -3,6 +3,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { SignaturePad, type SignatureResult } from '../../components/SignaturePad';
+import { formatCount } from '../../services/frFormat';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
@@ -51,7 +52,7 @@ export function DepositImpactCard({ totals }: { totals: ReceptionTotals }) {
       <View style={styles.row}>
         <Text style={styles.rowLabel}>Solde consigne actuel :</Text>
         <Text style={styles.rowValue} testID="reception.deposit.current">
-          {totals.currentBalance} bouteilles
+          {formatCount(totals.currentBalance, 'bouteille')}
         </Text>
       </View>
       <View style={styles.row}>
@@ -60,7 +61,7 @@ export function DepositImpactCard({ totals }: { totals: ReceptionTotals }) {
           style={[styles.rowValue, { color: positive ? colors.success : colors.error }]}
           testID="reception.deposit.differential"
         >
-          {`${formatSigned(totals.differential)} (${totals.delivered} pleines - ${totals.returned} vides)`}
+          {`${formatSigned(totals.differential)} (${formatCount(totals.delivered, 'pleine')} - ${formatCount(totals.returned, 'vide')})`}
         </Text>
       </View>
       <View style={styles.divider} />

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '../../components/Button';
 import { CenteredDialog } from '../../components/CenteredDialog';
+import { formatCount } from '../../services/frFormat';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
@@ -19,8 +20,11 @@ type Props = {
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** A bottle count of the answer with its sign and unit; empty when the answer lacks it. */
-const bottles = (sign: '+' | '-', value: unknown) =>
-  value === undefined || value === null ? '' : `${sign}${String(value)} bouteilles`;
+const bottles = (sign: '+' | '-', value: unknown) => {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number') return `${sign}${formatCount(value, 'bouteille')}`;
+  return `${sign}${String(value)} bouteilles`;
+};
 
 export function ReceptionSuccessDialog({ visible, answer, onFinish }: Props) {
   const delivery = answer?.delivery;

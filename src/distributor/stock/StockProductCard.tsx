@@ -2,6 +2,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '../../components/Badge';
+import { formatGrouped } from '../../services/frFormat';
 import { Card } from '../../components/Card';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -84,7 +85,11 @@ function FigureBox({ testID, label, value }: { testID: string; label: string; va
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.boxValue} testID={`${testID}.value`}>
-        {value === null || value === undefined ? '' : String(value)}
+        {typeof value === 'number'
+          ? formatGrouped(value)
+          : value === null || value === undefined
+            ? ''
+            : String(value)}
       </Text>
       <Text style={styles.boxLabel}>{label}</Text>
     </View>

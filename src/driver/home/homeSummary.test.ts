@@ -72,11 +72,14 @@ describe('synchronisation card', () => {
       'Dernière maj : 6 livraisons • 3 stocks • 6 clients',
     );
     expect(syncSuccessMessage({ deliveries: 6, subDistributors: 2 })).toBe(
-      'Tournée synchronisée avec succès !\n• 6 livraisons\n• 0 stocks camion\n• 2 clients',
+      'Tournée synchronisée avec succès !\n• 6 livraisons\n• 0 stock camion\n• 2 clients',
     );
     expect(syncSuccessMessage(undefined)).toBe(
-      'Tournée synchronisée avec succès !\n• 0 livraisons\n• 0 stocks camion\n• 0 clients',
+      'Tournée synchronisée avec succès !\n• 0 livraison\n• 0 stock camion\n• 0 client',
     );
+    expect(
+      normalised(pulledCountsLine({ deliveries: 1, stockSnapshots: 1, subDistributors: 1200 })),
+    ).toBe('Dernière maj : 1 livraison • 1 stock • 1 200 clients');
   });
 
   it.each([

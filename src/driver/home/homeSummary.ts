@@ -11,7 +11,7 @@ import type { AssignedTruck, UserProfile } from '../../services/serverTypes';
 import type { PulledCounts } from '../../sync/pullSyncService';
 import type { BadgeLook } from '../deliveryDisplay';
 import { filled } from '../deliveryDisplay';
-import { formatFcfa, formatLiters } from '../../services/frFormat';
+import { formatCount, formatFcfa, formatLiters } from '../../services/frFormat';
 import { roleLabel } from '../../services/frLabels';
 
 // ---- synchronisation card ---------------------------------------------------------------------
@@ -46,8 +46,9 @@ const count = (value: number | undefined): number =>
 
 export function pulledCountsLine(counts: Counts): string {
   return (
-    `Dernière maj : ${count(counts.deliveries)} livraisons • ` +
-    `${count(counts.stockSnapshots)} stocks • ${count(counts.subDistributors)} clients`
+    `Dernière maj : ${formatCount(count(counts.deliveries), 'livraison')} • ` +
+    `${formatCount(count(counts.stockSnapshots), 'stock')} • ` +
+    formatCount(count(counts.subDistributors), 'client')
   );
 }
 
@@ -55,9 +56,9 @@ export function syncSuccessMessage(counts: Counts | null | undefined): string {
   const c = counts ?? {};
   return (
     'Tournée synchronisée avec succès !' +
-    `\n• ${count(c.deliveries)} livraisons` +
-    `\n• ${count(c.stockSnapshots)} stocks camion` +
-    `\n• ${count(c.subDistributors)} clients`
+    `\n• ${formatCount(count(c.deliveries), 'livraison')}` +
+    `\n• ${formatCount(count(c.stockSnapshots), 'stock')} camion` +
+    `\n• ${formatCount(count(c.subDistributors), 'client')}`
   );
 }
 
