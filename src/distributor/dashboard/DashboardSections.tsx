@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '../../components/Badge';
+import { formatCount } from '../../services/frFormat';
 import { Card } from '../../components/Card';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
@@ -134,7 +135,7 @@ export function DashboardFinances({
                 {formatCurrency(invoices?.unpaid_total_amount)}
               </Text>
               <Text style={styles.figureLine} testID={`${ID}.unpaidCount`}>
-                {`${unpaidCount} facture(s) en attente`}
+                {`${formatCount(unpaidCount, 'facture')} en attente`}
               </Text>
             </View>
           </View>

@@ -1,5 +1,5 @@
 // Figures and labels of the portal's home screen, apart from the screen that draws them.
-import { formatGrouped } from '../../services/frFormat';
+import { formatFcfa } from '../../services/frFormat';
 import { appDateFormat, appDateText } from '../../services/appTimeZone';
 
 export type BadgeVariant = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
@@ -16,7 +16,7 @@ export function readAmount(value: unknown): number {
 
 /** Whole francs, halves upwards, fr-FR grouping: 999.5 gives "1 000 FCFA". */
 export function formatCurrency(value: unknown): string {
-  return `${formatGrouped(Math.round(readAmount(value)))} FCFA`;
+  return formatFcfa(readAmount(value));
 }
 
 const STATUS_BADGES: Record<string, { label: string; variant: BadgeVariant }> = {

@@ -11,7 +11,7 @@ import type { AssignedTruck, UserProfile } from '../../services/serverTypes';
 import type { PulledCounts } from '../../sync/pullSyncService';
 import type { BadgeLook } from '../deliveryDisplay';
 import { filled } from '../deliveryDisplay';
-import { formatCount, formatFcfa, formatLiters } from '../../services/frFormat';
+import { formatCount, formatFcfa, formatGrouped, formatLiters } from '../../services/frFormat';
 import { roleLabel } from '../../services/frLabels';
 
 // ---- synchronisation card ---------------------------------------------------------------------
@@ -164,8 +164,7 @@ export function stockBadge(
 
 export type StockTile = { key: string; value: string; label: string };
 
-const plain = (value: number | null | undefined): string =>
-  String(typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const plain = (value: number | null | undefined): string => formatGrouped(value);
 
 export function stockTiles(layout: TruckLayout, totals: StockAggregates): StockTile[] {
   const tiles: StockTile[] = [];
