@@ -5,6 +5,7 @@ import {
   checklistSafety,
   uncheckedCount,
 } from './inspectionChecklist';
+import { formatCount } from '../services/frFormat';
 import type { InspectionSubmission, PlannedLoadingItem } from './inspectionService';
 import { loadingItems, type TypedQuantities } from './loadingGaps';
 
@@ -45,7 +46,7 @@ export function decideInspection(
       ok: false,
       refusal: {
         title: '⚠️ Contrôle HSE Incomplet',
-        message: `Vous devez valider tous les organes de sécurité du véhicule (${missing} point(s) non validé(s)).`,
+        message: `Vous devez valider tous les organes de sécurité du véhicule (${formatCount(missing, 'point non validé', 'points non validés')}).`,
         button: 'Compris',
       },
     };

@@ -13,6 +13,7 @@ import type {
   DigitalPaymentEntry,
   SettlementSummary,
 } from './DriverSettlementService';
+import { formatCount } from '../../services/frFormat';
 import { paymentMethodLabel } from '../../services/frLabels';
 
 const GAP_COLOURS = {
@@ -57,14 +58,14 @@ export function ReconciliationCard({
       />
       <Row
         title="2. Paiements Digitaux (Wave/OM/MoMo)"
-        line={`${digitalCount} transaction(s) mobile money`}
+        line={`${formatCount(digitalCount, 'transaction')} mobile money`}
         value={`- ${formatFCFA(summary.digital_payments_amount)}`}
         valueColor={colors.primary[600]}
         testID="dayEndSettlement.row.digital"
       />
       <Row
         title="3. Ventes à Crédit Autorisées"
-        line={`${creditCount} bon(s) à règlement différé`}
+        line={`${formatCount(creditCount, 'bon')} à règlement différé`}
         value={`- ${formatFCFA(summary.credit_sales_amount)}`}
         valueColor={colors.status.warning}
         testID="dayEndSettlement.row.credit"

@@ -214,7 +214,7 @@ export function emptyStockText(layout: TruckLayout): string {
 export const CLIENT_PREVIEW = 3;
 
 export function clientsCountText(totalCount: number): string {
-  return `${totalCount} point(s) de vente localisé(s)`;
+  return `${formatCount(totalCount, 'point')} de vente ${totalCount >= 2 ? 'localisés' : 'localisé'}`;
 }
 
 export function visibleClients(
