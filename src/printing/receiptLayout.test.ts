@@ -52,6 +52,18 @@ describe('line forms', () => {
     expect(expected).toHaveLength(48);
   });
 
+  it('never cuts a label inside a word: the value then goes under the whole label', () => {
+    const reference = 'MP240514.1032.A81234567890';
+    expect(formatTwoColumns('Ref Transaction :', reference, 40).split('\n')).toEqual([
+      'Ref Transaction :',
+      ' '.repeat(14) + reference,
+    ]);
+    expect(formatTwoColumns('Mode de règlement :', 'R'.repeat(34)).split('\n')).toEqual([
+      'Mode de règlement :',
+      ' '.repeat(14) + 'R'.repeat(34),
+    ]);
+  });
+
   it('puts a value too long for any label under the label, wrapped and right-aligned', () => {
     const address = 'Quartier Zone 4 rue du Docteur Blanchard, face pharmacie des Lagunes';
     const lines = formatTwoColumns('Adresse:', address).split('\n');

@@ -65,17 +65,31 @@ export function wrapText(text: string, width = RECEIPT_WIDTH): string[] {
   return lines;
 }
 
+const WORD_CHARACTER = /[\p{L}\p{N}]/u;
+
+/** Cutting `text` to `length` would split a word ("Transac|tion"). */
+function cutsMidWord(text: string, length: number): boolean {
+  return (
+    length > 0 &&
+    length < text.length &&
+    WORD_CHARACTER.test(text[length - 1]) &&
+    WORD_CHARACTER.test(text[length])
+  );
+}
+
 /**
  * A label at the left and a value at the right of one line. When both do not fit, the label is
- * shortened; a value that leaves no room for any label goes on lines of its own under the
- * label, right-aligned and wrapped, so that no line passes `width`.
+ * shortened, but never inside a word; a value that leaves no room for the label so shortened
+ * goes on lines of its own under the label, right-aligned and wrapped, so that no line passes
+ * `width`.
  */
 export function formatTwoColumns(left: string, right: string, width = RECEIPT_WIDTH): string {
   if (left.length + right.length < width) {
     return left + ' '.repeat(width - left.length - right.length) + right;
   }
-  if (right.length < width - 1) {
-    return left.slice(0, width - right.length - 1) + ' ' + right;
+  const room = width - right.length - 1;
+  if (right.length < width - 1 && !cutsMidWord(left, room)) {
+    return left.slice(0, room) + ' ' + right;
   }
   const valueLines = wrapText(right, width).map((line) => line.padStart(width));
   return (left === '' ? valueLines : [left.slice(0, width), ...valueLines]).join('\n');
