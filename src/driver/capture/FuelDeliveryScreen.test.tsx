@@ -807,7 +807,7 @@ describe('FuelDeliveryScreen', () => {
       // 6 000 × 750 + 8 × 5 000
       expect(textOf('fuelDelivery.summary.amount')).toBe('4 540 000 FCFA');
       expect(textOf('fuelDelivery.summary.cylinders')).toBe(
-        'Bouteilles : 8 pleine(s) livrée(s) • 40 000 FCFA',
+        'Bouteilles : 8 pleines livrées • 40 000 FCFA',
       );
 
       await validate();

@@ -151,7 +151,7 @@ describe('HomeScreen over the local store', () => {
     expect(text('home.today.delivered')).toHaveTextContent(/^1/);
     expect(screen.getAllByTestId(/^home\.delivery\.\d+$/)).toHaveLength(4);
     expect(text('home.today.more')).toHaveTextContent(
-      '+ 1 autre(s) livraison(s) dans la tournée (Voir tout)',
+      '+ 1 autre livraison dans la tournée (Voir tout)',
     );
 
     fireEvent.press(text('home.today.more'));
@@ -182,9 +182,9 @@ describe('HomeScreen over the local store', () => {
 
     const row = (id: number) => within(text(`home.delivery.${id}`));
     expect(row(1).getByText('Boutique Angré')).toBeTruthy();
-    expect(row(1).getByText('CMD-1 • 2 article(s)')).toBeTruthy();
+    expect(row(1).getByText('CMD-1 • 2 articles')).toBeTruthy();
     expect(row(1).getByText('📍 Cocody Angré')).toBeTruthy();
-    expect(row(3).getByText('Commande #77 • 1 article(s)')).toBeTruthy();
+    expect(row(3).getByText('Commande #77 • 1 article')).toBeTruthy();
     expect(row(4).getByText('Client #404')).toBeTruthy();
     expect(text('home.delivery.1.status')).toHaveTextContent('En attente');
     expect(text('home.delivery.2.status')).toHaveTextContent('Livré');
@@ -452,7 +452,7 @@ describe('HomeScreen synchronisation against the back office', () => {
       /^Dernier pull : Aujourd'hui à \d\d:\d\d$/,
     );
     expect(text('home.today.more')).toHaveTextContent(
-      '+ 2 autre(s) livraison(s) dans la tournée (Voir tout)',
+      '+ 2 autres livraisons dans la tournée (Voir tout)',
     );
     expect(text('home.stock.line.2.quantities')).toHaveTextContent('80 P | 0 V');
     expect(text('home.clients.count')).toHaveTextContent('6 points de vente localisés');

@@ -138,11 +138,12 @@ describe("today's deliveries", () => {
   });
 
   it('names the stops beyond the first four', () => {
-    expect(moreStopsText(5)).toBe('+ 1 autre(s) livraison(s) dans la tournée (Voir tout)');
+    expect(moreStopsText(5)).toBe('+ 1 autre livraison dans la tournée (Voir tout)');
+    expect(moreStopsText(7)).toBe('+ 3 autres livraisons dans la tournée (Voir tout)');
   });
 
   it.each([
-    [{ order_number: 'CMD-1' }, [enrichedItem(), enrichedItem({ id: 2 })], 'CMD-1 • 2 article(s)'],
+    [{ order_number: 'CMD-1' }, [enrichedItem(), enrichedItem({ id: 2 })], 'CMD-1 • 2 articles'],
     [{ order_number: null, order_id: 77 }, [], 'Commande #77'],
     [{ id: 9, order_number: null, order_id: null }, [], 'Commande #9'],
   ])('order line of %j', (overrides, items, text) => {

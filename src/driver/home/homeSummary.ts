@@ -112,7 +112,8 @@ export function deliveredBadge(deliveredCount: number, todayCount: number): Badg
 }
 
 export function moreStopsText(todayCount: number): string {
-  return `+ ${todayCount - HOME_STOP_LIMIT} autre(s) livraison(s) dans la tournée (Voir tout)`;
+  const others = formatCount(todayCount - HOME_STOP_LIMIT, 'autre livraison', 'autres livraisons');
+  return `+ ${others} dans la tournée (Voir tout)`;
 }
 
 export function stopClientName(delivery: EnrichedDelivery): string {
@@ -122,7 +123,7 @@ export function stopClientName(delivery: EnrichedDelivery): string {
 export function stopOrderLine(delivery: EnrichedDelivery): string {
   const order = filled(delivery.order_number) ?? `Commande #${delivery.order_id ?? delivery.id}`;
   const k = delivery.items.length;
-  return k > 0 ? `${order} • ${k} article(s)` : order;
+  return k > 0 ? `${order} • ${formatCount(k, 'article')}` : order;
 }
 
 // ---- truck stock ------------------------------------------------------------------------------
