@@ -48,7 +48,10 @@ export function ReconciliationCard({
     <Card style={styles.card} testID="dayEndSettlement.reconciliation">
       <View style={styles.titleRow}>
         <Text style={[styles.title, styles.flex]}>📊 Rapprochement Financier Tournée</Text>
-        <Badge variant="info" label={`${summary.deliveries_count ?? 0} BL Livrés`} />
+        <Badge
+          variant="info"
+          label={formatCount(summary.deliveries_count, 'BL Livré', 'BL Livrés')}
+        />
       </View>
       <Row
         title="1. Ventes Totales Réalisées"
