@@ -306,7 +306,7 @@ it('congratulates at the top tier and hides the credit box without a ceiling', a
   expect(screen.getByTestId('distributorDashboard.congrats')).toBeTruthy();
   expect(screen.queryByTestId('distributorDashboard.credit')).toBeNull();
   expect(screen.getByTestId('distributorDashboard.unpaidAmount')).toHaveStyle({ color: '#0f172a' });
-  expect(textOf('distributorDashboard.orderStatus')).toBe('on hold');
+  expect(textOf('distributorDashboard.orderStatus')).toBe('En suspens');
   expect(screen.queryByTestId('distributorDashboard.orderDate')).toBeNull();
 });
 

@@ -41,7 +41,9 @@ describe('status filters and pills', () => {
     ['validated_finance', 'Validée', '#1d4ed8', 'check-circle'],
     ['completed', 'Livrée & Soldée', '#047857', 'package'],
     ['cancelled', 'Annulée', '#b91c1c', 'x-circle'],
-    ['in_delivery', 'in_delivery', '#475569', 'clock'],
+    ['in_delivery', 'En livraison', '#475569', 'clock'],
+    ['ON_HOLD', 'En suspens', '#475569', 'clock'],
+    ['late_review', 'Late review', '#475569', 'clock'],
   ])('pill of %p', (status, label, text, icon) => {
     expect(getStatusBadgeConfig(status)).toMatchObject({ label, text, icon });
   });

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 
 import { appDateFormat } from '../../services/appTimeZone';
 import { formatCount, formatGrouped } from '../../services/frFormat';
+import { orderStatusLabel } from '../../services/frLabels';
 import { colors } from '../../theme/colors';
 import { formatMoney, toAmount } from '../catalogue/cart';
 
@@ -115,7 +116,7 @@ export function getStatusBadgeConfig(status: string | null | undefined): StatusB
   const known = status ? BADGES[status] : undefined;
   return (
     known ?? {
-      label: status ?? '',
+      label: orderStatusLabel(status),
       bg: colors.neutral.borderLight,
       border: colors.neutral.border,
       text: colors.neutral.textSecondary,
