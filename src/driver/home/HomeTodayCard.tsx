@@ -8,6 +8,7 @@ import { Card } from '../../components/Card';
 import type { EnrichedDelivery } from '../../database/deliveryTypes';
 import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
+import { touchRow } from '../../theme/touch';
 import { typography } from '../../theme/typography';
 import { deliveryStatusBadge } from '../deliveryDisplay';
 import {
@@ -88,7 +89,7 @@ export function HomeTodayCard({
               testID="home.today.more"
               accessibilityRole="link"
               onPress={onTourList}
-              style={homeStyles.link}
+              style={[touchRow, homeStyles.link]}
             >
               <Text style={homeStyles.linkText}>{moreStopsText(deliveries.length)}</Text>
             </Pressable>
