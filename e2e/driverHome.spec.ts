@@ -48,13 +48,13 @@ test('the driver synchronises the tour, sees it on the home screen and in the hi
   );
   await expect(page.getByTestId(/^home\.delivery\.\d+$/)).toHaveCount(4);
   await expect(page.getByTestId('home.today.more')).toHaveText(
-    `+ ${tour.deliveries.length - 4} autre(s) livraison(s) dans la tournée (Voir tout)`,
+    `+ ${tour.deliveries.length - 4} autres livraisons dans la tournée (Voir tout)`,
   );
   await expect(page.getByTestId('home.stock.title')).toHaveText('🍾 Stock Embarqué (Gaz)');
   await expect(page.getByTestId('home.stock.badge')).toHaveText(tour.truckPlate);
   await expect(page.getByTestId(/^home\.stock\.line\.\d+$/)).toHaveCount(tour.stock.length);
   await expect(page.getByTestId('home.clients.count')).toHaveText(
-    `${tour.clients.length} point(s) de vente localisé(s)`,
+    `${tour.clients.length} points de vente localisés`,
   );
   await expect(page.getByTestId('home.inspection.pending')).toBeVisible();
   await expect(page.getByTestId('home.inspection.text')).toContainText(`-${tour.inspectionId})`);

@@ -52,6 +52,18 @@ describe('line forms', () => {
     expect(expected).toHaveLength(48);
   });
 
+  it('never cuts a label inside a word: the value then goes under the whole label', () => {
+    const reference = 'MP240514.1032.A81234567890';
+    expect(formatTwoColumns('Ref Transaction :', reference, 40).split('\n')).toEqual([
+      'Ref Transaction :',
+      ' '.repeat(14) + reference,
+    ]);
+    expect(formatTwoColumns('Mode de règlement :', 'R'.repeat(34)).split('\n')).toEqual([
+      'Mode de règlement :',
+      ' '.repeat(14) + 'R'.repeat(34),
+    ]);
+  });
+
   it('puts a value too long for any label under the label, wrapped and right-aligned', () => {
     const address = 'Quartier Zone 4 rue du Docteur Blanchard, face pharmacie des Lagunes';
     const lines = formatTwoColumns('Adresse:', address).split('\n');
@@ -238,6 +250,46 @@ describe('layoutReceipt', () => {
       '-'.repeat(48),
     ]);
     expect(lines).toContain('MONTANT TOTAL DU :                3 075 000 FCFA');
+  });
+
+  it('prints litres and counts grouped, with a decimal comma, never rounded to the litre', () => {
+    const fuel = lay(
+      gasReceipt({
+        isFuel: true,
+        totalAmount: 1_875_375,
+        paymentAmount: 1_875_375,
+        items: [
+          {
+            name: 'Gasoil',
+            quantityDelivered: 0,
+            litersDelivered: 2500.5,
+            unitPrice: 750,
+            subtotal: 1_875_375,
+          },
+        ],
+      }),
+    );
+    expect(fuel).toContain('Qté Dépotée :             2 500,5 L à 750 FCFA/L');
+    const gas = lay(
+      gasReceipt({
+        totalAmount: 12_000_000,
+        paymentAmount: 12_000_000,
+        items: [
+          {
+            name: 'Bouteille B12',
+            quantityDelivered: 1200,
+            quantityReturnedEmpty: 1100,
+            unitPrice: 10000,
+            subtotal: 12_000_000,
+          },
+        ],
+      }),
+    );
+    const table = gas.findIndex((l) => l.startsWith('DESIGNATION'));
+    expect(gas.slice(table + 2, table + 4).map((l) => l.trimEnd())).toEqual([
+      'Bouteille B12       1 200   10 000  12 000 000 F',
+      '  └ Reprises: 1 100 vides / 0 fuyardes',
+    ]);
   });
 
   it('prints a mixed note: the litres in the fuel form, the cylinders in the table', () => {

@@ -7,7 +7,7 @@ import {
   DEFAULT_FIRM_TAXPAYER_NUMBER,
 } from '../platform/config/firmIdentity';
 import { appDateTimeText } from '../platform/format/appTimeZone';
-import { formatWholeFcfa } from '../platform/format/frFormat';
+import { formatWholeFcfa, formatGrouped } from '../platform/format/frFormat';
 import { paymentMethodLabel } from '../platform/format/frLabels';
 import type { ReceiptData, ReceiptItem } from './receiptTypes';
 
@@ -66,17 +66,31 @@ export function wrapText(text: string, width = RECEIPT_WIDTH): string[] {
   return lines;
 }
 
+const WORD_CHARACTER = /[\p{L}\p{N}]/u;
+
+/** Cutting `text` to `length` would split a word ("Transac|tion"). */
+function cutsMidWord(text: string, length: number): boolean {
+  return (
+    length > 0 &&
+    length < text.length &&
+    WORD_CHARACTER.test(text[length - 1]) &&
+    WORD_CHARACTER.test(text[length])
+  );
+}
+
 /**
  * A label at the left and a value at the right of one line. When both do not fit, the label is
- * shortened; a value that leaves no room for any label goes on lines of its own under the
- * label, right-aligned and wrapped, so that no line passes `width`.
+ * shortened, but never inside a word; a value that leaves no room for the label so shortened
+ * goes on lines of its own under the label, right-aligned and wrapped, so that no line passes
+ * `width`.
  */
 export function formatTwoColumns(left: string, right: string, width = RECEIPT_WIDTH): string {
   if (left.length + right.length < width) {
     return left + ' '.repeat(width - left.length - right.length) + right;
   }
-  if (right.length < width - 1) {
-    return left.slice(0, width - right.length - 1) + ' ' + right;
+  const room = width - right.length - 1;
+  if (right.length < width - 1 && !cutsMidWord(left, room)) {
+    return left.slice(0, room) + ' ' + right;
   }
   const valueLines = wrapText(right, width).map((line) => line.padStart(width));
   return (left === '' ? valueLines : [left.slice(0, width), ...valueLines]).join('\n');
@@ -106,9 +120,9 @@ export function formatAmount(value: number): string {
   return formatWholeFcfa(value);
 }
 
-/** A quantity as a plain number: no grouping, a decimal point. */
-export function formatPlainNumber(value: number): string {
-  return String(value === 0 ? 0 : value);
+/** A quantity (litres, cylinders) with fr-FR grouping and a decimal comma: "15 000", "2 500,5". */
+export function formatQuantity(value: number): string {
+  return formatGrouped(value);
 }
 
 const PAYMENT_METHOD_NAMES: Readonly<Record<string, string>> = {
@@ -227,7 +241,7 @@ function fuelBlock(items: CheckedItem[], width: number): string[] {
       formatTwoColumns('Produit :', name, width),
       formatTwoColumns(
         'Qté Dépotée :',
-        `${formatAmount(volume)} L à ${formatAmount(unitPrice)} FCFA/L`,
+        `${formatQuantity(volume)} L à ${formatAmount(unitPrice)} FCFA/L`,
         width,
       ),
       formatTwoColumns('Total Ligne :', `${formatAmount(subtotal)} FCFA`, width),
@@ -247,8 +261,8 @@ function gasBlock(items: CheckedItem[], width: number): string[] {
     const liters = finiteOrUndefined(item.litersDelivered);
     const quantity =
       liters !== undefined && liters !== 0
-        ? `${formatPlainNumber(liters)}L`
-        : formatPlainNumber(
+        ? `${formatQuantity(liters)}L`
+        : formatQuantity(
             requireAmount(
               item.quantityDelivered,
               `quantité livrée manquante pour ${itemLabel(i, name)}`,
@@ -267,7 +281,7 @@ function gasBlock(items: CheckedItem[], width: number): string[] {
     const empties = finiteOrUndefined(item.quantityReturnedEmpty) ?? 0;
     const damaged = finiteOrUndefined(item.quantityDamaged) ?? 0;
     if (empties > 0 || damaged > 0) {
-      const returns = `  └ Reprises: ${formatPlainNumber(empties)} vides / ${formatPlainNumber(damaged)} fuyardes`;
+      const returns = `  └ Reprises: ${formatQuantity(empties)} vides / ${formatQuantity(damaged)} fuyardes`;
       lines.push(...wrapText(returns, width));
     }
   });

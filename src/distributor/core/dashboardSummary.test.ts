@@ -37,8 +37,9 @@ describe('getOrderStatusBadge', () => {
     ['delivered', 'Livrée', 'success'],
     ['completed', 'Livrée', 'success'],
     ['cancelled', 'Annulée', 'danger'],
-    ['on_hold', 'on hold', 'neutral'],
-    ['toString', 'toString', 'neutral'],
+    ['on_hold', 'En suspens', 'neutral'],
+    ['partially_delivered', 'Livrée en partie', 'neutral'],
+    ['toString', 'Tostring', 'neutral'],
     [undefined, '', 'neutral'],
   ])('%p gives %p in %p', (status, label, variant) => {
     expect(getOrderStatusBadge(status)).toEqual({ label, variant });

@@ -1,6 +1,7 @@
 // Figures and labels of the portal's home screen, apart from the screen that draws them.
-import { formatGrouped } from '../../platform/format/frFormat';
+import { formatFcfa } from '../../platform/format/frFormat';
 import { appDateFormat, appDateText } from '../../platform/format/appTimeZone';
+import { orderStatusLabel } from '../../platform/format/frLabels';
 
 export type BadgeVariant = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
 
@@ -16,7 +17,7 @@ export function readAmount(value: unknown): number {
 
 /** Whole francs, halves upwards, fr-FR grouping: 999.5 gives "1 000 FCFA". */
 export function formatCurrency(value: unknown): string {
-  return `${formatGrouped(Math.round(readAmount(value)))} FCFA`;
+  return formatFcfa(readAmount(value));
 }
 
 const STATUS_BADGES: Record<string, { label: string; variant: BadgeVariant }> = {
@@ -31,7 +32,7 @@ const STATUS_BADGES: Record<string, { label: string; variant: BadgeVariant }> = 
   cancelled: { label: 'Annulée', variant: 'danger' },
 };
 
-/** The last order's badge; an unlisted status shows as it comes, "_" turned into blanks. */
+/** The last order's badge; an unlisted status is said in French words, never as it comes. */
 export function getOrderStatusBadge(status: string | null | undefined): {
   label: string;
   variant: BadgeVariant;
@@ -40,7 +41,7 @@ export function getOrderStatusBadge(status: string | null | undefined): {
   const known = Object.prototype.hasOwnProperty.call(STATUS_BADGES, status)
     ? STATUS_BADGES[status]
     : undefined;
-  return known ?? { label: status.split('_').join(' '), variant: 'neutral' };
+  return known ?? { label: orderStatusLabel(status), variant: 'neutral' };
 }
 
 /** "63%": the progress to the nearest whole number, unclamped. */

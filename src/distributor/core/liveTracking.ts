@@ -1,5 +1,6 @@
 // Readings of the live-tracking screen and the geometry of its schematic map.
 import { appTimeText } from '../../platform/format/appTimeZone';
+import { formatGrouped } from '../../platform/format/frFormat';
 
 export const LIVE_POLL_INTERVAL_MS = 6000;
 export const LIVE_POLL_MAX_DELAY_MS = 60000;
@@ -56,7 +57,7 @@ function finite(value: unknown): number | null {
 
 /** "43 km/h" for 42.5; 0 when absent. */
 export function speedText(speed: unknown): string {
-  return `${Math.round(finite(speed) ?? 0)} km/h`;
+  return `${formatGrouped(Math.round(finite(speed) ?? 0), 0)} km/h`;
 }
 
 /** "270°"; 0 when absent. */

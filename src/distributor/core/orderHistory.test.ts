@@ -41,14 +41,19 @@ describe('status filters and pills', () => {
     ['validated_finance', 'Validée', '#1d4ed8', 'check-circle'],
     ['completed', 'Livrée & Soldée', '#047857', 'package'],
     ['cancelled', 'Annulée', '#b91c1c', 'x-circle'],
-    ['in_delivery', 'in_delivery', '#475569', 'clock'],
+    ['in_delivery', 'En livraison', '#475569', 'clock'],
+    ['ON_HOLD', 'En suspens', '#475569', 'clock'],
+    ['late_review', 'Late review', '#475569', 'clock'],
   ])('pill of %p', (status, label, text, icon) => {
     expect(getStatusBadgeConfig(status)).toMatchObject({ label, text, icon });
   });
 
-  it('names the filter id, not its label, when nothing is listed', () => {
+  it('names the filter by its label, never by its id, when nothing is listed', () => {
     expect(emptyOrdersMessage('pending')).toBe(
-      'Aucune commande avec le statut sélectionné (pending).',
+      'Aucune commande avec le statut sélectionné (En attente).',
+    );
+    expect(emptyOrdersMessage('cancelled')).toBe(
+      'Aucune commande avec le statut sélectionné (Annulées).',
     );
     expect(emptyOrdersMessage('all')).toBe("Vous n'avez pas encore passé de commande.");
   });
@@ -91,7 +96,13 @@ describe('card figures', () => {
       norm(reorderQuestion({ order_number: 'CMD-1', total_quantity: 5, total_amount: 32500 })),
     ).toBe('Voulez-vous dupliquer la commande CMD-1 (5 articles pour 32 500 FCFA) ?');
     expect(reorderQuestion({ order_number: 'CMD-2' })).toBe(
-      'Voulez-vous dupliquer la commande CMD-2 (0 articles pour 0 FCFA) ?',
+      'Voulez-vous dupliquer la commande CMD-2 (0 article pour 0 FCFA) ?',
     );
+    expect(
+      norm(reorderQuestion({ order_number: 'CMD-3', total_quantity: 1, total_amount: 6500 })),
+    ).toBe('Voulez-vous dupliquer la commande CMD-3 (1 article pour 6 500 FCFA) ?');
+    expect(
+      norm(reorderQuestion({ order_number: 'CMD-4', total_quantity: 1200, total_amount: 1 })),
+    ).toBe('Voulez-vous dupliquer la commande CMD-4 (1 200 articles pour 1 FCFA) ?');
   });
 });

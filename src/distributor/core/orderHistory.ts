@@ -3,6 +3,8 @@ import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
 import { appDateFormat } from '../../platform/format/appTimeZone';
+import { formatCount, formatGrouped } from '../../platform/format/frFormat';
+import { orderStatusLabel } from '../../platform/format/frLabels';
 import { colors } from '../../theme/colors';
 import { formatMoney, toAmount } from './cart';
 
@@ -51,10 +53,11 @@ export function filterOrders<O extends HistoryOrder>(orders: readonly O[], filte
   return orders.filter((order) => statuses.includes(order.status ?? ''));
 }
 
+/** Under a filter, the message names it by its label ("En attente"), never by its id. */
 export function emptyOrdersMessage(filterId: string): string {
-  return filterId === 'all'
-    ? "Vous n'avez pas encore passé de commande."
-    : `Aucune commande avec le statut sélectionné (${filterId}).`;
+  if (filterId === 'all') return "Vous n'avez pas encore passé de commande.";
+  const label = ORDER_STATUS_FILTERS.find((f) => f.id === filterId)?.label ?? filterId;
+  return `Aucune commande avec le statut sélectionné (${label}).`;
 }
 
 export type StatusBadgeConfig = {
@@ -113,7 +116,7 @@ export function getStatusBadgeConfig(status: string | null | undefined): StatusB
   const known = status ? BADGES[status] : undefined;
   return (
     known ?? {
-      label: status ?? '',
+      label: orderStatusLabel(status),
       bg: colors.neutral.borderLight,
       border: colors.neutral.border,
       text: colors.neutral.textSecondary,
@@ -150,7 +153,7 @@ export function itemName(item: HistoryOrderItem): string {
 }
 
 export function itemQuantityLine(item: HistoryOrderItem): string {
-  return `${item.quantity ?? 0} ${item.unit || 'u'} × ${formatMoney(item.unit_price)}`;
+  return `${formatGrouped(item.quantity ?? 0)} ${item.unit || 'u'} × ${formatMoney(item.unit_price)}`;
 }
 
 export function itemSubtotal(item: HistoryOrderItem): number {
@@ -159,7 +162,8 @@ export function itemSubtotal(item: HistoryOrderItem): number {
 
 export function reorderQuestion(order: HistoryOrder): string {
   const amount = formatMoney(order.total_amount).replace(/ FCFA$/, '');
-  return `Voulez-vous dupliquer la commande ${order.order_number ?? ''} (${order.total_quantity ?? 0} articles pour ${amount} FCFA) ?`;
+  const articles = formatCount(toAmount(order.total_quantity), 'article');
+  return `Voulez-vous dupliquer la commande ${order.order_number ?? ''} (${articles} pour ${amount} FCFA) ?`;
 }
 
 export const CANCEL_REASON = "Annulée par le sous-distributeur depuis l'application mobile";

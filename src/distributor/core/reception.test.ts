@@ -40,12 +40,12 @@ describe('reception lines', () => {
     expect(line.quantity_returned).toBe(returned);
   });
 
-  it('reads the unit as bouteille when none is sent, always with an s', () => {
+  it('reads the unit as bouteille when none is sent, agreeing with the count', () => {
     const [bare, cased] = toReceptionLines([
       { product_type_id: 1, caliber: 'B6', quantity_ordered: 1 },
       { product_type_id: 2, caliber: 'B12', unit: 'casier', quantity_ordered: 3 },
     ]);
-    expect(lineSubtitle(bare)).toBe('Calibre B6 • Commandé : 1 bouteilles');
+    expect(lineSubtitle(bare)).toBe('Calibre B6 • Commandé : 1 bouteille');
     expect(lineSubtitle(cased)).toBe('Calibre B12 • Commandé : 3 casiers');
     expect(toReceptionLines(undefined)).toEqual([]);
   });

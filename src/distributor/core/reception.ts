@@ -1,6 +1,7 @@
 // The contradictory reception of a delivery as plain rules: the editable lines, the deposit
 // figures in bottles, the checks before sending and the body sent.
 import type { ServerId } from '../../platform/http/serverTypes';
+import { formatCount, formatGrouped } from '../../platform/format/frFormat';
 
 /** The members of a pending delivery's line these rules read. */
 export type PendingItemLike = {
@@ -56,9 +57,13 @@ export function toReceptionLines(
   }));
 }
 
-/** "Calibre B12 • Commandé : 10 bouteilles" (the unit always takes an "s"). */
+/** "Calibre B12 • Commandé : 10 bouteilles", "1 bouteille": the unit agrees with the count. */
 export function lineSubtitle(line: ReceptionLine): string {
-  return `Calibre ${line.caliber} • Commandé : ${line.quantity_ordered ?? ''} ${line.unit}s`;
+  const ordered =
+    line.quantity_ordered === null
+      ? ` ${line.unit}s`
+      : formatCount(line.quantity_ordered, line.unit);
+  return `Calibre ${line.caliber} • Commandé : ${ordered}`;
 }
 
 /** A typed count: its leading digits in base 10; nothing readable, or a negative, gives 0. */
@@ -119,9 +124,9 @@ export function receptionTotals(
   };
 }
 
-/** "+3" for 0 and above ("+0"), the number with its minus sign below. */
+/** "+3" for 0 and above ("+0"), the number with its minus sign below; grouped ("+1 200"). */
 export function formatSigned(value: number): string {
-  return value >= 0 ? `+${value}` : String(value);
+  return value >= 0 ? `+${formatGrouped(value)}` : formatGrouped(value);
 }
 
 /** A value of the server's answer, signed when it is a number, empty when absent. */

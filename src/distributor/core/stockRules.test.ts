@@ -62,8 +62,9 @@ describe('stock lines', () => {
     [gas({ available_quantity: '3' }), '3 dispo', true],
     [gas({ available_quantity: 3 }), '3 dispo', true],
     [gas({ category: 'accessory', available_quantity: 5 }), '5 dispo', false],
+    [gas({ available_quantity: '1200' }), '1 200 dispo', true],
   ])('badge and declaration of %j', (line, label, declarable) => {
-    expect(stockBadge(line).label).toBe(label);
+    expect(stockBadge(line).label.replace(/[\u202f\u00a0]/g, ' ')).toBe(label);
     expect(canDeclareSwap(line)).toBe(declarable);
   });
 

@@ -1,6 +1,6 @@
 // What the shop-stock tab shows and sends, as plain rules: every count is the server's, the phone
 // only reads it, labels it and bounds a declaration by it.
-import { formatFcfa } from '../../platform/format/frFormat';
+import { formatFcfa, formatGrouped } from '../../platform/format/frFormat';
 import type { ServerId } from '../../platform/http/serverTypes';
 import type { StockScope } from '../data/portalTypes';
 
@@ -46,7 +46,7 @@ export function formatUnitPrice(value: unknown): string {
 }
 
 function summaryCount(value: number | null | undefined): string {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '...';
+  return typeof value === 'number' && Number.isFinite(value) ? formatGrouped(value) : '...';
 }
 
 /** The scope switch's label, its count taken from the held answer's summary. */
@@ -84,11 +84,11 @@ export function isOutOfStock(line: StockLineLike): boolean {
   return readNumber(line.available_quantity) <= 0;
 }
 
-/** "Rupture", or the available count as the server sent it. */
+/** "Rupture", or the available count, grouped ("1 200 dispo"). */
 export function stockBadge(line: StockLineLike): { label: string; outOfStock: boolean } {
   return isOutOfStock(line)
     ? { label: 'Rupture', outOfStock: true }
-    : { label: `${String(line.available_quantity)} dispo`, outOfStock: false };
+    : { label: `${formatGrouped(readNumber(line.available_quantity))} dispo`, outOfStock: false };
 }
 
 /** Counter sales are declared only on gas bottles that are free for sale. */

@@ -137,7 +137,9 @@ describe('numbers and labels', () => {
     ['cash', '💵 Espèces'],
     ['WAVE', '🐧 Wave CI'],
     ['credit', '📄 Compte / Crédit'],
-    ['virement', 'virement'],
+    ['virement', 'Virement bancaire'],
+    ['MOOV_MONEY', 'Moov Money'],
+    ['late_fee', 'Late fee'],
   ])('channel label of %s is %s', (method, expected) => {
     expect(paymentChannelLabel(method)).toBe(expected);
   });
@@ -287,14 +289,14 @@ describe('product rows', () => {
     expect(bookedLinesValue(handOver, stored)).toBe(435600);
   });
 
-  it('a gas row of 1000 cylinders is not grouped', () => {
+  it('a gas row of 1000 cylinders is grouped as the litres are', () => {
     const shown = productRowDisplay({
       name: 'B6',
       quantityDelivered: 1000,
       unitPrice: 1,
       subtotal: 1000,
     });
-    expect(shown.deliveredText).toBe('1000 pcs');
+    expect(shown.deliveredText.replace(/[\u202f\u00a0]/g, ' ')).toBe('1 000 pcs');
   });
 
   // Stored lines: [delivered, ordered, closed view, closed on this phone]
@@ -357,8 +359,36 @@ describe('product rows', () => {
       2,
     ],
     [{ name: 'A', quantityOrdered: 4, quantityDelivered: 4, unitPrice: 1, subtotal: 4 }, null, 0],
+    [
+      {
+        name: 'G',
+        isFuel: true,
+        litersOrdered: 12.1,
+        litersDelivered: 12.3,
+        unitPrice: 1,
+        subtotal: 12,
+      },
+      'Écart: +0,2 L',
+      12.3 - 12.1,
+    ],
+    [
+      {
+        name: 'G',
+        isFuel: true,
+        litersOrdered: 12000,
+        litersDelivered: 10000.5,
+        unitPrice: 1,
+        subtotal: 1,
+      },
+      'Écart: -1 999,5 L',
+      -1999.5,
+    ],
   ])('gap line of %j', (row: ReceiptItem, gapText, gap) => {
-    expect(productRowDisplay(row)).toMatchObject({ gapText, gap });
+    const shown = productRowDisplay(row);
+    expect({
+      ...shown,
+      gapText: shown.gapText && shown.gapText.replace(/[\u202f\u00a0]/g, ' '),
+    }).toMatchObject({ gapText, gap });
   });
 });
 

@@ -17,6 +17,7 @@ import { fuelLinePrice, fuelLinesOf } from './fuelLines';
 import type { ReceiptItem } from '../../printing/receiptTypes';
 import { appDateTimeText } from '../../platform/format/appTimeZone';
 import { formatFcfa, formatGrouped, formatWholeFcfa } from '../../platform/format/frFormat';
+import { paymentMethodLabel } from '../../platform/format/frLabels';
 import { PAYMENT_CHANNELS, type PaymentChange } from './paymentChannels';
 import { isFuelLineCategory, namesFuelLine } from './deliveryCategory';
 import { amountReceived, isCreditMethod } from './payment';
@@ -327,10 +328,10 @@ export function shownPayment(input: ShownPaymentInput): ShownPayment {
   };
 }
 
-/** A channel's icon and name ("💵 Espèces"); a method no channel carries shows unchanged. */
+/** A channel's icon and name ("💵 Espèces"); a method no channel carries shows in French words. */
 export function paymentChannelLabel(method: string): string {
   const channel = PAYMENT_CHANNELS.find((c) => c.id === method.toLowerCase());
-  return channel ? `${channel.icon} ${channel.name}` : method;
+  return channel ? `${channel.icon} ${channel.name}` : paymentMethodLabel(method);
 }
 
 /** The client card's date: delivered, else planned, else last change; in the app's zone. */
@@ -374,7 +375,7 @@ export function productRowDisplay(row: ReceiptItem): RowDisplay {
     ordered = given(row.quantityOrdered) ? row.quantityOrdered : (row.quantityDelivered ?? 0);
     delivered = row.quantityDelivered ?? 0;
     unit = 'pcs';
-    show = (n) => `${n} pcs`;
+    show = (n) => `${formatGrouped(n)} pcs`;
   }
   const gap = delivered - ordered;
   const empties = row.quantityReturnedEmpty ?? 0;
@@ -384,8 +385,10 @@ export function productRowDisplay(row: ReceiptItem): RowDisplay {
     deliveredText: show(delivered),
     unitPriceText: `PU: ${formatFcfa(row.unitPrice)}`,
     returnsText:
-      empties !== 0 || damaged !== 0 ? `Reprises: ${empties} vides, ${damaged} fuyardes` : null,
-    gapText: gap === 0 ? null : `Écart: ${gap > 0 ? `+${gap}` : `${gap}`} ${unit}`,
+      empties !== 0 || damaged !== 0
+        ? `Reprises: ${formatGrouped(empties)} vides, ${formatGrouped(damaged)} fuyardes`
+        : null,
+    gapText: gap === 0 ? null : `Écart: ${gap > 0 ? '+' : ''}${formatGrouped(gap)} ${unit}`,
     gap,
     subtotalText: formatWholeFcfa(row.subtotal),
   };

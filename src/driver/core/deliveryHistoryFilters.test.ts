@@ -204,8 +204,10 @@ describe('getPaymentMethodLabel', () => {
     ['credit', '📋 Compte Client (Crédit)'],
     ['check', '📑 Chèque'],
     ['cheque', '📑 Chèque'],
-    ['Virement', 'Virement'],
-    ['constructor', 'constructor'],
+    ['Virement', 'Virement bancaire'],
+    ['BANK_TRANSFER', 'Virement bancaire'],
+    ['MOOV_MONEY', 'Moov Money'],
+    ['constructor', 'Constructor'],
   ])('%s reads %s', (method, label) => {
     expect(getPaymentMethodLabel(method)).toBe(label);
   });

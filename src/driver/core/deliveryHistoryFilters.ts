@@ -5,7 +5,8 @@ import type { EnrichedDelivery } from './deliveryTypes';
 import { appToday } from '../../platform/format/appTimeZone';
 import { type CategoryTruck, getDeliveryCategory } from './deliveryCategory';
 import { filled, formatDate } from './deliveryDisplay';
-import { formatGrouped } from '../../platform/format/frFormat';
+import { formatGrouped, formatCount, formatLiters } from '../../platform/format/frFormat';
+import { paymentMethodLabel } from '../../platform/format/frLabels';
 
 export type HistoryFilter = 'all' | 'delivered' | 'today' | 'month' | 'gas' | 'fuel';
 
@@ -159,7 +160,10 @@ const PAYMENT_LABELS: Record<string, string> = {
 
 export function getPaymentMethodLabel(method: string): string {
   const key = method.toLowerCase();
-  return Object.prototype.hasOwnProperty.call(PAYMENT_LABELS, key) ? PAYMENT_LABELS[key] : method;
+  // Any other code is said in French words, never as it came off the wire.
+  return Object.prototype.hasOwnProperty.call(PAYMENT_LABELS, key)
+    ? PAYMENT_LABELS[key]
+    : paymentMethodLabel(method);
 }
 
 /** Litres for fuel ("8 000 L"); cylinders for gas ("2 btls"), else the number of lines. */
@@ -171,7 +175,7 @@ export function quantityChip(delivery: EnrichedDelivery, fuel: boolean): string 
         (positive(item.liters_delivered) ? item.liters_delivered : item.quantity_ordered || 0),
       0,
     );
-    return `${formatGrouped(liters)} L`;
+    return formatLiters(liters);
   }
   const cylinders = delivery.items.reduce(
     (sum, item) =>
@@ -181,8 +185,8 @@ export function quantityChip(delivery: EnrichedDelivery, fuel: boolean): string 
         : item.quantity_ordered || 0),
     0,
   );
-  if (cylinders > 0) return `${cylinders} btl${cylinders > 1 ? 's' : ''}`;
-  return `${delivery.items.length} art.`;
+  if (cylinders > 0) return formatCount(cylinders, 'btl');
+  return `${formatGrouped(delivery.items.length)} art.`;
 }
 
 export function historyClientName(delivery: EnrichedDelivery): string {

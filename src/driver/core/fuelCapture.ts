@@ -13,7 +13,7 @@ import { FUEL_LINE_CATEGORIES, isLitreUnit, namesFuelLine } from './deliveryCate
 import { readTypedNumber, typedNumberOr0 } from '../../platform/format/typedAmount';
 import { calculateCoulage, roundHundredth, type CoulageResult } from './routeLoss';
 import type { GaugingMode, SensorDevice, SensorReading } from '../data/tankSensorService';
-import { formatGrouped } from '../../platform/format/frFormat';
+import { formatGrouped, formatLiters, formatPercent } from '../../platform/format/frFormat';
 
 /** Added to the expected volume for the final level the screen proposes. */
 export const PROPOSED_INITIAL_TANK_LITERS = 5000;
@@ -407,7 +407,7 @@ export function validateFuelCapture(
       const what = several ? ` pour ${line.productName}` : '';
       return {
         title: 'Capacité Citerne Dépassée',
-        message: `Le litrage saisi${what} (${liters} L) est supérieur au volume restant dans la citerne camion (${line.truckTankVolume} L).`,
+        message: `Le litrage saisi${what} (${formatLiters(liters)}) est supérieur au volume restant dans la citerne camion (${formatLiters(line.truckTankVolume)}).`,
       };
     }
   }
@@ -466,8 +466,8 @@ export function simulatedProbeLevel(
 export function probeConnectedMessage(probe: SensorDevice, reading: SensorReading): string {
   return [
     `Connecté avec succès à "${probe.name}".`,
-    `Niveau instantané : ${reading.levelPercent}% (${reading.volumeLiters} L)`,
-    `Température : ${reading.temperatureCelsius} °C`,
+    `Niveau instantané : ${formatPercent(reading.levelPercent)} (${formatLiters(reading.volumeLiters)})`,
+    `Température : ${formatGrouped(reading.temperatureCelsius)} °C`,
   ].join('\n');
 }
 

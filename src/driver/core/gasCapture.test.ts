@@ -153,9 +153,10 @@ describe('counters', () => {
 describe('totals and validation', () => {
   it.each([
     // full, empties, damaged → net label and variant
-    [5, 3, 1, '+1 bouteille(s)', 'warning'],
-    [2, 2, 0, '0 bouteille(s)', 'success'],
-    [0, 2, 0, '-2 bouteille(s)', 'info'],
+    [5, 3, 1, '+1 bouteille', 'warning'],
+    [2, 2, 0, '0 bouteille', 'success'],
+    [0, 2, 0, '-2 bouteilles', 'info'],
+    [6, 3, 0, '+3 bouteilles', 'warning'],
   ])('full %i, empties %i, damaged %i', (full, empties, damaged, label, variant) => {
     const totals = computeGasTotals([
       line({ quantityFullDelivered: full, quantityEmptyReturned: empties }),

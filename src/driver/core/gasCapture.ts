@@ -2,6 +2,7 @@
 // and what the closing screen receives. No state and no store access here.
 import type { DeliveredGasItem, EnrichedDelivery } from './deliveryTypes';
 import type { ProductType, StockSnapshot } from '../../store/schema';
+import { formatCount } from '../../platform/format/frFormat';
 
 export const DAMAGE_REASONS = [
   { id: 'valve_defaillante', label: 'Valve défaillante / Fuite clapet' },
@@ -174,7 +175,12 @@ export function stepLineCount(
 }
 
 export function stockRefusalMessage(requested: number, stock: number): string {
-  return `Impossible de livrer ${requested} bouteilles. Il n'y a que ${stock} bouteille(s) pleine(s) disponible(s) dans le camion.`;
+  const available = formatCount(
+    stock,
+    'bouteille pleine disponible',
+    'bouteilles pleines disponibles',
+  );
+  return `Impossible de livrer ${formatCount(requested, 'bouteille')}. Il n'y a que ${available} dans le camion.`;
 }
 
 export function setLineDamageReason(
@@ -215,7 +221,7 @@ export function netBalanceBadge(net: number): {
   variant: 'success' | 'warning' | 'info';
 } {
   return {
-    label: `${net > 0 ? '+' : ''}${net} bouteille(s)`,
+    label: `${net > 0 ? '+' : ''}${formatCount(net, 'bouteille')}`,
     variant: net === 0 ? 'success' : net > 0 ? 'warning' : 'info',
   };
 }

@@ -72,11 +72,14 @@ describe('synchronisation card', () => {
       'Dernière maj : 6 livraisons • 3 stocks • 6 clients',
     );
     expect(syncSuccessMessage({ deliveries: 6, subDistributors: 2 })).toBe(
-      'Tournée synchronisée avec succès !\n• 6 livraisons\n• 0 stocks camion\n• 2 clients',
+      'Tournée synchronisée avec succès !\n• 6 livraisons\n• 0 stock camion\n• 2 clients',
     );
     expect(syncSuccessMessage(undefined)).toBe(
-      'Tournée synchronisée avec succès !\n• 0 livraisons\n• 0 stocks camion\n• 0 clients',
+      'Tournée synchronisée avec succès !\n• 0 livraison\n• 0 stock camion\n• 0 client',
     );
+    expect(
+      normalised(pulledCountsLine({ deliveries: 1, stockSnapshots: 1, subDistributors: 1200 })),
+    ).toBe('Dernière maj : 1 livraison • 1 stock • 1 200 clients');
   });
 
   it.each([
@@ -135,11 +138,12 @@ describe("today's deliveries", () => {
   });
 
   it('names the stops beyond the first four', () => {
-    expect(moreStopsText(5)).toBe('+ 1 autre(s) livraison(s) dans la tournée (Voir tout)');
+    expect(moreStopsText(5)).toBe('+ 1 autre livraison dans la tournée (Voir tout)');
+    expect(moreStopsText(7)).toBe('+ 3 autres livraisons dans la tournée (Voir tout)');
   });
 
   it.each([
-    [{ order_number: 'CMD-1' }, [enrichedItem(), enrichedItem({ id: 2 })], 'CMD-1 • 2 article(s)'],
+    [{ order_number: 'CMD-1' }, [enrichedItem(), enrichedItem({ id: 2 })], 'CMD-1 • 2 articles'],
     [{ order_number: null, order_id: 77 }, [], 'Commande #77'],
     [{ id: 9, order_number: null, order_id: null }, [], 'Commande #9'],
   ])('order line of %j', (overrides, items, text) => {

@@ -8,7 +8,12 @@ import type { AssignedTruck, UserProfile } from '../../platform/http/serverTypes
 import type { PulledCounts } from '../../sync/pullSyncService';
 import type { BadgeLook } from './deliveryDisplay';
 import { filled } from './deliveryDisplay';
-import { formatFcfa, formatLiters } from '../../platform/format/frFormat';
+import {
+  formatFcfa,
+  formatLiters,
+  formatCount,
+  formatGrouped,
+} from '../../platform/format/frFormat';
 import { roleLabel } from '../../platform/format/frLabels';
 
 // ---- synchronisation card ---------------------------------------------------------------------
@@ -43,8 +48,9 @@ const count = (value: number | undefined): number =>
 
 export function pulledCountsLine(counts: Counts): string {
   return (
-    `Dernière maj : ${count(counts.deliveries)} livraisons • ` +
-    `${count(counts.stockSnapshots)} stocks • ${count(counts.subDistributors)} clients`
+    `Dernière maj : ${formatCount(count(counts.deliveries), 'livraison')} • ` +
+    `${formatCount(count(counts.stockSnapshots), 'stock')} • ` +
+    formatCount(count(counts.subDistributors), 'client')
   );
 }
 
@@ -52,9 +58,9 @@ export function syncSuccessMessage(counts: Counts | null | undefined): string {
   const c = counts ?? {};
   return (
     'Tournée synchronisée avec succès !' +
-    `\n• ${count(c.deliveries)} livraisons` +
-    `\n• ${count(c.stockSnapshots)} stocks camion` +
-    `\n• ${count(c.subDistributors)} clients`
+    `\n• ${formatCount(count(c.deliveries), 'livraison')}` +
+    `\n• ${formatCount(count(c.stockSnapshots), 'stock')} camion` +
+    `\n• ${formatCount(count(c.subDistributors), 'client')}`
   );
 }
 
@@ -108,7 +114,8 @@ export function deliveredBadge(deliveredCount: number, todayCount: number): Badg
 }
 
 export function moreStopsText(todayCount: number): string {
-  return `+ ${todayCount - HOME_STOP_LIMIT} autre(s) livraison(s) dans la tournée (Voir tout)`;
+  const others = formatCount(todayCount - HOME_STOP_LIMIT, 'autre livraison', 'autres livraisons');
+  return `+ ${others} dans la tournée (Voir tout)`;
 }
 
 export function stopClientName(delivery: EnrichedDelivery): string {
@@ -118,7 +125,7 @@ export function stopClientName(delivery: EnrichedDelivery): string {
 export function stopOrderLine(delivery: EnrichedDelivery): string {
   const order = filled(delivery.order_number) ?? `Commande #${delivery.order_id ?? delivery.id}`;
   const k = delivery.items.length;
-  return k > 0 ? `${order} • ${k} article(s)` : order;
+  return k > 0 ? `${order} • ${formatCount(k, 'article')}` : order;
 }
 
 // ---- truck stock ------------------------------------------------------------------------------
@@ -160,8 +167,7 @@ export function stockBadge(
 
 export type StockTile = { key: string; value: string; label: string };
 
-const plain = (value: number | null | undefined): string =>
-  String(typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const plain = (value: number | null | undefined): string => formatGrouped(value);
 
 export function stockTiles(layout: TruckLayout, totals: StockAggregates): StockTile[] {
   const tiles: StockTile[] = [];
@@ -211,7 +217,7 @@ export function emptyStockText(layout: TruckLayout): string {
 export const CLIENT_PREVIEW = 3;
 
 export function clientsCountText(totalCount: number): string {
-  return `${totalCount} point(s) de vente localisé(s)`;
+  return `${formatCount(totalCount, 'point')} de vente ${totalCount >= 2 ? 'localisés' : 'localisé'}`;
 }
 
 export function visibleClients(

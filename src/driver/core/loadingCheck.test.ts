@@ -62,15 +62,21 @@ describe('goods on board', () => {
     ]);
   });
 
+  it('makes a badge of one cylinder singular', () => {
+    expect(
+      goodsLine(item({ quantity_full: 1, quantity_empty: 1 })).badges.map((badge) => badge.label),
+    ).toEqual(['1 Pleine', '1 Vide']);
+  });
+
   const mixedLoad = [
     item({ quantity_full: 1200, quantity_empty: 30 }),
     item({ product_type_id: 4, volume_liters: 15000 }),
   ];
   it.each([
-    ['gas', mixedLoad, '1200 pleines • 30 vides '],
+    ['gas', mixedLoad, '1 200 pleines • 30 vides '],
     ['fuel', mixedLoad, '• 15 000 L'],
-    ['mixed', mixedLoad, '1200 pleines • 30 vides • 15 000 L'],
-    [undefined, mixedLoad, '1200 pleines • 30 vides • 15 000 L'],
+    ['mixed', mixedLoad, '1 200 pleines • 30 vides • 15 000 L'],
+    [undefined, mixedLoad, '1 200 pleines • 30 vides • 15 000 L'],
     ['gas', [], '0 article'],
     ['gas', [{ product_type_id: 1 } as LoadingItem], '0 article'],
     ['fuel', [item({ quantity_full: 4 })], ''],

@@ -10,7 +10,7 @@ import type {
 import type { EnrichedStockSnapshot } from '../data/stockSnapshotRepository';
 import { appDateText, appDateTimeText, appTimeText } from '../../platform/format/appTimeZone';
 import { toggleAnswer, withMissingAnswers } from './safetyChecklist';
-import { formatLiters } from '../../platform/format/frFormat';
+import { formatLiters, formatCount } from '../../platform/format/frFormat';
 
 export const FUEL_UN_CODE = 'UN 1202 / UN 1203 Carburant Liquide (Cl. 3)';
 export const GAS_UN_CODE = 'UN 1965 GPL / Butane (Cl. 2.1)';
@@ -81,8 +81,10 @@ export function goodsLine(item: LoadingItem): GoodsLine {
   const empty = count(item.quantity_empty);
   const liters = count(item.volume_liters);
   const badges: GoodsLine['badges'] = [];
-  if (full > 0) badges.push({ key: 'full', label: `${full} Pleines`, variant: 'success' });
-  if (empty > 0) badges.push({ key: 'empty', label: `${empty} Vides`, variant: 'neutral' });
+  if (full > 0)
+    badges.push({ key: 'full', label: formatCount(full, 'Pleine'), variant: 'success' });
+  if (empty > 0)
+    badges.push({ key: 'empty', label: formatCount(empty, 'Vide'), variant: 'neutral' });
   if (liters > 0) badges.push({ key: 'liters', label: formatLiters(liters), variant: 'primary' });
   return { name: item.product_name ?? '', unCode: item.un_code || 'UN 1965 GPL', badges };
 }
@@ -98,8 +100,8 @@ export function totalsText(items: readonly LoadingItem[], truckType: string | nu
     liters += count(item.volume_liters);
   }
   let text = '';
-  if (truckType !== 'fuel' && full > 0) text += `${full} pleines `;
-  if (truckType !== 'fuel' && empty > 0) text += `• ${empty} vides `;
+  if (truckType !== 'fuel' && full > 0) text += `${formatCount(full, 'pleine')} `;
+  if (truckType !== 'fuel' && empty > 0) text += `• ${formatCount(empty, 'vide')} `;
   if (truckType !== 'gas' && liters > 0) text += `• ${formatLiters(liters)}`;
   if (full === 0 && empty === 0 && liters === 0) text += '0 article';
   return text;

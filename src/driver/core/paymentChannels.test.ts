@@ -153,6 +153,15 @@ describe('payment validation', () => {
       'Plafond de crédit dépassé (Plafond: 25 000 FCFA, Nouvel encours: 30 000 FCFA).',
     ],
     [
+      'credit over the limit, said in whole francs',
+      {
+        method: 'credit',
+        totalAmount: 10000.4,
+        client: { current_balance: 20000.3, credit_limit: 25000 },
+      },
+      'Plafond de crédit dépassé (Plafond: 25 000 FCFA, Nouvel encours: 30 001 FCFA).',
+    ],
+    [
       'credit equal to the limit',
       {
         method: 'credit',

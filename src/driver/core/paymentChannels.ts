@@ -1,7 +1,7 @@
 // The driver's payment channels and the rules an entry of the payment selector must pass. Pure:
 // the selector holds the texts, these functions say what they mean.
 import type { SubDistributor } from '../../store/schema';
-import { formatGrouped } from '../../platform/format/frFormat';
+import { formatWholeFcfa } from '../../platform/format/frFormat';
 import { AMOUNT_UNREADABLE, figureText, readTypedNumber } from '../../platform/format/typedAmount';
 import { amountReceived, isCreditMethod } from './payment';
 
@@ -124,7 +124,7 @@ export function amountTextAfterSelect(
 }
 
 export function creditLimitMessage(creditLimit: number, projectedBalance: number): string {
-  return `Plafond de crédit dépassé (Plafond: ${formatGrouped(creditLimit)} FCFA, Nouvel encours: ${formatGrouped(projectedBalance)} FCFA).`;
+  return `Plafond de crédit dépassé (Plafond: ${formatWholeFcfa(creditLimit)} FCFA, Nouvel encours: ${formatWholeFcfa(projectedBalance)} FCFA).`;
 }
 
 /** The refusal of a method the delivery does not allow. */
@@ -134,7 +134,7 @@ export function methodNotAllowedMessage(method: string): string {
 }
 
 export function blockedClientShortfallMessage(total: number, amount: number): string {
-  return `Le client est bloqué : le règlement doit couvrir le montant total (Montant dû: ${formatGrouped(total)} FCFA, Perçu: ${formatGrouped(amount)} FCFA).`;
+  return `Le client est bloqué : le règlement doit couvrir le montant total (Montant dû: ${formatWholeFcfa(total)} FCFA, Perçu: ${formatWholeFcfa(amount)} FCFA).`;
 }
 
 function firstFailure(entry: PaymentEntry, e: Omit<PaymentEvaluation, 'errorMessage'>) {

@@ -1,3 +1,4 @@
+import { plainSpaces } from '../../../test/frText';
 import { calculateCoulage } from './routeLoss';
 
 describe('calculateCoulage', () => {
@@ -32,16 +33,18 @@ describe('calculateCoulage', () => {
   );
 
   it.each([
-    [1000, 994, 'ALERTE : Perte anormale de 6 L (0.6% > seuil 0.5%)'],
+    [1000, 994, 'ALERTE : Perte anormale de 6 L (0,6% > seuil 0,5%)'],
     [500, 510, 'Surplus de dépotage constaté : +10 L'],
-    [1000, 995, 'Coulage conforme aux normes opérationnelles (≤ 0.5%)'],
+    [1000, 995, 'Coulage conforme aux normes opérationnelles (≤ 0,5%)'],
+    [12000, 11900.5, 'ALERTE : Perte anormale de 99,5 L (0,83% > seuil 0,5%)'],
+    [10000, 11500, 'Surplus de dépotage constaté : +1 500 L'],
   ])('%d → %d says %j', (loaded, unloaded, message) => {
-    expect(calculateCoulage(loaded, unloaded).statusMessage).toBe(message);
+    expect(plainSpaces(calculateCoulage(loaded, unloaded).statusMessage)).toBe(message);
   });
 
   it('names the threshold it was given, and keeps the fixed wording when normal', () => {
     expect(calculateCoulage(1000, 985, 1).statusMessage).toBe(
-      'ALERTE : Perte anormale de 15 L (1.5% > seuil 1%)',
+      'ALERTE : Perte anormale de 15 L (1,5% > seuil 1%)',
     );
     const normal = calculateCoulage(1000, 992, 1);
     expect(normal).toMatchObject({
@@ -49,7 +52,7 @@ describe('calculateCoulage', () => {
       thresholdPercent: 1,
       toleranceMarginLiters: 10,
     });
-    expect(normal.statusMessage).toBe('Coulage conforme aux normes opérationnelles (≤ 0.5%)');
+    expect(normal.statusMessage).toBe('Coulage conforme aux normes opérationnelles (≤ 0,5%)');
   });
 
   it.each([

@@ -1,3 +1,5 @@
+import { formatLiters, formatPercent } from '../../platform/format/frFormat';
+
 // Route loss ("coulage", "freinte de route"): what left the depot ramp against what went into the
 // client's tank, judged against a tolerance in percent of the loaded volume.
 export const DEFAULT_COULAGE_THRESHOLD_PCT = 0.5;
@@ -52,13 +54,13 @@ export function calculateCoulage(
   let statusMessage: string;
   if (isAbnormal) {
     status = 'excessive_loss';
-    statusMessage = `ALERTE : Perte anormale de ${coulageLiters} L (${coulageRatePercent}% > seuil ${threshold}%)`;
+    statusMessage = `ALERTE : Perte anormale de ${formatLiters(coulageLiters)} (${formatPercent(coulageRatePercent)} > seuil ${formatPercent(threshold)})`;
   } else if (coulageLiters < 0) {
     status = 'surplus';
-    statusMessage = `Surplus de dépotage constaté : +${Math.abs(coulageLiters)} L`;
+    statusMessage = `Surplus de dépotage constaté : +${formatLiters(Math.abs(coulageLiters))}`;
   } else {
     status = 'normal';
-    statusMessage = 'Coulage conforme aux normes opérationnelles (≤ 0.5%)';
+    statusMessage = `Coulage conforme aux normes opérationnelles (≤ ${formatPercent(0.5)})`;
   }
 
   return {

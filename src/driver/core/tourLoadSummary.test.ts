@@ -110,7 +110,7 @@ describe('computeTourLoadSummary', () => {
       { name: 'B12', planned: 5, delivered: 2, empty: 1, damaged: 0 },
       { name: 'Produit #9', planned: 1, delivered: 0, empty: 0, damaged: 0 },
     ]);
-    expect(breakdownValue(summary.gasBreakdown[0])).toBe('2/5 livrées | 1 vides');
+    expect(breakdownValue(summary.gasBreakdown[0])).toBe('2/5 livrées | 1 vide');
   });
 
   it('reads every cylinder as still on board before the first stop', () => {
@@ -221,8 +221,9 @@ describe('load card', () => {
     [0, 'bouteille', '0 bouteille'],
     [1, 'livrée', '1 livrée'],
     [2, 'rebut', '2 rebuts'],
+    [1200, 'bouteille', '1 200 bouteilles'],
   ])('%s %s: "%s"', (count, word, text) => {
-    expect(countText(count, word)).toBe(text);
+    expect(countText(count, word).replace(/[\u202f\u00a0]/g, ' ')).toBe(text);
   });
 });
 

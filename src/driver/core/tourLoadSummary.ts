@@ -8,7 +8,7 @@ import {
   isCylinderDeliveryItem,
   isMixedDelivery,
 } from './deliveryCategory';
-import { formatFcfa, formatGrouped } from '../../platform/format/frFormat';
+import { formatFcfa, formatGrouped, formatCount } from '../../platform/format/frFormat';
 import { isOpenStop, isReliquat, statusGroupOf } from './tourRows';
 
 export type GasBreakdownRow = {
@@ -185,9 +185,9 @@ export const FUEL_LOAD_LABELS = {
   loaded: 'Volume chargé au départ :',
 };
 
-/** "12 bouteilles", "1 livrée": a whole count, no grouping, "s" above 1. */
+/** "12 bouteilles", "1 livrée", "1 200 bouteilles": a count, grouped, "s" from 2. */
 export function countText(count: number, word: string): string {
-  return `${count} ${word}${count > 1 ? 's' : ''}`;
+  return formatCount(count, word);
 }
 
 export function litersText(liters: number): string {
@@ -195,7 +195,7 @@ export function litersText(liters: number): string {
 }
 
 export function breakdownValue(row: GasBreakdownRow): string {
-  return `${row.delivered}/${row.planned} livrées | ${row.empty} vides`;
+  return `${formatGrouped(row.delivered)}/${formatGrouped(row.planned)} livrées | ${formatCount(row.empty, 'vide')}`;
 }
 
 // ---- settlement widget ------------------------------------------------------------------------

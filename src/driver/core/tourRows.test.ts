@@ -167,6 +167,9 @@ describe('estimated amount', () => {
     expect(grouped(priceChipText(enrichedDelivery({ order_total_amount: 15000 })))).toBe(
       '15 000 FCFA',
     );
+    expect(grouped(priceChipText(enrichedDelivery({ order_total_amount: 205932.2 })))).toBe(
+      '205 932 FCFA',
+    );
   });
 });
 

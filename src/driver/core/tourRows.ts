@@ -2,7 +2,7 @@
 // amount, and the tour's progress. Shared by the today rows and the history cards.
 import type { BadgeVariant } from '../../components/Badge';
 import type { EnrichedDelivery } from './deliveryTypes';
-import { formatGrouped } from '../../platform/format/frFormat';
+import { formatFcfa, formatLiters } from '../../platform/format/frFormat';
 import { buildProductRows, isRecordedHere, netTotalOf } from './closingSummary';
 import { isCylinderDeliveryItem, isMixedDelivery } from './deliveryCategory';
 
@@ -105,7 +105,7 @@ export function quantityChipText(delivery: EnrichedDelivery, isFuel: boolean): s
         sum + (positive(item.liters_delivered) ?? positive(item.quantity_ordered) ?? 0),
       0,
     );
-    return `${formatGrouped(liters)} L`;
+    return formatLiters(liters);
   }
   const cylinders = items.reduce(
     (sum, item) =>
@@ -151,7 +151,7 @@ export function billedAmountOf(delivery: EnrichedDelivery): number {
 /** "15 000 FCFA", or null when the amount is not above 0 (no chip). */
 export function priceChipText(delivery: EnrichedDelivery): string | null {
   const amount = billedAmountOf(delivery);
-  return amount > 0 ? `${formatGrouped(amount)} FCFA` : null;
+  return amount > 0 ? formatFcfa(amount) : null;
 }
 
 /** Whole percent of stops delivered, halves up; 0 for an empty tour. */

@@ -9,7 +9,7 @@ import type {
 import type { EnrichedStockSnapshot } from '../data/stockSnapshotRepository';
 import { appDateTimeText } from '../../platform/format/appTimeZone';
 import { DEFAULT_HSE_RULES } from './safetyChecklist';
-import { formatLiters } from '../../platform/format/frFormat';
+import { formatLiters, formatCount } from '../../platform/format/frFormat';
 
 export type TransportDocumentSettings = { waybillVerificationBaseUrl: string };
 
@@ -126,8 +126,8 @@ export function manifestTotalsText(
   const isFuel = truckType === 'fuel';
   const isGas = truckType === 'gas';
   let text = '';
-  if (!isFuel && full > 0) text += `${full} Pleines `;
-  if (!isFuel && empty > 0) text += `• ${empty} Vides `;
+  if (!isFuel && full > 0) text += `${formatCount(full, 'Pleine')} `;
+  if (!isFuel && empty > 0) text += `• ${formatCount(empty, 'Vide')} `;
   if (!isGas && litres > 0) {
     if (!isFuel && (full > 0 || empty > 0)) text += '• ';
     text += formatLiters(litres);
@@ -140,9 +140,9 @@ export function manifestTotalsText(
 export function manifestQuantities(item: LoadingItem): { kind: string; text: string }[] {
   const parts: { kind: string; text: string }[] = [];
   if (quantity(item.quantity_full) > 0)
-    parts.push({ kind: 'full', text: `${item.quantity_full} Pleines` });
+    parts.push({ kind: 'full', text: formatCount(item.quantity_full, 'Pleine') });
   if (quantity(item.quantity_empty) > 0)
-    parts.push({ kind: 'empty', text: `${item.quantity_empty} Vides` });
+    parts.push({ kind: 'empty', text: formatCount(item.quantity_empty, 'Vide') });
   if (quantity(item.volume_liters) > 0)
     parts.push({ kind: 'litres', text: formatLiters(item.volume_liters) });
   return parts;

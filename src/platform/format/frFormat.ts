@@ -55,3 +55,29 @@ export function formatFixed(value: number, decimals: number): string {
   const finite = Number.isFinite(value) ? value : 0;
   return format.format(finite === 0 ? 0 : finite);
 }
+
+/**
+ * "0,48%", "-0,4%", "12%": a percentage with a decimal comma, at most `maxDecimals` decimals (2
+ * unless told), the sign written straight after the figure as the screens have always shown it.
+ */
+export function formatPercent(value: number | null | undefined, maxDecimals = 2): string {
+  return `${formatGrouped(value, maxDecimals)}%`;
+}
+
+/** "1 204 m": whole metres, grouped. */
+export function formatMeters(meters: number | null | undefined): string {
+  return `${formatGrouped(meters, 0)} m`;
+}
+
+/**
+ * "1 véhicule", "0 livraison", "1 200 bouteilles": a count, grouped, with its noun agreeing in
+ * number the French way (plural from 2). `plural` for the nouns that do not just take an "s".
+ */
+export function formatCount(
+  count: number | null | undefined,
+  singular: string,
+  plural = `${singular}s`,
+): string {
+  const finite = typeof count === 'number' && Number.isFinite(count) ? count : 0;
+  return `${formatGrouped(finite)} ${Math.abs(finite) >= 2 ? plural : singular}`;
+}

@@ -1,4 +1,10 @@
-import { inspectionStatusLabel, monthLabel, paymentMethodLabel, roleLabel } from './frLabels';
+import {
+  inspectionStatusLabel,
+  monthLabel,
+  orderStatusLabel,
+  paymentMethodLabel,
+  roleLabel,
+} from './frLabels';
 
 it.each([
   ['driver', 'chauffeur'],
@@ -18,6 +24,17 @@ it.each([
   ['on_hold', 'On hold'],
 ])('inspection status %p reads %p', (status, label) => {
   expect(inspectionStatusLabel(status)).toBe(label);
+});
+
+it.each([
+  ['in_delivery', 'En livraison'],
+  ['IN_DELIVERY', 'En livraison'],
+  ['validated_finance', 'Validée'],
+  ['cancelled', 'Annulée'],
+  ['awaiting_stock', 'Awaiting stock'],
+  [null, ''],
+])('order status %p reads %p', (status, label) => {
+  expect(orderStatusLabel(status)).toBe(label);
 });
 
 it.each([

@@ -32,6 +32,32 @@ const INSPECTION_STATUS_LABELS: Readonly<Record<string, string>> = {
   rejected: 'Rejeté',
 };
 
+const ORDER_STATUS_LABELS: Readonly<Record<string, string>> = {
+  draft: 'Brouillon',
+  pending: 'En attente',
+  submitted: 'En attente',
+  confirmed: 'Confirmée',
+  validated: 'Validée',
+  validated_commercial: 'Validée',
+  validated_finance: 'Validée',
+  approved: 'Validée',
+  processing: 'En préparation',
+  in_preparation: 'En préparation',
+  ready: 'Prête',
+  dispatched: 'En livraison',
+  in_delivery: 'En livraison',
+  in_transit: 'En livraison',
+  partially_delivered: 'Livrée en partie',
+  delivered: 'Livrée',
+  completed: 'Livrée',
+  on_hold: 'En suspens',
+  rejected: 'Rejetée',
+  cancelled: 'Annulée',
+  canceled: 'Annulée',
+  failed: 'Échouée',
+  postponed: 'Reportée',
+};
+
 const PAYMENT_METHOD_LABELS: Readonly<Record<string, string>> = {
   cash: 'Espèces',
   especes: 'Espèces',
@@ -78,6 +104,12 @@ export function roleLabel(role: unknown): string {
 export function inspectionStatusLabel(status: unknown): string {
   if (typeof status !== 'string') return '';
   return lookUp(INSPECTION_STATUS_LABELS, status) ?? capitalised(asWords(status));
+}
+
+/** "En livraison" for "in_delivery" or "IN_DELIVERY": an order's status. */
+export function orderStatusLabel(status: unknown): string {
+  if (typeof status !== 'string') return '';
+  return lookUp(ORDER_STATUS_LABELS, status) ?? capitalised(asWords(status));
 }
 
 /** "Orange Money" for "orange", "orange_money" or "ORANGE_MONEY". */

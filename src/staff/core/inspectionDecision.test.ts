@@ -67,23 +67,27 @@ describe('decideInspection', () => {
   });
 
   it.each([
-    ['gas', ['extinguishers', 'chocks', 'tires'], 2],
-    ['gas', [], 5],
+    ['gas', ['extinguishers', 'chocks', 'tires'], '2 points non validés'],
+    ['gas', [], '5 points non validés'],
     // The earthing point does not count for a gas truck, the tyres not for a fuel truck.
     [
       'gas',
       ['extinguishers', 'chocks', 'valves_tightness', 'battery_cutoff', 'grounding_cable'],
-      1,
+      '1 point non validé',
     ],
-    ['fuel', ['extinguishers', 'chocks', 'valves_tightness', 'battery_cutoff', 'tires'], 1],
-  ])('refuses approving a %p truck with %p on: %p point(s) left', (type, on, count) => {
+    [
+      'fuel',
+      ['extinguishers', 'chocks', 'valves_tightness', 'battery_cutoff', 'tires'],
+      '1 point non validé',
+    ],
+  ])('refuses approving a %p truck with %p on: %p left', (type, on, count) => {
     const answers = { ...initialChecklistAnswers() };
     for (const key of on as InspectionChecklistKey[]) answers[key] = true;
     expect(decideInspection('approved', form({ truckType: type, answers }))).toEqual({
       ok: false,
       refusal: {
         title: '⚠️ Contrôle HSE Incomplet',
-        message: `Vous devez valider tous les organes de sécurité du véhicule (${count} point(s) non validé(s)).`,
+        message: `Vous devez valider tous les organes de sécurité du véhicule (${count}).`,
         button: 'Compris',
       },
     });

@@ -6,6 +6,7 @@ import {
   uncheckedCount,
 } from './inspectionChecklist';
 import type { InspectionSubmission, PlannedLoadingItem } from '../data/inspectionService';
+import { formatCount } from '../../platform/format/frFormat';
 import { loadingItems, type TypedQuantities } from './loadingGaps';
 
 export type InspectionDecision = 'approved' | 'rejected';
@@ -45,7 +46,7 @@ export function decideInspection(
       ok: false,
       refusal: {
         title: '⚠️ Contrôle HSE Incomplet',
-        message: `Vous devez valider tous les organes de sécurité du véhicule (${missing} point(s) non validé(s)).`,
+        message: `Vous devez valider tous les organes de sécurité du véhicule (${formatCount(missing, 'point non validé', 'points non validés')}).`,
         button: 'Compris',
       },
     };

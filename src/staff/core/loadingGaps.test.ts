@@ -1,4 +1,5 @@
 import type { PlannedLoadingItem } from '../data/inspectionService';
+import { plainSpaces } from '../../../test/frText';
 import {
   conformingQuantities,
   gapBadge,
@@ -47,11 +48,14 @@ describe('gapBadge', () => {
     [B12, '10,9', '✓ Conforme', 'ok'],
     [B12, '12', 'Surplus +2 btl', 'surplus'],
     [B12, '7', 'Manque 3 btl', 'short'],
-    [B12, '12.5', 'Surplus +2.5 btl', 'surplus'],
+    [B12, '12.5', 'Surplus +2,5 btl', 'surplus'],
+    [B12, '10.3', 'Surplus +0,3 btl', 'surplus'],
+    [B12, '1210', 'Surplus +1 200 btl', 'surplus'],
     [BARE, '7', 'Manque 3 ', 'short'],
     [BARE, '12', 'Surplus +2 ', 'surplus'],
   ])('%o typed %p shows %p', (line, typed, text, tone) => {
-    expect(gapBadge(line, typed)).toEqual({ text, tone });
+    const badge = gapBadge(line, typed);
+    expect({ ...badge, text: plainSpaces(badge.text) }).toEqual({ text, tone });
   });
 });
 

@@ -1,5 +1,6 @@
 // The loading manifest: what the inspector typed against what was planned, line by line.
 import type { InspectionLoadingItem, PlannedLoadingItem } from '../data/inspectionService';
+import { formatGrouped } from '../../platform/format/frFormat';
 
 /** Typed texts by product name; lines that share a name share one text. */
 export type TypedQuantities = Record<string, string>;
@@ -23,7 +24,10 @@ export function readQuantity(text: string | undefined): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** Shortest decimal form that reads back as the same value, point separator, no grouping. */
+/**
+ * Shortest decimal form that reads back as the same value, point separator, no grouping: the
+ * form written into a field, which `readQuantity` reads back.
+ */
 export function formatQuantity(value: number): string {
   return String(value);
 }
@@ -54,8 +58,8 @@ export function gapBadge(line: PlannedLoadingItem, typed: string | undefined): G
   if (gap === 0) return { text: '✓ Conforme', tone: 'ok' };
   const unit = unitSuffix(line.unit);
   // A shortfall is said by its word, not by a minus sign.
-  if (gap < 0) return { text: `Manque ${formatQuantity(-gap)} ${unit}`, tone: 'short' };
-  return { text: `Surplus +${formatQuantity(gap)} ${unit}`, tone: 'surplus' };
+  if (gap < 0) return { text: `Manque ${formatGrouped(-gap)} ${unit}`, tone: 'short' };
+  return { text: `Surplus +${formatGrouped(gap)} ${unit}`, tone: 'surplus' };
 }
 
 /** "⚡ Tout Conforme": every planned line typed as its planned quantity; earlier texts are gone. */

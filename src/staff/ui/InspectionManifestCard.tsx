@@ -8,13 +8,8 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { InspectionCardTitle } from './InspectionCardTitle';
-import {
-  formatQuantity,
-  gapBadge,
-  type GapTone,
-  typedFor,
-  type TypedQuantities,
-} from '../core/loadingGaps';
+import { gapBadge, type GapTone, typedFor, type TypedQuantities } from '../core/loadingGaps';
+import { formatGrouped } from '../../platform/format/frFormat';
 
 type Props = {
   lines: readonly PlannedLoadingItem[];
@@ -83,7 +78,7 @@ export function InspectionManifestCard({
                 <Text style={styles.planned} testID={`${id}.planned`}>
                   Prévu :{' '}
                   <Text style={styles.bold}>
-                    {formatQuantity(line.planned_quantity)}
+                    {formatGrouped(line.planned_quantity)}
                     {unit}
                   </Text>
                 </Text>

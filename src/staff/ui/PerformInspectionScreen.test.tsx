@@ -70,7 +70,7 @@ describe('approval', () => {
     press('performInspection.approve');
     expect(lastAlert()).toEqual([
       '⚠️ Contrôle HSE Incomplet',
-      'Vous devez valider tous les organes de sécurité du véhicule (2 point(s) non validé(s)).',
+      'Vous devez valider tous les organes de sécurité du véhicule (2 points non validés).',
       [{ text: 'Compris' }],
     ]);
     expect(submissions()).toHaveLength(0);

@@ -7,6 +7,7 @@ import { Card } from '../../../components/Card';
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
+import { formatCount, formatGrouped } from '../../../platform/format/frFormat';
 import {
   formatCurrency,
   formatShortDate,
@@ -38,7 +39,7 @@ export function DashboardChallenge({ challenge, settlements }: Props) {
           <View style={styles.grow}>
             <Text style={styles.title}>Challenge Ristournes</Text>
             <Text style={styles.line} testID={`${ID}.period`}>
-              {`${challenge.period_label || 'Ce mois-ci'} • ${challenge.days_remaining ?? 0} jours restants`}
+              {`${challenge.period_label || 'Ce mois-ci'} • ${formatCount(readAmount(challenge.days_remaining), 'jour restant', 'jours restants')}`}
             </Text>
           </View>
           {current ? (
@@ -59,7 +60,7 @@ export function DashboardChallenge({ challenge, settlements }: Props) {
           <View style={styles.figureBox}>
             <Text style={styles.figureLabel}>Volume Réalisé</Text>
             <Text style={styles.figure} testID={`${ID}.volume`}>
-              {`${readAmount(challenge.total_volume_achieved)} blles`}
+              {formatCount(readAmount(challenge.total_volume_achieved), 'blle')}
             </Text>
           </View>
           <View style={styles.figureBox}>
@@ -71,7 +72,7 @@ export function DashboardChallenge({ challenge, settlements }: Props) {
           <View style={styles.figureBox}>
             <Text style={styles.figureLabel}>Taux Ristourne</Text>
             <Text style={styles.figure} testID={`${ID}.rate`}>
-              {`${readAmount(current?.reward_per_unit)} F/u`}
+              {`${formatGrouped(readAmount(current?.reward_per_unit))} F/u`}
             </Text>
           </View>
         </View>
@@ -79,7 +80,7 @@ export function DashboardChallenge({ challenge, settlements }: Props) {
         <View style={styles.spread}>
           <Text style={styles.gaugeHeading} testID={`${ID}.gaugeHeading`}>
             {next
-              ? `Objectif : ${next.name ?? ''} (${readAmount(next.min_volume)} blles)`
+              ? `Objectif : ${next.name ?? ''} (${formatCount(readAmount(next.min_volume), 'blle')})`
               : 'Palier Maximum Débloqué !'}
           </Text>
           <Text style={styles.percent} testID={`${ID}.progress`}>
@@ -98,8 +99,8 @@ export function DashboardChallenge({ challenge, settlements }: Props) {
             <Feather name="target" size={14} color={colors.primary[600]} />
             <Text style={styles.line}>
               {'Plus que '}
-              <Text style={styles.bold}>{`${missing} bouteilles`}</Text>
-              {` pour passer à ${readAmount(next.reward_per_unit)} FCFA/unité !`}
+              <Text style={styles.bold}>{formatCount(missing, 'bouteille')}</Text>
+              {` pour passer à ${formatGrouped(readAmount(next.reward_per_unit))} FCFA/unité !`}
             </Text>
           </View>
         ) : (
@@ -142,7 +143,7 @@ export function DashboardChallenge({ challenge, settlements }: Props) {
                   <Text style={styles.tierLine}>{tier.volume_range ?? ''}</Text>
                   <Text
                     style={styles.tierLine}
-                  >{`+${readAmount(tier.reward_per_unit)} F/blle`}</Text>
+                  >{`+${formatGrouped(readAmount(tier.reward_per_unit))} F/blle`}</Text>
                 </View>
               );
             })}
@@ -173,7 +174,7 @@ export function DashboardChallenge({ challenge, settlements }: Props) {
                       style={styles.bold}
                     >{`Mois de ${monthLabel(settlement.period_month)}`}</Text>
                     <Text style={styles.line}>
-                      {`${readAmount(settlement.total_volume_achieved)} bouteilles • ${settlement.applied_tier_name ?? ''} (${readAmount(settlement.reward_rate)} F/btl)`}
+                      {`${formatCount(readAmount(settlement.total_volume_achieved), 'bouteille')} • ${settlement.applied_tier_name ?? ''} (${formatGrouped(readAmount(settlement.reward_rate))} F/btl)`}
                     </Text>
                   </View>
                   <Text style={[styles.bold, styles.green]}>

@@ -8,6 +8,7 @@ import { Card } from '../../../components/Card';
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
+import { formatCount } from '../../../platform/format/frFormat';
 import {
   formatCurrency,
   formatOrderDate,
@@ -134,7 +135,7 @@ export function DashboardFinances({
                 {formatCurrency(invoices?.unpaid_total_amount)}
               </Text>
               <Text style={styles.figureLine} testID={`${ID}.unpaidCount`}>
-                {`${unpaidCount} facture(s) en attente`}
+                {`${formatCount(unpaidCount, 'facture')} en attente`}
               </Text>
             </View>
           </View>

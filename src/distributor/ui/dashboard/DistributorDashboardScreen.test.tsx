@@ -205,7 +205,7 @@ it('shows the account, the live delivery, the challenge and the last order', asy
   expect(textOf('distributorDashboard.depositBalance')).toBe('45 000 FCFA');
   expect(textOf('distributorDashboard.unpaidAmount')).toBe('1 000 FCFA');
   expect(screen.getByTestId('distributorDashboard.unpaidAmount')).toHaveStyle({ color: '#ef4444' });
-  expect(has('2 facture(s) en attente')).toBe(true);
+  expect(has('2 factures en attente')).toBe(true);
   expect(textOf('distributorDashboard.credit')).toContain('Crédit disponible : 320 000 FCFA');
 
   expect(has('Commande #CMD-0042')).toBe(true);
@@ -240,7 +240,7 @@ it('without network shows the banner over the fallbacks, and a pull retries', as
   expect(textOf('distributorDashboard.title')).toBe('Mon Point de Vente');
   expect(textOf('distributorDashboard.fullBottles')).toBe('0');
   expect(textOf('distributorDashboard.depositBalance')).toBe('0 FCFA');
-  expect(has('0 facture(s) en attente')).toBe(true);
+  expect(has('0 facture en attente')).toBe(true);
   expect(screen.queryByTestId('distributorDashboard.credit')).toBeNull();
   expect(screen.queryByTestId('distributorDashboard.liveCard')).toBeNull();
   expect(screen.queryByTestId('distributorDashboard.challenge')).toBeNull();
@@ -310,7 +310,7 @@ it('congratulates at the top tier and hides the credit box without a ceiling', a
   expect(screen.getByTestId('distributorDashboard.congrats')).toBeTruthy();
   expect(screen.queryByTestId('distributorDashboard.credit')).toBeNull();
   expect(screen.getByTestId('distributorDashboard.unpaidAmount')).toHaveStyle({ color: '#0f172a' });
-  expect(textOf('distributorDashboard.orderStatus')).toBe('on hold');
+  expect(textOf('distributorDashboard.orderStatus')).toBe('En suspens');
   expect(screen.queryByTestId('distributorDashboard.orderDate')).toBeNull();
 });
 

@@ -22,7 +22,7 @@ async function open() {
   await screen.findByTestId(card(5003));
 }
 
-it('filters on the phone and names the filter id when nothing is listed', async () => {
+it('filters on the phone and names the filter by its label when nothing is listed', async () => {
   await open();
   expect(backOffice.state.requestsTo('/distributor/orders', 'GET')[0]?.query).toEqual({});
   press('orderHistory.filter.pending');
@@ -30,7 +30,7 @@ it('filters on the phone and names the filter id when nothing is listed', async 
   expect(screen.queryByTestId(card(5002))).toBeNull();
   press('orderHistory.filter.validated');
   expect(screen.getByTestId('orderHistory.empty.message').props.children).toBe(
-    'Aucune commande avec le statut sélectionné (validated).',
+    'Aucune commande avec le statut sélectionné (Validées).',
   );
   screen.unmount(); // before the list's delayed window update, which would land outside act()
 });

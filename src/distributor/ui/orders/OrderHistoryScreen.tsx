@@ -25,6 +25,7 @@ import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
 import { formatMoney } from '../../core/cart';
 import { DistributorOrderService } from '../../data/DistributorOrderService';
+import { formatCount, formatGrouped } from '../../../platform/format/frFormat';
 import { FilterPills } from '../FilterPills';
 import { OverlayHeader } from '../OverlayHeader';
 import { portalKeys } from '../../data/portalQueries';
@@ -270,14 +271,14 @@ function OrderCard({ order, expanded, busy, onToggle, onCancel, onReorder }: Car
         <View>
           <Text style={styles.summaryLabel}>Volume</Text>
           <Text style={styles.summaryValue} testID={`${id}.volume`}>
-            {`${orderVolume(order)} bouteille(s)`}
+            {formatCount(orderVolume(order), 'bouteille')}
           </Text>
         </View>
         {planned > 0 && (
           <View>
             <Text style={styles.summaryLabel}>Vides prévues</Text>
             <Text style={[styles.summaryValue, styles.orange]} testID={`${id}.empties`}>
-              {`${planned} u`}
+              {`${formatGrouped(planned)} u`}
             </Text>
           </View>
         )}

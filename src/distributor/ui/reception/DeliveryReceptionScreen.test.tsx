@@ -67,7 +67,7 @@ describe('DeliveryReceptionScreen', () => {
     expect(byId('reception.line.1.delivered.input').props.value).toBe('10');
     expect(byId('reception.line.2.returned.minus')).toBeDisabled();
     expect(textOf('reception.deposit.current')).toBe('24 bouteilles');
-    expect(textOf('reception.deposit.differential')).toBe('+30 (30 pleines - 0 vides)');
+    expect(textOf('reception.deposit.differential')).toBe('+30 (30 pleines - 0 vide)');
     expect(textOf('reception.deposit.after')).toBe('+54');
 
     fireEvent.changeText(byId('reception.line.2.delivered.input'), '');
@@ -116,7 +116,7 @@ describe('DeliveryReceptionScreen', () => {
       'La livraison BL-2027-0007 est désormais clôturée et conforme.',
     );
     expect(textOf('reception.success.delivered')).toBe('+30 bouteilles');
-    expect(textOf('reception.success.returned')).toBe('-1 bouteilles');
+    expect(textOf('reception.success.returned')).toBe('-1 bouteille');
     expect(textOf('reception.success.balance')).toBe('+53');
 
     press('reception.success.finish');

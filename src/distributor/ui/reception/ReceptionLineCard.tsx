@@ -14,6 +14,7 @@ import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
 import { lineSubtitle, type CountField, type ReceptionLine } from '../../core/reception';
+import { formatCount } from '../../../platform/format/frFormat';
 import { ProductPicture } from '../ProductPicture';
 
 type Props = {
@@ -46,7 +47,7 @@ export function ReceptionLineCard({ line, testID, locked, onStep, onType }: Prop
           title="Pleines Reçues"
           tint={styles.green}
           count={line.quantity_delivered}
-          caption={`+ ${line.quantity_delivered} pleines`}
+          caption={`+ ${formatCount(line.quantity_delivered, 'pleine')}`}
           locked={locked}
           onStep={(step) => onStep('quantity_delivered', step)}
           onType={(text) => onType('quantity_delivered', text)}
@@ -56,7 +57,7 @@ export function ReceptionLineCard({ line, testID, locked, onStep, onType }: Prop
           title="Vides Restituées"
           tint={styles.blue}
           count={line.quantity_returned}
-          caption={`- ${line.quantity_returned} vides`}
+          caption={`- ${formatCount(line.quantity_returned, 'vide')}`}
           locked={locked}
           onStep={(step) => onStep('quantity_returned', step)}
           onType={(text) => onType('quantity_returned', text)}

@@ -8,6 +8,7 @@ import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
 import type { PendingReception } from '../../data/portalTypes';
 import { touchRow } from '../../../theme/touch';
+import { formatCount } from '../../../platform/format/frFormat';
 import {
   formatSigned,
   PIN_MAX_LENGTH,
@@ -51,7 +52,7 @@ export function DepositImpactCard({ totals }: { totals: ReceptionTotals }) {
       <View style={styles.row}>
         <Text style={styles.rowLabel}>Solde consigne actuel :</Text>
         <Text style={styles.rowValue} testID="reception.deposit.current">
-          {totals.currentBalance} bouteilles
+          {formatCount(totals.currentBalance, 'bouteille')}
         </Text>
       </View>
       <View style={styles.row}>
@@ -60,7 +61,7 @@ export function DepositImpactCard({ totals }: { totals: ReceptionTotals }) {
           style={[styles.rowValue, { color: positive ? colors.success : colors.error }]}
           testID="reception.deposit.differential"
         >
-          {`${formatSigned(totals.differential)} (${totals.delivered} pleines - ${totals.returned} vides)`}
+          {`${formatSigned(totals.differential)} (${formatCount(totals.delivered, 'pleine')} - ${formatCount(totals.returned, 'vide')})`}
         </Text>
       </View>
       <View style={styles.divider} />

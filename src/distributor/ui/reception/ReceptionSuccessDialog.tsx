@@ -9,6 +9,7 @@ import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
 import type { ReceptionConfirmationAnswer } from '../../data/portalTypes';
 import { formatSignedAnswer } from '../../core/reception';
+import { formatCount } from '../../../platform/format/frFormat';
 
 type Props = {
   visible: boolean;
@@ -19,8 +20,11 @@ type Props = {
 const shown = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** A bottle count of the answer with its sign and unit; empty when the answer lacks it. */
-const bottles = (sign: '+' | '-', value: unknown) =>
-  value === undefined || value === null ? '' : `${sign}${String(value)} bouteilles`;
+const bottles = (sign: '+' | '-', value: unknown) => {
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'number') return `${sign}${formatCount(value, 'bouteille')}`;
+  return `${sign}${String(value)} bouteilles`;
+};
 
 export function ReceptionSuccessDialog({ visible, answer, onFinish }: Props) {
   const delivery = answer?.delivery;

@@ -8,6 +8,7 @@ import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
 import type { DistributorStockItem } from '../../data/portalTypes';
 import { touchRow } from '../../../theme/touch';
+import { formatGrouped } from '../../../platform/format/frFormat';
 import {
   canDeclareSwap,
   formatUnitPrice,
@@ -84,7 +85,11 @@ function FigureBox({ testID, label, value }: { testID: string; label: string; va
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.boxValue} testID={`${testID}.value`}>
-        {value === null || value === undefined ? '' : String(value)}
+        {typeof value === 'number'
+          ? formatGrouped(value)
+          : value === null || value === undefined
+            ? ''
+            : String(value)}
       </Text>
       <Text style={styles.boxLabel}>{label}</Text>
     </View>

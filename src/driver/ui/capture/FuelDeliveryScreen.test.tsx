@@ -18,6 +18,7 @@ import type { Delivery, DeliveryItem, ProductType, StockSnapshot } from '../../.
 import { stockSnapshotRepository } from '../../data/stockSnapshotRepository';
 import { locationService } from '../../data/locationService';
 import { colors } from '../../../theme/colors';
+import { frText } from '../../../../test/frText';
 import { FuelDeliveryScreen } from './FuelDeliveryScreen';
 import { fuelTankSensorService } from '../../data/tankSensorService';
 
@@ -162,14 +163,14 @@ describe('FuelDeliveryScreen', () => {
     [
       '12000.5',
       'Capacité Citerne Dépassée',
-      'Le litrage saisi (12000.5 L) est supérieur au volume restant dans la citerne camion (12000 L).',
+      'Le litrage saisi (12 000,5 L) est supérieur au volume restant dans la citerne camion (12 000 L).',
     ],
   ])('litres %j are refused: %s', async (liters, title, message) => {
     await seed({ snapshots: [makeStockSnapshot({ product_type_id: 7, volume_liters: 12000 })] });
     const navigation = await open();
     type('fuelDelivery.liters', liters);
     await validate();
-    expect(alert).toHaveBeenCalledWith(title, message, undefined);
+    expect(alert).toHaveBeenCalledWith(title, frText(message), undefined);
     expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
@@ -185,7 +186,7 @@ describe('FuelDeliveryScreen', () => {
       '⚠️ ALERTE FREINTE DE ROUTE / COULAGE',
     );
     expect(screen.getByTestId('fuelDelivery.routeLoss.warning')).toHaveTextContent(
-      'Le coulage calculé (20 L, soit 0.81%) dépasse la marge de freinte admissible (12.4 L max). Un justificatif et une contre-mesure seront exigés lors de la synchronisation.',
+      'Le coulage calculé (20 L, soit 0,81%) dépasse la marge de freinte admissible (12,4 L max). Un justificatif et une contre-mesure seront exigés lors de la synchronisation.',
     );
     type('fuelDelivery.notes', 'Scellé 4471 intact');
     await validate();
@@ -236,7 +237,7 @@ describe('FuelDeliveryScreen', () => {
     type('fuelDelivery.liters', '2510');
     expect(valueOf('fuelDelivery.finalVolume')).toBe('7520');
     // The tank gained 10 L more than left the truck.
-    expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent('Normal : -0.4%');
+    expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent('Normal : -0,4%');
     expect(textOf('fuelDelivery.routeLoss.loss')).toBe('-10 L');
     // Emptied, the level after follows the proposal again.
     type('fuelDelivery.finalVolume', '');
@@ -304,13 +305,15 @@ describe('FuelDeliveryScreen', () => {
 
     expect(alert).toHaveBeenCalledWith(
       'Sonde BLE Connectée !',
-      'Connecté avec succès à "DUT-E BLE #12940".\nNiveau instantané : 30% (7500 L)\nTempérature : 29.3 °C',
+      frText(
+        'Connecté avec succès à "DUT-E BLE #12940".\nNiveau instantané : 30% (7 500 L)\nTempérature : 29,3 °C',
+      ),
       [{ text: 'OK' }],
     );
     expect(screen.queryByTestId('fuelDelivery.probes')).toBeNull();
     expect(screen.getByTestId('fuelDelivery.probe.name')).toHaveTextContent('📶 DUT-E BLE #12940');
     expect(screen.getByTestId('fuelDelivery.probe.reading')).toHaveTextContent(
-      'Niveau : 30% • Temp : 29.3 °C',
+      'Niveau : 30% • Temp : 29,3 °C',
     );
     // Connected without a level to measure, the probe fills none: the proposal stands.
     expect([valueOf('fuelDelivery.initialVolume'), valueOf('fuelDelivery.finalVolume')]).toEqual([
@@ -353,7 +356,7 @@ describe('FuelDeliveryScreen', () => {
     });
     expect(alert).toHaveBeenCalledWith(
       'Sonde BLE Connectée !',
-      expect.stringContaining('Niveau instantané : 30% (7500 L)'),
+      expect.stringMatching(/Niveau instantané : 30% \(7[\u00a0\u202f]500 L\)/),
       [{ text: 'OK' }],
     );
     // The level after has not been measured: it still follows before + litres.
@@ -373,10 +376,10 @@ describe('FuelDeliveryScreen', () => {
     // A measured level stays when the litres are corrected: 2 500 L out, 2 480 L in the tank.
     type('fuelDelivery.liters', '2500');
     expect(valueOf('fuelDelivery.finalVolume')).toBe('9980');
-    expect(textOf('fuelDelivery.routeLoss.loaded')).toBe('2500 L');
-    expect(textOf('fuelDelivery.routeLoss.unloaded')).toBe('2480 L');
+    expect(textOf('fuelDelivery.routeLoss.loaded')).toBe('2 500 L');
+    expect(textOf('fuelDelivery.routeLoss.unloaded')).toBe('2 480 L');
     expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent(
-      'Coulage Élevé : 0.8%',
+      'Coulage Élevé : 0,8%',
     );
 
     jest.useRealTimers();
@@ -425,7 +428,7 @@ describe('FuelDeliveryScreen', () => {
     await seed({ station: { latitude: 5.3699517 } });
     const navigation = await open();
     expect(screen.getByTestId('geofence.banner.title')).toHaveTextContent(
-      /^🟠 Écart GPS constaté \(1112 m \/ max 250 m\)$/,
+      /^🟠 Écart GPS constaté \(1 112 m \/ max 250 m\)$/,
     );
     await validate();
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -549,7 +552,9 @@ describe('FuelDeliveryScreen', () => {
     await validate();
     expect(alert).toHaveBeenCalledWith(
       'Capacité Citerne Dépassée',
-      'Le litrage saisi (100 L) est supérieur au volume restant dans la citerne camion (0 L).',
+      frText(
+        'Le litrage saisi (100 L) est supérieur au volume restant dans la citerne camion (0 L).',
+      ),
       undefined,
     );
     expect(navigation.navigate).not.toHaveBeenCalled();
@@ -562,14 +567,14 @@ describe('FuelDeliveryScreen', () => {
         [makeStockSnapshot({ product_type_id: 7, volume_liters: 0 })],
         '0 L',
         false,
-        'Le litrage saisi (2500 L) est supérieur au volume restant dans la citerne camion (0 L).',
+        'Le litrage saisi (2 500 L) est supérieur au volume restant dans la citerne camion (0 L).',
       ],
       [
         'a stock of 2 000 L refuses 2 500 L',
         [makeStockSnapshot({ product_type_id: 7, volume_liters: 2000 })],
         '2 000 L',
         false,
-        'Le litrage saisi (2500 L) est supérieur au volume restant dans la citerne camion (2000 L).',
+        'Le litrage saisi (2 500 L) est supérieur au volume restant dans la citerne camion (2 000 L).',
       ],
       ['a product the stock does not list: an estimate', [], '10 000 L', true, null],
       [
@@ -593,7 +598,7 @@ describe('FuelDeliveryScreen', () => {
         expect(alert).not.toHaveBeenCalled();
         expect(navigation.navigate).toHaveBeenCalledTimes(1);
       } else {
-        expect(alert).toHaveBeenCalledWith('Capacité Citerne Dépassée', refusal, undefined);
+        expect(alert).toHaveBeenCalledWith('Capacité Citerne Dépassée', frText(refusal), undefined);
         expect(navigation.navigate).not.toHaveBeenCalled();
       }
     });
@@ -653,7 +658,9 @@ describe('FuelDeliveryScreen', () => {
       await validate();
       expect(alert).toHaveBeenCalledWith(
         'Capacité Citerne Dépassée',
-        'Le litrage saisi pour Super (1000 L) est supérieur au volume restant dans la citerne camion (800 L).',
+        frText(
+          'Le litrage saisi pour Super (1 000 L) est supérieur au volume restant dans la citerne camion (800 L).',
+        ),
         undefined,
       );
       expect(navigation.navigate).not.toHaveBeenCalled();
@@ -710,7 +717,7 @@ describe('FuelDeliveryScreen', () => {
       expect(textOf('fuelDelivery.routeLoss.1.product')).toBe('Super');
       expect(textOf('fuelDelivery.routeLoss.1.loss')).toBe('10 L');
       expect(screen.getByTestId('fuelDelivery.routeLoss.1.badge')).toHaveTextContent(
-        'Coulage Élevé : 1.25%',
+        'Coulage Élevé : 1,25%',
       );
       // Gazole's tank is untouched by Super's readings.
       expect([valueOf('fuelDelivery.initialVolume'), valueOf('fuelDelivery.finalVolume')]).toEqual([
@@ -800,7 +807,7 @@ describe('FuelDeliveryScreen', () => {
       // 6 000 × 750 + 8 × 5 000
       expect(textOf('fuelDelivery.summary.amount')).toBe('4 540 000 FCFA');
       expect(textOf('fuelDelivery.summary.cylinders')).toBe(
-        'Bouteilles : 8 pleine(s) livrée(s) • 40 000 FCFA',
+        'Bouteilles : 8 pleines livrées • 40 000 FCFA',
       );
 
       await validate();
@@ -946,10 +953,10 @@ describe('FuelDeliveryScreen', () => {
   });
 
   it.each([
-    ['7480', 'Coulage Élevé : 0.8%', '20 L', true],
+    ['7480', 'Coulage Élevé : 0,8%', '20 L', true],
     // 12.5 L is exactly the 0.5 % margin: not above it.
-    ['7487.5', 'Normal : 0.5%', '12.5 L', false],
-    ['7488', 'Normal : 0.48%', '12 L', false],
+    ['7487.5', 'Normal : 0,5%', '12,5 L', false],
+    ['7488', 'Normal : 0,48%', '12 L', false],
   ])(
     '2 500 L out of the truck, the tank at %s L after: badge %j',
     async (after, badge, loss, abnormal) => {

@@ -8,6 +8,7 @@ import { Input } from '../../../components/Input';
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
+import { formatGrouped, formatPercent } from '../../../platform/format/frFormat';
 import {
   editInitialVolume,
   editLiters,
@@ -67,7 +68,7 @@ export function FuelGaugingCard({
           </Text>
           {reading ? (
             <Text style={fuelStyles.muted} testID="fuelDelivery.probe.reading">
-              {`Niveau : ${reading.levelPercent}% • Temp : ${reading.temperatureCelsius} °C`}
+              {`Niveau : ${formatPercent(reading.levelPercent)} • Temp : ${formatGrouped(reading.temperatureCelsius)} °C`}
             </Text>
           ) : null}
           <Button

@@ -8,6 +8,7 @@ import { Card } from '../../../components/Card';
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
+import { formatLiters, formatPercent } from '../../../platform/format/frFormat';
 import { fuelStyles } from './fuelStyles';
 import { lineTestId } from '../../core/fuelCapture';
 import type { CoulageResult } from '../../core/routeLoss';
@@ -36,14 +37,14 @@ export function FuelRouteLossCard({ coulage, productName, index = 0 }: Props) {
             </Text>
           ) : null}
           <Text style={fuelStyles.muted}>
-            {`Seuil de tolérance réglementaire : ${coulage.thresholdPercent}%`}
+            {`Seuil de tolérance réglementaire : ${formatPercent(coulage.thresholdPercent)}`}
           </Text>
         </View>
         <Badge
           label={
             abnormal
-              ? `Coulage Élevé : ${coulage.coulageRatePercent}%`
-              : `Normal : ${coulage.coulageRatePercent}%`
+              ? `Coulage Élevé : ${formatPercent(coulage.coulageRatePercent)}`
+              : `Normal : ${formatPercent(coulage.coulageRatePercent)}`
           }
           variant={abnormal ? 'danger' : 'success'}
           testID={id('badge')}
@@ -61,7 +62,7 @@ export function FuelRouteLossCard({ coulage, productName, index = 0 }: Props) {
       </View>
       {abnormal ? (
         <Text style={styles.lossText} testID={id('warning')}>
-          {`Le coulage calculé (${coulage.coulageLiters} L, soit ${coulage.coulageRatePercent}%) dépasse la marge de freinte admissible (${coulage.toleranceMarginLiters} L max). Un justificatif et une contre-mesure seront exigés lors de la synchronisation.`}
+          {`Le coulage calculé (${formatLiters(coulage.coulageLiters)}, soit ${formatPercent(coulage.coulageRatePercent)}) dépasse la marge de freinte admissible (${formatLiters(coulage.toleranceMarginLiters)} max). Un justificatif et une contre-mesure seront exigés lors de la synchronisation.`}
         </Text>
       ) : null}
     </Card>
@@ -82,7 +83,7 @@ function LossFigure({
   return (
     <View style={styles.lossFigure}>
       <Text style={[styles.lossValue, danger && fuelStyles.danger]} testID={testID}>
-        {`${value} L`}
+        {formatLiters(value)}
       </Text>
       <Text style={[fuelStyles.muted, danger && fuelStyles.danger]}>{label}</Text>
     </View>

@@ -3,7 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Card } from '../../../components/Card';
-import { formatFcfa } from '../../../platform/format/frFormat';
+import { formatFcfa, formatCount } from '../../../platform/format/frFormat';
 import { colors } from '../../../theme/colors';
 import { typography } from '../../../theme/typography';
 import {
@@ -34,7 +34,7 @@ export function FuelSummaryCard({ form, figures, gasTotals }: Props) {
           ))}
           {gasTotals ? (
             <Text style={fuelStyles.muted} testID="fuelDelivery.summary.cylinders">
-              {`Bouteilles : ${gasTotals.full} pleine(s) livrée(s) • ${formatFcfa(gasTotals.refillAmount)}`}
+              {`Bouteilles : ${formatCount(gasTotals.full, 'pleine livrée', 'pleines livrées')} • ${formatFcfa(gasTotals.refillAmount)}`}
             </Text>
           ) : null}
         </View>

@@ -159,7 +159,7 @@ describe('counting', () => {
     await press('gasDelivery.item.2.empty.plus', 3);
     await press('gasDelivery.item.2.empty.minus');
     expect(screen.getByTestId('gasDelivery.item.2.empty')).toHaveTextContent('2');
-    expect(screen.getByTestId('gasDelivery.summary.net')).toHaveTextContent('0 bouteille(s)');
+    expect(screen.getByTestId('gasDelivery.summary.net')).toHaveTextContent('0 bouteille');
     expect(screen.getByTestId('gasDelivery.item.2.damaged.minus')).toBeDisabled();
   });
 
@@ -175,7 +175,7 @@ describe('counting', () => {
     expect(alert).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith(
       'Stock Camion Insuffisant',
-      "Impossible de livrer 7 bouteilles. Il n'y a que 6 bouteille(s) pleine(s) disponible(s) dans le camion.",
+      "Impossible de livrer 7 bouteilles. Il n'y a que 6 bouteilles pleines disponibles dans le camion.",
       undefined,
     );
     expect(screen.getByTestId('gasDelivery.item.2.full')).toHaveTextContent('6');
@@ -246,7 +246,7 @@ describe('geofence gate', () => {
     await seed();
     const { navigate } = await open();
     expect(screen.getByTestId('geofence.banner.title')).toHaveTextContent(
-      `🟠 Écart GPS constaté (${FAR_METERS} m / max 250 m)`,
+      '🟠 Écart GPS constaté (2 287 m / max 250 m)',
     );
 
     await press('gasDelivery.validate');

@@ -8,7 +8,7 @@ import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
 import { damageReasonLabel, type CountField, type GasDeliveryLine } from '../../core/gasCapture';
-import { formatFcfa } from '../../../platform/format/frFormat';
+import { formatFcfa, formatGrouped } from '../../../platform/format/frFormat';
 
 type Props = {
   line: GasDeliveryLine;
@@ -90,7 +90,7 @@ export function GasLineCard({ line, readOnly, onStep, onPressDamageReason }: Pro
         <View style={styles.headText}>
           <Text style={styles.name}>{line.productName}</Text>
           <Text style={styles.meta} testID={`${id}.meta`}>
-            {`PU: ${formatFcfa(line.unitPrice)} • Commandé: ${line.quantityOrdered}`}
+            {`PU: ${formatFcfa(line.unitPrice)} • Commandé: ${formatGrouped(line.quantityOrdered)}`}
           </Text>
         </View>
         <View style={styles.stock}>

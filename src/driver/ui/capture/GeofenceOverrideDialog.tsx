@@ -10,6 +10,7 @@ import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
 import { touchRow } from '../../../theme/touch';
+import { formatMeters } from '../../../platform/format/frFormat';
 import {
   DEFAULT_GEOFENCE_REASON,
   GEOFENCE_REASON_OPTIONS,
@@ -78,9 +79,9 @@ export function GeofenceOverrideModal({
           <Text style={styles.deviationLine} testID={`${testID}.deviation`}>
             Écart constaté :{' '}
             <Text style={styles.bold}>
-              {fallbackReason ? UNKNOWN_DISTANCE_TEXT : `${distanceMeters} m`}
+              {fallbackReason ? UNKNOWN_DISTANCE_TEXT : formatMeters(distanceMeters)}
             </Text>
-            {` (Rayon paramétré : ${toleranceMeters} m)`}
+            {` (Rayon paramétré : ${formatMeters(toleranceMeters)})`}
           </Text>
           {fallbackReason ? <Text style={styles.deviationNote}>{fallbackReason}</Text> : null}
           <Text style={styles.deviationNote}>

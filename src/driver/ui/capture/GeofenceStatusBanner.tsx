@@ -7,6 +7,7 @@ import { spacing } from '../../../theme/spacing';
 import { touchBox } from '../../../theme/touch';
 import { typography } from '../../../theme/typography';
 import { overrideReasonLabel, UNKNOWN_DISTANCE_TEXT } from '../../core/geofenceGate';
+import { formatMeters } from '../../../platform/format/frFormat';
 
 type Props = {
   isInside: boolean;
@@ -39,20 +40,20 @@ export function GeofenceStatusBanner({
             🟢 GPS Conforme
           </Text>
           <Text style={[styles.line, styles.insideText]} testID={`${testID}.detail`}>
-            {`Position à ${distanceMeters} m du client (Rayon autorisé : ${toleranceMeters} m)`}
+            {`Position à ${formatMeters(distanceMeters)} du client (Rayon autorisé : ${formatMeters(toleranceMeters)})`}
           </Text>
         </View>
       </View>
     );
   }
 
-  const distance = fallbackReason ? UNKNOWN_DISTANCE_TEXT : `${distanceMeters} m`;
+  const distance = fallbackReason ? UNKNOWN_DISTANCE_TEXT : formatMeters(distanceMeters);
   return (
     <View style={[styles.banner, styles.outside, style]} testID={testID}>
       <View style={[styles.dot, { backgroundColor: colors.status.warning }]} />
       <View style={styles.body}>
         <Text style={[styles.title, styles.outsideText]} testID={`${testID}.title`}>
-          {`🟠 Écart GPS constaté (${distance} / max ${toleranceMeters} m)`}
+          {`🟠 Écart GPS constaté (${distance} / max ${formatMeters(toleranceMeters)})`}
         </Text>
         {fallbackReason ? (
           <Text style={[styles.line, styles.outsideText]} testID={`${testID}.fallback`}>

@@ -6,6 +6,7 @@ import { Button } from '../../../components/Button';
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
+import { formatGrouped, formatPercent } from '../../../platform/format/frFormat';
 import { fuelStyles } from './fuelStyles';
 import type { SensorDevice } from '../../data/tankSensorService';
 
@@ -44,7 +45,7 @@ export function ProbeListDialog({ visible, scanning, probes, onConnect, onClose 
                 <View style={fuelStyles.flex}>
                   <Text style={fuelStyles.probeName}>{device.name}</Text>
                   <Text style={fuelStyles.muted}>
-                    {`Modèle: ${device.model} • Signal: ${device.rssi} dBm • Pile: ${device.batteryLevelPct}%`}
+                    {`Modèle: ${device.model} • Signal: ${formatGrouped(device.rssi)} dBm • Pile: ${formatPercent(device.batteryLevelPct)}`}
                   </Text>
                 </View>
                 <Badge label="Connecter" variant="primary" />

@@ -15,6 +15,7 @@ import type {
 } from '../../data/DriverSettlementService';
 import { paymentMethodLabel } from '../../../platform/format/frLabels';
 import { screenStyles } from '../screenStyles';
+import { formatCount } from '../../../platform/format/frFormat';
 
 const GAP_COLOURS = {
   success: colors.status.success,
@@ -48,7 +49,10 @@ export function ReconciliationCard({
     <Card style={screenStyles.card} testID="dayEndSettlement.reconciliation">
       <View style={styles.titleRow}>
         <Text style={[styles.title, styles.flex]}>📊 Rapprochement Financier Tournée</Text>
-        <Badge variant="info" label={`${summary.deliveries_count ?? 0} BL Livrés`} />
+        <Badge
+          variant="info"
+          label={formatCount(summary.deliveries_count, 'BL Livré', 'BL Livrés')}
+        />
       </View>
       <Row
         title="1. Ventes Totales Réalisées"
@@ -58,14 +62,14 @@ export function ReconciliationCard({
       />
       <Row
         title="2. Paiements Digitaux (Wave/OM/MoMo)"
-        line={`${digitalCount} transaction(s) mobile money`}
+        line={`${formatCount(digitalCount, 'transaction')} mobile money`}
         value={`- ${formatFCFA(summary.digital_payments_amount)}`}
         valueColor={colors.primary[600]}
         testID="dayEndSettlement.row.digital"
       />
       <Row
         title="3. Ventes à Crédit Autorisées"
-        line={`${creditCount} bon(s) à règlement différé`}
+        line={`${formatCount(creditCount, 'bon')} à règlement différé`}
         value={`- ${formatFCFA(summary.credit_sales_amount)}`}
         valueColor={colors.status.warning}
         testID="dayEndSettlement.row.credit"

@@ -116,7 +116,7 @@ describe('HomeScreen over the local store', () => {
     expect(text('home.stock.empty')).toHaveTextContent(
       "Aucun stock de bouteilles enregistré. Synchronisez pour charger l'inventaire du camion.",
     );
-    expect(text('home.clients.count')).toHaveTextContent('0 point(s) de vente localisé(s)');
+    expect(text('home.clients.count')).toHaveTextContent('0 point de vente localisé');
     expect(text('home.clients.empty')).toHaveTextContent('Aucun sous-distributeur en base locale.');
     expect(text('home.inspection.text')).toHaveTextContent(
       "Présentation immédiate du QR Code scellé aux forces de l'ordre",
@@ -151,7 +151,7 @@ describe('HomeScreen over the local store', () => {
     expect(text('home.today.delivered')).toHaveTextContent(/^1/);
     expect(screen.getAllByTestId(/^home\.delivery\.\d+$/)).toHaveLength(4);
     expect(text('home.today.more')).toHaveTextContent(
-      '+ 1 autre(s) livraison(s) dans la tournée (Voir tout)',
+      '+ 1 autre livraison dans la tournée (Voir tout)',
     );
 
     fireEvent.press(text('home.today.more'));
@@ -182,9 +182,9 @@ describe('HomeScreen over the local store', () => {
 
     const row = (id: number) => within(text(`home.delivery.${id}`));
     expect(row(1).getByText('Boutique Angré')).toBeTruthy();
-    expect(row(1).getByText('CMD-1 • 2 article(s)')).toBeTruthy();
+    expect(row(1).getByText('CMD-1 • 2 articles')).toBeTruthy();
     expect(row(1).getByText('📍 Cocody Angré')).toBeTruthy();
-    expect(row(3).getByText('Commande #77 • 1 article(s)')).toBeTruthy();
+    expect(row(3).getByText('Commande #77 • 1 article')).toBeTruthy();
     expect(row(4).getByText('Client #404')).toBeTruthy();
     expect(text('home.delivery.1.status')).toHaveTextContent('En attente');
     expect(text('home.delivery.2.status')).toHaveTextContent('Livré');
@@ -345,7 +345,7 @@ describe('HomeScreen over the local store', () => {
     await fillStore({ clients });
     await renderHome();
     await waitFor(() =>
-      expect(text('home.clients.count')).toHaveTextContent('9 point(s) de vente localisé(s)'),
+      expect(text('home.clients.count')).toHaveTextContent('9 points de vente localisés'),
     );
     const rows = () => screen.queryAllByTestId(/^home\.client\.\d+$/);
 
@@ -365,7 +365,7 @@ describe('HomeScreen over the local store', () => {
     fireEvent.changeText(text('home.clients.search'), 'YOPOUGON');
     expect(rows().map((r) => r.props.testID)).toEqual(['home.client.8', 'home.client.4']);
     expect(screen.queryByTestId('home.clients.toggle')).toBeNull();
-    expect(text('home.clients.count')).toHaveTextContent('9 point(s) de vente localisé(s)');
+    expect(text('home.clients.count')).toHaveTextContent('9 points de vente localisés');
 
     fireEvent.changeText(text('home.clients.search'), 'introuvable');
     expect(text('home.clients.empty')).toHaveTextContent(
@@ -384,7 +384,7 @@ describe('HomeScreen over the local store', () => {
       await fillStore({ deliveries: [stop({ id: 1 })], clients: [makeSubDistributor()] });
     });
     await waitFor(() => expect(text('home.delivery.1')).toBeTruthy());
-    expect(text('home.clients.count')).toHaveTextContent('1 point(s) de vente localisé(s)');
+    expect(text('home.clients.count')).toHaveTextContent('1 point de vente localisé');
   });
 });
 
@@ -452,10 +452,10 @@ describe('HomeScreen synchronisation against the back office', () => {
       /^Dernier pull : Aujourd'hui à \d\d:\d\d$/,
     );
     expect(text('home.today.more')).toHaveTextContent(
-      '+ 2 autre(s) livraison(s) dans la tournée (Voir tout)',
+      '+ 2 autres livraisons dans la tournée (Voir tout)',
     );
     expect(text('home.stock.line.2.quantities')).toHaveTextContent('80 P | 0 V');
-    expect(text('home.clients.count')).toHaveTextContent('6 point(s) de vente localisé(s)');
+    expect(text('home.clients.count')).toHaveTextContent('6 points de vente localisés');
     expect(text('home.inspection.text')).toHaveTextContent(/^Un chargement \(LVI-\d{8}-701\)/);
     expect(text('home.stock.badge')).toHaveTextContent(TEST_TRUCK.license_plate ?? '');
   });

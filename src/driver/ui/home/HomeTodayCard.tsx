@@ -10,6 +10,7 @@ import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
 import { deliveryStatusBadge } from '../../core/deliveryDisplay';
+import { touchRow } from '../../../theme/touch';
 import {
   deliveredBadge,
   HOME_STOP_LIMIT,
@@ -88,7 +89,7 @@ export function HomeTodayCard({
               testID="home.today.more"
               accessibilityRole="link"
               onPress={onTourList}
-              style={homeStyles.link}
+              style={[touchRow, homeStyles.link]}
             >
               <Text style={homeStyles.linkText}>{moreStopsText(deliveries.length)}</Text>
             </Pressable>
