@@ -1,7 +1,7 @@
 // Counting at a gas stop: full cylinders delivered, empties and damaged ones taken back. Nothing
 // is written here: the counts, the telemetry and the notes go to the closing screen.
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { DriverScreenProps } from '../../../app/routes';
@@ -22,13 +22,9 @@ import {
   buildGasLines,
   computeGasTotals,
   netBalanceBadge,
-  setLineDamageReason,
-  stepLineCount,
-  stockRefusalMessage,
   toDeliveredGasItems,
   validateGasCounts,
   type CountField,
-  type GasDeliveryLine,
   type GasTotals,
 } from '../../core/gasCapture';
 import { formatFcfa } from '../../../platform/format/frFormat';
@@ -37,6 +33,7 @@ import { LoadingScreen } from '../LoadingScreen';
 import { runLoadCheck, useGeofenceGate, validationTelemetry } from '../../data/useGeofenceGate';
 import { StartLockedView } from '../tour/StartLockedView';
 import { useStartGuard } from '../tour/useStartGuard';
+import { useCylinderCounts } from './useCylinderCounts';
 import { screenStyles } from '../screenStyles';
 
 const TAG = '[GasDeliveryScreen]';
@@ -46,15 +43,13 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
   const [loading, setLoading] = useState(true);
   const [validating, setValidating] = useState(false);
   const [delivery, setDelivery] = useState<EnrichedDelivery | null>(null);
-  const [lines, setLinesState] = useState<GasDeliveryLine[]>([]);
   const [notes, setNotes] = useState('');
-  const [damageLineId, setDamageLineId] = useState<number | null>(null);
+  const cylinders = useCylinderCounts();
+  const { lines, linesRef, setLines, damageLineId, closeDamageReason } = cylinders;
   const gate = useGeofenceGate();
   const { reset: resetGate, applyLoadCheck } = gate;
   const startGuard = useStartGuard();
 
-  // Presses apply to the latest lines, even several before the next render.
-  const linesRef = useRef<GasDeliveryLine[]>([]);
   const validatingRef = useRef(false);
   const mounted = useRef(true);
   // The load runs per delivery id, not each time the navigation object is renewed.
@@ -69,18 +64,13 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
     };
   }, []);
 
-  const setLines = useCallback((next: GasDeliveryLine[]) => {
-    linesRef.current = next;
-    setLinesState(next);
-  }, []);
-
   useEffect(() => {
     let active = true;
     const load = async () => {
       setLoading(true);
       setDelivery(null);
       setLines([]);
-      setDamageLineId(null);
+      closeDamageReason();
       resetGate();
       try {
         const found = await deliveryRepository.getEnrichedById(deliveryId);
@@ -116,7 +106,7 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
     return () => {
       active = false;
     };
-  }, [deliveryId, setLines, resetGate, applyLoadCheck]);
+  }, [deliveryId, setLines, closeDamageReason, resetGate, applyLoadCheck]);
 
   const goBack = () => navigation.goBack();
 
@@ -145,23 +135,7 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
   const totals = computeGasTotals(lines);
   const client = delivery.sub_distributor;
   const step = (itemId: number, field: CountField, delta: 1 | -1) => {
-    if (isDone) return;
-    const outcome = stepLineCount(linesRef.current, itemId, field, delta);
-    if (outcome.refused) {
-      showAlert(
-        'Stock Camion Insuffisant',
-        stockRefusalMessage(outcome.refused.requested, outcome.refused.stock),
-      );
-      return;
-    }
-    setLines(outcome.lines);
-  };
-
-  const chooseDamageReason = (reasonId: string) => {
-    if (damageLineId !== null) {
-      setLines(setLineDamageReason(linesRef.current, damageLineId, reasonId));
-    }
-    setDamageLineId(null);
+    if (!isDone) cylinders.step(itemId, field, delta);
   };
 
   const validate = async () => {
@@ -207,8 +181,8 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
         overlays={
           <DamageReasonDialog
             visible={damageLineId !== null}
-            onSelect={chooseDamageReason}
-            onCancel={() => setDamageLineId(null)}
+            onSelect={cylinders.chooseDamageReason}
+            onCancel={cylinders.closeDamageReason}
           />
         }
       >
@@ -225,7 +199,7 @@ export function GasDeliveryScreen({ navigation, route }: DriverScreenProps<'GasD
             line={line}
             readOnly={isDone}
             onStep={step}
-            onPressDamageReason={setDamageLineId}
+            onPressDamageReason={cylinders.openDamageReason}
           />
         ))}
 

@@ -34,6 +34,8 @@ export function useCylinderCounts() {
     setLines(outcome.lines);
   };
 
+  const closeDamageReason = useCallback(() => setDamageLineId(null), []);
+
   const chooseDamageReason = (reasonId: string) => {
     if (damageLineId !== null) {
       setLines(setLineDamageReason(linesRef.current, damageLineId, reasonId));
@@ -48,7 +50,7 @@ export function useCylinderCounts() {
     step,
     damageLineId,
     openDamageReason: setDamageLineId,
-    closeDamageReason: () => setDamageLineId(null),
+    closeDamageReason,
     chooseDamageReason,
   };
 }
