@@ -4,7 +4,7 @@ import { DatabaseManager } from '../../store/DatabaseManager';
 import { nowIso } from '../../store/storeRecords';
 import { enrichWith } from './deliveryReads';
 import { isDoneStatus } from '../core/deliveryStatus';
-import { newVersion } from './deliverySyncMarks';
+import { newVersion } from '../core/deliveryVersion';
 import type {
   DeliveredGasItem,
   DeliveryPayment,

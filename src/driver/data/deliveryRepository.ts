@@ -7,7 +7,8 @@ import { closeDelivery } from './deliveryClosing';
 import { declareFailureIn } from './deliveryFailure';
 import { enrichWith, filterByTruckAndDriver, historyOrder, tourOrder } from './deliveryReads';
 import { isAwaitingPush } from '../core/deliveryStatus';
-import { markDeliveriesSentIn, newVersion, versionOf } from './deliverySyncMarks';
+import { markDeliveriesSentIn } from './deliverySyncMarks';
+import { newVersion, versionOf } from '../core/deliveryVersion';
 import type {
   CompleteGasDeliveryParams,
   EnrichedDelivery,
