@@ -12,7 +12,12 @@ import type {
   StockSnapshot,
   SubDistributor,
 } from '../store/schema';
-import { SYNC_META_KEYS } from './syncMetaRepository';
+import { syncMetaRepository } from './syncMetaRepository';
+import { deliveryRepository } from '../driver/data/deliveryRepository';
+import { inspectionRepository } from '../driver/data/inspectionRepository';
+import { productTypeRepository } from '../driver/data/productTypeRepository';
+import { stockSnapshotRepository } from '../driver/data/stockSnapshotRepository';
+import { subDistributorRepository } from '../driver/data/subDistributorRepository';
 import { apiClient } from '../platform/http/apiClient';
 import { ENDPOINTS } from '../platform/http/endpoints';
 import { logger } from '../platform/logger';
@@ -109,10 +114,10 @@ export class LocalState {
   static capture(db: DatabaseManager): LocalState {
     // By key, as the tables hold them: no read sorts them for this.
     return new LocalState(
-      db.recordsByKey('deliveries') as ReadonlyMap<number, Delivery>,
-      db.recordsByKey('stock_snapshots') as ReadonlyMap<number, StockSnapshot>,
-      db.recordsByKey('sub_distributors') as ReadonlyMap<number, SubDistributor>,
-      db.recordsByKey('truck_loading_inspections') as ReadonlyMap<number, LoadingInspection>,
+      deliveryRepository.recordsByKeyIn(db),
+      stockSnapshotRepository.recordsByKeyIn(db),
+      subDistributorRepository.recordsByKeyIn(db),
+      inspectionRepository.recordsByKeyIn(db),
     );
   }
 }
@@ -141,7 +146,7 @@ function findProtected(db: DatabaseManager, local: LocalState, mapped: MappedPul
     inspectionIds: new Set(),
   };
   const deliveriesWithStock: number[] = [];
-  for (const delivery of db.recordsByKey('deliveries').values()) {
+  for (const delivery of deliveryRepository.recordsByKeyIn(db).values()) {
     if (
       isAwaitingPush(delivery) ||
       isAwaitingPush(local.deliveries.get(delivery.id)) ||
@@ -155,20 +160,23 @@ function findProtected(db: DatabaseManager, local: LocalState, mapped: MappedPul
     }
   }
   for (const id of result.deliveryIds) {
-    for (const line of db.getDeliveryItems(id)) result.lineIds.add(line.id);
+    for (const line of deliveryRepository.getItemsIn(db, id)) result.lineIds.add(line.id);
   }
   for (const id of deliveriesWithStock) {
-    for (const line of db.getDeliveryItems(id)) result.productIds.add(line.product_type_id);
+    for (const line of deliveryRepository.getItemsIn(db, id)) {
+      result.productIds.add(line.product_type_id);
+    }
   }
-  for (const snapshot of db.getAllStockSnapshots()) {
+  for (const snapshot of stockSnapshotRepository.getAllIn(db)) {
     if (changedSince(local.stock, snapshot.product_type_id, snapshot)) {
       result.productIds.add(snapshot.product_type_id);
     }
   }
   for (const { id } of mapped.subDistributors) {
-    if (changedSince(local.clients, id, db.getSubDistributor(id))) result.clientIds.add(id);
+    const stored = subDistributorRepository.getIn(db, id);
+    if (changedSince(local.clients, id, stored)) result.clientIds.add(id);
   }
-  for (const inspection of db.getAllInspections()) {
+  for (const inspection of inspectionRepository.getAllIn(db)) {
     const before = local.inspections.get(inspection.id);
     if (
       inspection.is_synced !== true ||
@@ -230,14 +238,15 @@ function applyDeliveries(db: DatabaseManager, mapped: MappedPull, full: boolean,
     const keptDeliveries: Delivery[] = [];
     const keptItems: DeliveryItem[] = [];
     for (const id of keep.deliveryIds) {
-      const stored = db.getDelivery(id);
+      const stored = deliveryRepository.getIn(db, id);
       if (stored) keptDeliveries.push(stored);
-      keptItems.push(...db.getDeliveryItems(id));
+      keptItems.push(...deliveryRepository.getItemsIn(db, id));
     }
-    const named = deliveries.map((d) => withLocalFields(d, db.getDelivery(d.id)));
-    db.replaceDeliveries([...named, ...keptDeliveries], [...items, ...keptItems]);
+    const named = deliveries.map((d) => withLocalFields(d, deliveryRepository.getIn(db, d.id)));
+    const all = [...named, ...keptDeliveries];
+    deliveryRepository.applyPulled(db, all, [...items, ...keptItems], true);
   } else if (mapped.deliveries.length > 0) {
-    db.upsertDeliveries(deliveries, items);
+    deliveryRepository.applyPulled(db, deliveries, items, false);
   }
 }
 
@@ -248,12 +257,12 @@ function applyStock(db: DatabaseManager, mapped: CheckedPull, full: boolean, kee
   if (full) {
     const kept: StockSnapshot[] = [];
     for (const id of keep.productIds) {
-      const stored = db.getStockSnapshot(id);
+      const stored = stockSnapshotRepository.getIn(db, id);
       if (stored) kept.push(stored);
     }
-    db.replaceStockSnapshots([...stock, ...kept]);
+    stockSnapshotRepository.applyPulled(db, [...stock, ...kept], true);
   } else if (stock.length > 0) {
-    db.upsertStockSnapshots(stock);
+    stockSnapshotRepository.applyPulled(db, stock, false);
   }
 }
 
@@ -292,16 +301,16 @@ function withoutImpossibleValues(db: DatabaseManager, mapped: CheckedPull): Chec
   const storedOf = (refusal: RefusedRecord): object | undefined => {
     switch (refusal.table) {
       case 'sub_distributors':
-        return db.getSubDistributor(refusal.key);
+        return subDistributorRepository.getIn(db, refusal.key);
       case 'product_types':
-        return db.getProductType(refusal.key);
+        return productTypeRepository.getIn(db, refusal.key);
       case 'deliveries':
-        return db.getDelivery(refusal.key);
+        return deliveryRepository.getIn(db, refusal.key);
       case 'stock_snapshots':
-        return db.getStockSnapshot(refusal.key);
+        return stockSnapshotRepository.getIn(db, refusal.key);
       case 'delivery_items': {
         const line = mapped.deliveryItems.find((item) => item.id === refusal.key);
-        const lines = line ? db.getDeliveryItems(line.delivery_id) : [];
+        const lines = line ? deliveryRepository.getItemsIn(db, line.delivery_id) : [];
         return lines.find((item) => item.id === refusal.key);
       }
     }
@@ -359,25 +368,28 @@ function applyPull(db: DatabaseManager, read: CheckedPull, full: boolean, local:
   const mapped = withoutImpossibleValues(db, read);
   const keep = findProtected(db, local, mapped);
   if (mapped.subDistributors.length > 0) {
-    db.upsertSubDistributors(
+    subDistributorRepository.upsertIn(
+      db,
       mapped.subDistributors.map((client) =>
         keep.clientIds.has(client.id)
-          ? withLocalBalance(client, db.getSubDistributor(client.id))
+          ? withLocalBalance(client, subDistributorRepository.getIn(db, client.id))
           : client,
       ),
     );
   }
-  if (mapped.productTypes.length > 0) db.upsertProductTypes(mapped.productTypes);
+  if (mapped.productTypes.length > 0) productTypeRepository.upsertIn(db, mapped.productTypes);
   const inspections = mapped.loadingInspections.filter((i) => !keep.inspectionIds.has(i.id));
-  if (inspections.length > 0) db.upsertInspections(inspections);
-  if (mapped.safetyRules.length > 0) db.upsertSafetyRules(mapped.safetyRules);
+  if (inspections.length > 0) inspectionRepository.upsertIn(db, inspections);
+  if (mapped.safetyRules.length > 0) {
+    inspectionRepository.upsertSafetyRulesIn(db, mapped.safetyRules);
+  }
   applyDeliveries(db, mapped, full, keep);
   applyStock(db, mapped, full, keep);
   if (mapped.geofenceToleranceMeters !== null) {
-    db.setSyncMeta(SYNC_META_KEYS.GEOFENCE_TOLERANCE_METERS, mapped.geofenceToleranceMeters);
+    syncMetaRepository.setGeofenceToleranceIn(db, mapped.geofenceToleranceMeters);
   }
   if (mapped.serverTimestamp !== null) {
-    db.setSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT, mapped.serverTimestamp);
+    syncMetaRepository.setLastPulledAtIn(db, mapped.serverTimestamp);
   }
 }
 
@@ -473,7 +485,7 @@ export class PullSyncService {
       stockListed: Array.isArray(payload.stock_snapshots),
     };
     // A delivery of the answer that is in the history not read yet: merged, it keeps its fields.
-    await this.db.loadHistoryOf([
+    await deliveryRepository.loadHistoryOfIn(this.db, [
       ...mapped.deliveries.map((d) => d.id),
       ...mapped.deliveryItems.map((i) => i.delivery_id),
     ]);
@@ -484,7 +496,7 @@ export class PullSyncService {
       return true;
     });
     if (!written) throw new SessionChangedError();
-    const cursor = mapped.serverTimestamp ?? this.db.getSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT);
+    const cursor = mapped.serverTimestamp ?? syncMetaRepository.lastPulledAtIn(this.db);
     const result: PullResult = {
       success: true,
       pulledCounts: {
@@ -508,7 +520,7 @@ export class PullSyncService {
   ): Promise<PullResult> {
     await this.db.ensureInitialized();
     if (!isSameSession(epoch)) throw new SessionChangedError();
-    const stored = this.db.getSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT);
+    const stored = syncMetaRepository.lastPulledAtIn(this.db);
     const full = options?.forceFull === true || !stored;
     const body: PullRequestBody = {};
     if (!full && stored) body.last_pulled_at = stored;

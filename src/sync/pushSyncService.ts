@@ -34,13 +34,8 @@ import { isAwaitingPush } from '../driver/core/deliveryStatus';
 import { markDeliveriesSentIn } from '../driver/data/deliverySyncMarks';
 import { InspectionRepository, inspectionRepository } from '../driver/data/inspectionRepository';
 import { LocationLogRepository, locationLogRepository } from '../driver/data/locationLogRepository';
-import {
-  type Delivery,
-  type DeliveryItem,
-  type LoadingInspection,
-  TABLE_NAMES,
-} from '../store/schema';
-import { SYNC_META_KEYS, SyncMetaRepository, syncMetaRepository } from './syncMetaRepository';
+import type { Delivery, DeliveryItem, LoadingInspection } from '../store/schema';
+import { SyncMetaRepository, syncMetaRepository } from './syncMetaRepository';
 import { apiClient } from '../platform/http/apiClient';
 import { ENDPOINTS } from '../platform/http/endpoints';
 import { getInstallationId } from '../platform/device/installation';
@@ -134,14 +129,14 @@ function notePushRefusalsIn(
   refusals: Refusals,
 ): void {
   for (const { delivery, mutationId } of sent) {
-    const stored = db.getDelivery(delivery.id);
+    const stored = deliveryRepository.getIn(db, delivery.id);
     if (!stored) continue;
     const message = deliveryRefusalMessage(refusals, delivery.id, mutationId);
     if (message !== undefined) {
       if (versionOf(stored) !== versionOf(delivery) || stored.push_refusal === message) continue;
-      db.upsertDeliveries([{ id: delivery.id, push_refusal: message }]);
+      deliveryRepository.notePushRefusalIn(db, delivery.id, message);
     } else if (typeof stored.push_refusal === 'string') {
-      db.upsertDeliveries([{ id: delivery.id, push_refusal: null }]);
+      deliveryRepository.notePushRefusalIn(db, delivery.id, null);
     }
   }
 }
@@ -156,21 +151,21 @@ export function savePushOutcome(
   now: Date = new Date(),
 ): number[] {
   const marked = markDeliveriesSentIn(db, outcome.deliveryIds, outcome.versions);
-  db.markLocationLogsAsSynced(outcome.locationLogIds);
+  locationLogRepository.markAsSyncedIn(db, outcome.locationLogIds);
   for (const inspection of outcome.inspections) markInspectionSentIn(db, inspection);
   // Dates "Dernière synchro" only; pull cursors never read it.
   if (outcome.serverTimestamp !== undefined) {
-    db.setSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT, outcome.serverTimestamp);
+    syncMetaRepository.setLastPushedAtIn(db, outcome.serverTimestamp);
   }
-  db.pruneSynchronisedHistory(now);
+  deliveryRepository.pruneSynchronisedHistoryIn(db, now);
   return marked;
 }
 
 /** Marks an inspection only while the stored record still says what was sent. */
 function markInspectionSentIn(db: DatabaseManager, sent: LoadingInspection): void {
-  const stored = db.getInspection(sent.id);
+  const stored = inspectionRepository.getIn(db, sent.id);
   if (!stored || stored.is_synced === true || sentFieldsOf(stored) !== sentFieldsOf(sent)) return;
-  db.updateInspection(sent.id, { is_synced: true });
+  inspectionRepository.markSyncedIn(db, sent.id);
 }
 
 class SessionChangedError extends Error {
@@ -327,7 +322,7 @@ export class PushSyncService {
     });
     // The count of waiting records on the screens follows the inspections' marks too.
     if (sentInspections.length > 0) {
-      this.db.notifyListeners([TABLE_NAMES.TRUCK_LOADING_INSPECTIONS]);
+      this.inspectionRepo.announceChangesIn(this.db);
     }
 
     const result: PushResult = {
@@ -351,9 +346,9 @@ export class PushSyncService {
    */
   private async prepareDeliveries(pending: readonly Delivery[]): Promise<SentDelivery[]> {
     const current = pending
-      .map((d) => this.db.getDelivery(d.id))
+      .map((d) => this.deliveryRepo.getIn(this.db, d.id))
       .filter(isPending)
-      .map((delivery) => ({ delivery, items: this.db.getDeliveryItems(delivery.id) }));
+      .map((delivery) => ({ delivery, items: this.deliveryRepo.getItemsIn(this.db, delivery.id) }));
     const sent: SentDelivery[] = [];
     for (const { delivery, items } of current) {
       const stored = delivery.client_mutation_id;

@@ -47,6 +47,24 @@ export class SyncMetaRepository {
     await this.db.initialize();
     return parseGeofenceTolerance(this.db.getSyncMeta(SYNC_META_KEYS.GEOFENCE_TOLERANCE_METERS));
   }
+
+  // The sync engines' reads and writes, on the store handle they give (a transaction's).
+
+  lastPulledAtIn(db: DatabaseManager): string | null {
+    return db.getSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT);
+  }
+
+  setLastPulledAtIn(db: DatabaseManager, serverTime: string): void {
+    db.setSyncMeta(SYNC_META_KEYS.LAST_PULLED_AT, serverTime);
+  }
+
+  setLastPushedAtIn(db: DatabaseManager, time: string): void {
+    db.setSyncMeta(SYNC_META_KEYS.LAST_PUSHED_AT, time);
+  }
+
+  setGeofenceToleranceIn(db: DatabaseManager, meters: string): void {
+    db.setSyncMeta(SYNC_META_KEYS.GEOFENCE_TOLERANCE_METERS, meters);
+  }
 }
 
 export const syncMetaRepository = new SyncMetaRepository();

@@ -3,7 +3,7 @@ import { DatabaseManager } from '../../store/DatabaseManager';
 import { nowIso } from '../../store/storeRecords';
 import { enrichWith } from './deliveryReads';
 import { isDoneStatus } from '../core/deliveryStatus';
-import { newVersion } from './deliverySyncMarks';
+import { newVersion } from '../core/deliveryVersion';
 import type { EnrichedDelivery, PostponeOrFailParams } from '../core/deliveryTypes';
 import { invalid, isGiven } from '../core/deliveryValues';
 import type { DeliveryPatch } from '../../store/schema';

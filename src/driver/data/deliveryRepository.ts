@@ -7,7 +7,8 @@ import { closeDelivery } from './deliveryClosing';
 import { declareFailureIn } from './deliveryFailure';
 import { enrichWith, filterByTruckAndDriver, historyOrder, tourOrder } from './deliveryReads';
 import { isAwaitingPush } from '../core/deliveryStatus';
-import { markDeliveriesSentIn, newVersion, versionOf } from './deliverySyncMarks';
+import { markDeliveriesSentIn } from './deliverySyncMarks';
+import { newVersion, versionOf } from '../core/deliveryVersion';
 import type {
   CompleteGasDeliveryParams,
   EnrichedDelivery,
@@ -15,7 +16,7 @@ import type {
   Id,
   PostponeOrFailParams,
 } from '../core/deliveryTypes';
-import type { Delivery, DeliveryPatch } from '../../store/schema';
+import type { Delivery, DeliveryItem, DeliveryPatch } from '../../store/schema';
 import { reserveVersion } from '../../platform/device/installation';
 
 export class DeliveryRepository {
@@ -162,6 +163,48 @@ export class DeliveryRepository {
       }
       db.upsertDeliveries([merged]);
     });
+  }
+
+  // The sync engines' reads and writes, made on the store handle they give (a transaction's, so
+  // that a pull or a push's marks land as one save).
+
+  /** Every delivery the store holds, by id, as the table holds them. */
+  recordsByKeyIn(db: DatabaseManager): ReadonlyMap<number, Delivery> {
+    return db.recordsByKey('deliveries') as ReadonlyMap<number, Delivery>;
+  }
+
+  getIn(db: DatabaseManager, id: Id): Delivery | undefined {
+    return db.getDelivery(id);
+  }
+
+  getItemsIn(db: DatabaseManager, id: Id): DeliveryItem[] {
+    return db.getDeliveryItems(id);
+  }
+
+  /** A pull's deliveries and lines: the tables replaced by them, or merged with them. */
+  applyPulled(
+    db: DatabaseManager,
+    deliveries: readonly Delivery[],
+    items: readonly DeliveryItem[],
+    replace: boolean,
+  ): void {
+    if (replace) db.replaceDeliveries(deliveries, items);
+    else db.upsertDeliveries(deliveries, items);
+  }
+
+  /** The server's words on a refused delivery, or none once a push of it is taken. */
+  notePushRefusalIn(db: DatabaseManager, id: Id, message: string | null): void {
+    db.upsertDeliveries([{ id, push_refusal: message }]);
+  }
+
+  /** Forgets the synchronised history past its keeping time. */
+  pruneSynchronisedHistoryIn(db: DatabaseManager, now: Date): void {
+    db.pruneSynchronisedHistory(now);
+  }
+
+  /** Reads in the history's deliveries among `ids`, for a merge to keep their fields. */
+  async loadHistoryOfIn(db: DatabaseManager, ids: Iterable<Id>): Promise<void> {
+    await db.loadHistoryOf(ids);
   }
 }
 

@@ -1,28 +1,8 @@
-// The versions of the deliveries waiting for the push, and the push's marks on those it sent.
+// The push's marks on the deliveries it sent, version by version.
 import { DatabaseManager } from '../../store/DatabaseManager';
 import { nowIso } from '../../store/storeRecords';
 import type { Id } from '../core/deliveryTypes';
-import { num } from '../core/deliveryValues';
-import type { Delivery } from '../../store/schema';
-
-export function versionOf(delivery: Delivery): number {
-  return num(delivery.local_version);
-}
-
-/**
- * Next version of pending work: the number reserved from the installation's counter (see
- * services/installation.ts), and never below the stored one; the push gives it a mutation id of
- * its own.
- */
-export function newVersion(
-  stored: Delivery,
-  reserved: number,
-): Pick<Delivery, 'local_version' | 'client_mutation_id'> {
-  return {
-    local_version: Math.max(reserved, versionOf(stored) + 1),
-    client_mutation_id: undefined,
-  };
-}
+import { versionOf } from '../core/deliveryVersion';
 
 function sentVersionOf(
   versions: Map<Id, number> | Record<string, number> | undefined,

@@ -2,10 +2,12 @@
 import { DatabaseManager, databaseManager } from '../../store/DatabaseManager';
 import { nowIso } from '../../store/storeRecords';
 import { newIdempotencyKey } from '../../platform/http/idempotency';
-import type {
-  LoadingInspection,
-  LoadingInspectionPatch,
-  SafetyChecklist,
+import {
+  type LoadingInspection,
+  type LoadingInspectionPatch,
+  type SafetyChecklist,
+  type SafetyChecklistRulePatch,
+  TABLE_NAMES,
 } from '../../store/schema';
 
 export class InspectionRepository {
@@ -77,6 +79,37 @@ export class InspectionRepository {
   async upsertMany(list: readonly LoadingInspectionPatch[]): Promise<void> {
     await this.db.initialize();
     await this.db.runExclusive((db) => db.upsertInspections(list));
+  }
+
+  // The sync engines' reads and writes, on the store handle of their transaction.
+
+  recordsByKeyIn(db: DatabaseManager): ReadonlyMap<number, LoadingInspection> {
+    return db.recordsByKey('truck_loading_inspections') as ReadonlyMap<number, LoadingInspection>;
+  }
+
+  getAllIn(db: DatabaseManager): LoadingInspection[] {
+    return db.getAllInspections();
+  }
+
+  getIn(db: DatabaseManager, id: number): LoadingInspection | undefined {
+    return db.getInspection(id);
+  }
+
+  upsertIn(db: DatabaseManager, list: readonly LoadingInspectionPatch[]): void {
+    db.upsertInspections(list);
+  }
+
+  markSyncedIn(db: DatabaseManager, id: number): void {
+    db.updateInspection(id, { is_synced: true });
+  }
+
+  upsertSafetyRulesIn(db: DatabaseManager, list: readonly SafetyChecklistRulePatch[]): void {
+    db.upsertSafetyRules(list);
+  }
+
+  /** Tells the screens that inspections changed (the count of waiting records follows them). */
+  announceChangesIn(db: DatabaseManager): void {
+    db.notifyListeners([TABLE_NAMES.TRUCK_LOADING_INSPECTIONS]);
   }
 }
 

@@ -67,6 +67,11 @@ export class LocationLogRepository {
     await this.db.initialize();
     await this.db.runExclusive((db) => db.markLocationLogsAsSynced(ids));
   }
+
+  /** The push's marks, on the store handle of its transaction. */
+  markAsSyncedIn(db: DatabaseManager, ids: readonly number[]): void {
+    db.markLocationLogsAsSynced(ids);
+  }
 }
 
 export const locationLogRepository = new LocationLogRepository();

@@ -24,6 +24,16 @@ export class ProductTypeRepository {
     await this.db.initialize();
     await this.db.runExclusive((db) => db.upsertProductTypes(list));
   }
+
+  // The pull's reads and writes, on the store handle of its transaction.
+
+  getIn(db: DatabaseManager, id: number): ProductType | undefined {
+    return db.getProductType(id);
+  }
+
+  upsertIn(db: DatabaseManager, list: readonly ProductTypePatch[]): void {
+    db.upsertProductTypes(list);
+  }
 }
 
 export const productTypeRepository = new ProductTypeRepository();

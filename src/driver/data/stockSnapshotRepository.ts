@@ -86,6 +86,26 @@ export class StockSnapshotRepository {
     await this.db.initialize();
     await this.db.runExclusive((db) => db.replaceStockSnapshots(list));
   }
+
+  // The pull's reads and writes, on the store handle of its transaction.
+
+  recordsByKeyIn(db: DatabaseManager): ReadonlyMap<number, StockSnapshot> {
+    return db.recordsByKey('stock_snapshots') as ReadonlyMap<number, StockSnapshot>;
+  }
+
+  getAllIn(db: DatabaseManager): StockSnapshot[] {
+    return db.getAllStockSnapshots();
+  }
+
+  getIn(db: DatabaseManager, productTypeId: number): StockSnapshot | undefined {
+    return db.getStockSnapshot(productTypeId);
+  }
+
+  /** A pull's snapshots: the table replaced by them, or merged with them. */
+  applyPulled(db: DatabaseManager, list: readonly StockSnapshot[], replace: boolean): void {
+    if (replace) db.replaceStockSnapshots(list);
+    else db.upsertStockSnapshots(list);
+  }
 }
 
 export const stockSnapshotRepository = new StockSnapshotRepository();

@@ -30,6 +30,20 @@ export class SubDistributorRepository {
     await this.db.initialize();
     await this.db.runExclusive((db) => db.upsertSubDistributors(list));
   }
+
+  // The pull's reads and writes, on the store handle of its transaction.
+
+  recordsByKeyIn(db: DatabaseManager): ReadonlyMap<number, SubDistributor> {
+    return db.recordsByKey('sub_distributors') as ReadonlyMap<number, SubDistributor>;
+  }
+
+  getIn(db: DatabaseManager, id: number): SubDistributor | undefined {
+    return db.getSubDistributor(id);
+  }
+
+  upsertIn(db: DatabaseManager, list: readonly SubDistributorPatch[]): void {
+    db.upsertSubDistributors(list);
+  }
 }
 
 export const subDistributorRepository = new SubDistributorRepository();
