@@ -17,6 +17,7 @@ import {
   editFinalVolume,
   editInitialVolume,
   editLiters,
+  editTankReading,
   expectedFuelVolume,
   fuelStatusLabel,
   fuelSubtitle,
@@ -25,6 +26,7 @@ import {
   simulatedProbeLevel,
   splitMixedLines,
   type FuelLineForm,
+  type TankReading,
 } from './fuelCapture';
 
 const line = (item: Partial<DeliveryItem>, product: Partial<ProductType> | null = {}) =>
@@ -183,6 +185,9 @@ describe("a product's route loss", () => {
     ['2000', '3000', '4980', 1980, 20, 1, true],
     ['2000', '3000', '5010', 2010, -10, -0.5, false],
     ['2000', '3000', '4990', 1990, 10, 0.5, false],
+    // The tank took more than left the truck: beyond the tolerance, a gap to check.
+    ['2000', '3000', '5020', 2020, -20, -1, true],
+    ['4000', '7500', '12500', 5000, -1000, -25, true],
     // No level after: the tank is taken to have taken it all.
     ['2000', '3000', '', 2000, 0, 0, false],
     ['1500', '3000', '', 1500, 0, 0, false],
@@ -206,6 +211,21 @@ describe("a product's route loss", () => {
     f = editLiters(editFinalVolume(f, 0, ' '), 0, '1000');
     expect(f.lines[0].finalVolumeText).toBe('6000');
   });
+
+  // A reading into one level, then the litres corrected from 5 000 to 4 000.
+  it.each<[TankReading, string, string, string]>([
+    ['initial', '7500', '7500', '11500'],
+    ['final', '12500', '5000', '12500'],
+    ['final', '', '5000', '9000'],
+  ])(
+    'the %s level read as %j, then 4 000 L: before %s, after %s',
+    (reading, text, before, after) => {
+      const read = editTankReading(editLiters(OPENING_FUEL_FORM, 0, '5000'), 0, reading, text);
+      const [line] = editLiters(read, 0, '4000').lines;
+      expect([line.initialVolumeText, line.finalVolumeText]).toEqual([before, after]);
+      expect(line.finalMeasured).toBe(reading === 'final' && text !== '');
+    },
+  );
 
   it.each<[FuelLineForm['initialVolumeText'], string, 'initial' | 'final', number]>([
     ['5000', '2500', 'initial', 30],

@@ -4,13 +4,16 @@ import { formatLiters, formatPercent } from '../../platform/format/frFormat';
 // client's tank, judged against a tolerance in percent of the loaded volume.
 export const DEFAULT_COULAGE_THRESHOLD_PCT = 0.5;
 
-export type CoulageStatus = 'excessive_loss' | 'normal' | 'surplus';
+// A gain is a loss below 0: the tank took more than left the truck. Within the tolerance it is the
+// meters' play; beyond it, a reading or a litrage to check, never a normal unloading.
+export type CoulageStatus = 'excessive_loss' | 'excessive_gain' | 'normal' | 'surplus';
 
 export type CoulageResult = {
   volumeChargeRampe: number;
   volumeDepoteCuve: number;
   coulageLiters: number;
   coulageRatePercent: number;
+  /** The gap, loss or gain, is beyond the tolerance. */
   isAbnormal: boolean;
   thresholdPercent: number;
   toleranceMarginLiters: number;
@@ -48,13 +51,19 @@ export function calculateCoulage(
   const coulageLiters = roundHundredth(loaded - unloaded);
   const coulageRatePercent = loaded > 0 ? roundHundredth((coulageLiters / loaded) * 100) : 0;
   const toleranceMarginLiters = roundHundredth((loaded * threshold) / 100);
-  const isAbnormal = coulageRatePercent > threshold;
+  const excessiveLoss = coulageRatePercent > threshold;
+  // With nothing out of the truck, any litre the tank gained is beyond the tolerance.
+  const excessiveGain = coulageLiters < 0 && (loaded > 0 ? -coulageRatePercent > threshold : true);
+  const isAbnormal = excessiveLoss || excessiveGain;
 
   let status: CoulageStatus;
   let statusMessage: string;
-  if (isAbnormal) {
+  if (excessiveLoss) {
     status = 'excessive_loss';
     statusMessage = `ALERTE : Perte anormale de ${formatLiters(coulageLiters)} (${formatPercent(coulageRatePercent)} > seuil ${formatPercent(threshold)})`;
+  } else if (excessiveGain) {
+    status = 'excessive_gain';
+    statusMessage = `Écart anormal : la cuve a reçu plus que le camion n'a livré (+${formatLiters(Math.abs(coulageLiters))})`;
   } else if (coulageLiters < 0) {
     status = 'surplus';
     statusMessage = `Surplus de dépotage constaté : +${formatLiters(Math.abs(coulageLiters))}`;

@@ -890,6 +890,73 @@ describe('FuelDeliveryScreen', () => {
       });
     });
 
+    it('with the probe, the level read before unloading leaves the level after to follow the litres', async () => {
+      jest.spyOn(Math, 'random').mockReturnValue(0.5);
+      await seed({
+        items: [{ ...FUEL_LINE, quantity_ordered: 5000 }, B12_LINE],
+        snapshots: [
+          makeStockSnapshot({ product_type_id: 7, volume_liters: 12000 }),
+          makeStockSnapshot({ product_type_id: 1, quantity_full: 8 }),
+        ],
+      });
+      const navigation = await open();
+      jest.useFakeTimers();
+      fireEvent.press(screen.getByTestId('fuelDelivery.mode.ble'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(600);
+      });
+      fireEvent.press(screen.getByTestId('fuelDelivery.probes.row.BLE-ESCORT-01'));
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(400);
+      });
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('fuelDelivery.probe.readInitial'));
+      });
+      expect([valueOf('fuelDelivery.initialVolume'), valueOf('fuelDelivery.finalVolume')]).toEqual([
+        '7500',
+        '12500',
+      ]);
+      type('fuelDelivery.liters', '4000');
+      expect(valueOf('fuelDelivery.finalVolume')).toBe('11500');
+      expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent('Normal : 0%');
+
+      // A level typed after unloading gives way to the probe's reading of it.
+      type('fuelDelivery.finalVolume', '9000');
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('fuelDelivery.probe.readFinal'));
+      });
+      expect([valueOf('fuelDelivery.initialVolume'), valueOf('fuelDelivery.finalVolume')]).toEqual([
+        '7500',
+        '11500',
+      ]);
+      // Measured, it stays: 3 000 L out of the truck, 4 000 L into the tank.
+      type('fuelDelivery.liters', '3000');
+      expect(valueOf('fuelDelivery.finalVolume')).toBe('11500');
+      expect(textOf('fuelDelivery.routeLoss.loaded')).toBe('3 000 L');
+      expect(textOf('fuelDelivery.routeLoss.unloaded')).toBe('4 000 L');
+      expect(textOf('fuelDelivery.routeLoss.loss')).toBe('-1 000 L');
+      expect(screen.getByTestId('fuelDelivery.routeLoss.title')).toHaveTextContent(
+        '⚠️ ÉCART ANORMAL DE DÉPOTAGE',
+      );
+      expect(screen.getByTestId('fuelDelivery.routeLoss.badge')).toHaveTextContent(
+        'Écart anormal : -33,33%',
+      );
+      expect(textOf('fuelDelivery.routeLoss.warning')).toBe(
+        "Écart anormal : la cuve a reçu plus que le camion n'a livré (1 000 L de plus, au-delà de la marge admissible de 15 L). Vérifiez les relevés de la cuve et le litrage dépoté.",
+      );
+
+      jest.useRealTimers();
+      await validate();
+      expect(navigation.navigate.mock.calls[0][1].fuelDetails).toMatchObject({
+        litersDelivered: 3000,
+        initialTankVolume: 7500,
+        finalTankVolume: 11500,
+        coulageLiters: -1000,
+        gaugingMode: 'ble_sensor',
+        sensorId: 'BLE-ESCORT-01',
+      });
+    });
+
     it('shows a done mixed stop with its stored counts, read-only', async () => {
       await seed({
         delivery: { delivery_status: 'delivered' },
@@ -957,6 +1024,9 @@ describe('FuelDeliveryScreen', () => {
     // 12.5 L is exactly the 0.5 % margin: not above it.
     ['7487.5', 'Normal : 0,5%', '12,5 L', false],
     ['7488', 'Normal : 0,48%', '12 L', false],
+    // The tank took more than left the truck: within the margin, the meters' play.
+    ['7512.5', 'Normal : -0,5%', '-12,5 L', false],
+    ['7520', 'Écart anormal : -0,8%', '-20 L', true],
   ])(
     '2 500 L out of the truck, the tank at %s L after: badge %j',
     async (after, badge, loss, abnormal) => {

@@ -1,6 +1,6 @@
 // The fuel capture's route-loss card, one per product: the litres that left the truck against what
 // the station's tank gained, the gap and its rate against the tolerance, with a warning once the
-// loss is abnormal.
+// gap, loss or gain, is beyond it.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Badge } from '../../../components/Badge';
@@ -22,6 +22,7 @@ type Props = {
 
 export function FuelRouteLossCard({ coulage, productName, index = 0 }: Props) {
   const abnormal = coulage.isAbnormal;
+  const gain = coulage.status === 'excessive_gain';
   const base = lineTestId('fuelDelivery.routeLoss', index);
   const id = (part: string) => `${base}.${part}`;
   return (
@@ -29,7 +30,11 @@ export function FuelRouteLossCard({ coulage, productName, index = 0 }: Props) {
       <View style={fuelStyles.summaryRow}>
         <View style={fuelStyles.flex}>
           <Text style={[fuelStyles.cardTitle, abnormal && fuelStyles.danger]} testID={id('title')}>
-            {abnormal ? '⚠️ ALERTE FREINTE DE ROUTE / COULAGE' : '🔍 Bilan & Freinte de Route'}
+            {gain
+              ? '⚠️ ÉCART ANORMAL DE DÉPOTAGE'
+              : abnormal
+                ? '⚠️ ALERTE FREINTE DE ROUTE / COULAGE'
+                : '🔍 Bilan & Freinte de Route'}
           </Text>
           {productName ? (
             <Text style={styles.product} testID={id('product')}>
@@ -42,9 +47,11 @@ export function FuelRouteLossCard({ coulage, productName, index = 0 }: Props) {
         </View>
         <Badge
           label={
-            abnormal
-              ? `Coulage Élevé : ${formatPercent(coulage.coulageRatePercent)}`
-              : `Normal : ${formatPercent(coulage.coulageRatePercent)}`
+            gain
+              ? `Écart anormal : ${formatPercent(coulage.coulageRatePercent)}`
+              : abnormal
+                ? `Coulage Élevé : ${formatPercent(coulage.coulageRatePercent)}`
+                : `Normal : ${formatPercent(coulage.coulageRatePercent)}`
           }
           variant={abnormal ? 'danger' : 'success'}
           testID={id('badge')}
@@ -62,7 +69,9 @@ export function FuelRouteLossCard({ coulage, productName, index = 0 }: Props) {
       </View>
       {abnormal ? (
         <Text style={styles.lossText} testID={id('warning')}>
-          {`Le coulage calculé (${formatLiters(coulage.coulageLiters)}, soit ${formatPercent(coulage.coulageRatePercent)}) dépasse la marge de freinte admissible (${formatLiters(coulage.toleranceMarginLiters)} max). Un justificatif et une contre-mesure seront exigés lors de la synchronisation.`}
+          {gain
+            ? `Écart anormal : la cuve a reçu plus que le camion n'a livré (${formatLiters(-coulage.coulageLiters)} de plus, au-delà de la marge admissible de ${formatLiters(coulage.toleranceMarginLiters)}). Vérifiez les relevés de la cuve et le litrage dépoté.`
+            : `Le coulage calculé (${formatLiters(coulage.coulageLiters)}, soit ${formatPercent(coulage.coulageRatePercent)}) dépasse la marge de freinte admissible (${formatLiters(coulage.toleranceMarginLiters)} max). Un justificatif et une contre-mesure seront exigés lors de la synchronisation.`}
         </Text>
       ) : null}
     </Card>
