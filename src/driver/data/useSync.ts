@@ -135,21 +135,22 @@ export function useSync(services?: Partial<SyncServices>): SyncState {
 
   // The card follows the last pull that ran, also one of the automatic cycle: a success there
   // clears a failure this screen saw earlier, and a failure there is no longer hidden.
+  // What a pull that ran says, whoever started it.
+  const notePullOutcome = useCallback((result: PullResult) => {
+    if (!result.success) {
+      setPullError(result.error || 'Échec de la synchronisation descendante.');
+      return;
+    }
+    setPullError(null);
+    setPulledCounts(result.pulledCounts ?? null);
+    if (result.serverTimestamp) setLastPulledAt(result.serverTimestamp);
+  }, []);
+
   useEffect(() => {
     const subscribe = deps.pullService.onPullOutcome?.bind(deps.pullService);
     if (!subscribe) return undefined;
-    return subscribe((result) => {
-      ifMounted(() => {
-        if (!result.success) {
-          setPullError(result.error || 'Échec de la synchronisation descendante.');
-          return;
-        }
-        setPullError(null);
-        setPulledCounts(result.pulledCounts ?? null);
-        if (result.serverTimestamp) setLastPulledAt(result.serverTimestamp);
-      });
-    });
-  }, [deps, ifMounted]);
+    return subscribe((result) => ifMounted(() => notePullOutcome(result)));
+  }, [deps, ifMounted, notePullOutcome]);
 
   const triggerPull = useCallback(
     async (options?: PullOptions): Promise<PullResult> => {
@@ -160,15 +161,7 @@ export function useSync(services?: Partial<SyncServices>): SyncState {
       try {
         const { driverId, truckId } = ids.current;
         const result = await deps.pullService.performPull(driverId, truckId, options);
-        ifMounted(() => {
-          if (!result.success) {
-            setPullError(result.error || 'Échec de la synchronisation descendante.');
-            return;
-          }
-          setPullError(null);
-          setPulledCounts(result.pulledCounts ?? null);
-          if (result.serverTimestamp) setLastPulledAt(result.serverTimestamp);
-        });
+        ifMounted(() => notePullOutcome(result));
         return result;
       } catch (error) {
         const message = errorMessageOf(error) ?? 'Erreur inattendue lors du pull sync.';
@@ -178,7 +171,7 @@ export function useSync(services?: Partial<SyncServices>): SyncState {
         ifMounted(() => setIsPulling(false));
       }
     },
-    [deps, ifMounted],
+    [deps, ifMounted, notePullOutcome],
   );
 
   const triggerPush = useCallback(async (): Promise<PushResult> => {
