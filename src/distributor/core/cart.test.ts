@@ -1,3 +1,4 @@
+import { COUNT_UNREADABLE } from '../../platform/format/typedAmount';
 import {
   adjustCount,
   buildOrderPayload,
@@ -90,12 +91,18 @@ describe('cart figures', () => {
   });
 
   it.each([
-    ['1a2', 12],
+    ['12', 12],
     ['', 0],
-    ['-3', 3],
     ['0007', 7],
-  ])('reads the typed count %p as %p', (text, value) => {
-    expect(readCount(text)).toBe(value);
+    ['1 500', 1500],
+    ['1\u00a0500', 1500],
+    ['1\u202f500', 1500],
+  ])('reads the typed count %j as %p', (text, value) => {
+    expect(readCount(text)).toEqual({ ok: true, value });
+  });
+
+  it.each(['12a', '1a2', '-3', '7,5', '1,2,3', '1 5'])('refuses the typed count %j', (text) => {
+    expect(readCount(text)).toEqual({ ok: false, message: COUNT_UNREADABLE });
   });
 
   it.each([
@@ -109,9 +116,9 @@ describe('cart figures', () => {
     [2, '2 unités'],
   ])('planned empties %p', (n, label) => expect(plannedEmptiesLabel(n)).toBe(label));
 
-  it('shows a quantity above 9999 whole', () => {
-    expect(quantityFieldMaxLength(12)).toBe(4);
-    expect(quantityFieldMaxLength(10000)).toBe(5);
+  it('takes a grouped "10 000" and shows a quantity above 999999 whole', () => {
+    expect(quantityFieldMaxLength(12)).toBe('10 000'.length);
+    expect(quantityFieldMaxLength(1000000)).toBe(7);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // empty-bottle exchange and the order body. Pure functions over immutable records.
 import { formatFcfa } from '../../platform/format/frFormat';
 import type { ServerId } from '../../platform/http/serverTypes';
+import { readTypedCount, type TypedAmount } from '../../platform/format/typedAmount';
 
 /** What the cart reads of a catalogue product. */
 export type CartProduct = {
@@ -104,19 +105,14 @@ export function gasCount(cart: Cart): number {
   );
 }
 
-/** A typed count: non-digits dropped, nothing left reads 0. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+/** A typed quantity of bottles or pieces: whole, "1 500" included, 0 when blank. */
+export function readCount(text: string): TypedAmount {
+  return readTypedCount(text);
 }
 
-export function readCount(text: string): number {
-  const digits = digitsOnly(text);
-  return digits === '' ? 0 : parseInt(digits, 10);
-}
-
-/** The quantity field takes four digits; a larger quantity reached with "+" still shows whole. */
+/** The quantity field takes "99 999"; a larger quantity reached with "+" still shows whole. */
 export function quantityFieldMaxLength(quantity: number): number {
-  return Math.max(4, String(quantity).length);
+  return Math.max(6, String(quantity).length);
 }
 
 export function cartBarLabel(count: number): string {

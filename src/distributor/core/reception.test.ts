@@ -1,10 +1,11 @@
+import { COUNT_UNREADABLE } from '../../platform/format/typedAmount';
 import {
   buildReceptionBody,
   checkReception,
   formatSigned,
   formatSignedAnswer,
   lineSubtitle,
-  parseCountText,
+  readCountText,
   receptionTotals,
   setLineCount,
   stepLineCount,
@@ -51,14 +52,17 @@ describe('reception lines', () => {
   });
 
   it.each([
-    ['12abc', 12],
     ['007', 7],
     ['', 0],
-    ['abc', 0],
-    ['-4', 0],
     ['250', 250],
+    ['1 500', 1500],
+    ['1\u202f500', 1500],
   ])('typed %j counts %d', (text, count) => {
-    expect(parseCountText(text)).toBe(count);
+    expect(readCountText(text)).toEqual({ ok: true, value: count });
+  });
+
+  it.each(['12abc', '12a', 'abc', '-4', '1 5', '7,5', '1,2,3'])('refuses the typed %j', (text) => {
+    expect(readCountText(text)).toEqual({ ok: false, message: COUNT_UNREADABLE });
   });
 
   it('edits only the line of that product and never below 0', () => {

@@ -2,6 +2,7 @@
 // figures in bottles, the checks before sending and the body sent.
 import type { ServerId } from '../../platform/http/serverTypes';
 import { formatCount, formatGrouped } from '../../platform/format/frFormat';
+import { readTypedCount, type TypedAmount } from '../../platform/format/typedAmount';
 
 /** The members of a pending delivery's line these rules read. */
 export type PendingItemLike = {
@@ -66,10 +67,9 @@ export function lineSubtitle(line: ReceptionLine): string {
   return `Calibre ${line.caliber} • Commandé : ${ordered}`;
 }
 
-/** A typed count: its leading digits in base 10; nothing readable, or a negative, gives 0. */
-export function parseCountText(text: string): number {
-  const read = Number.parseInt(text, 10);
-  return Number.isNaN(read) || read < 0 ? 0 : read;
+/** A typed count of bottles: whole, "1 500" included, 0 when blank; anything else refused. */
+export function readCountText(text: string): TypedAmount {
+  return readTypedCount(text);
 }
 
 export type CountField = 'quantity_delivered' | 'quantity_returned';

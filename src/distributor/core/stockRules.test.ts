@@ -1,3 +1,4 @@
+import { COUNT_UNREADABLE } from '../../platform/format/typedAmount';
 import {
   availableForSwap,
   canDeclareSwap,
@@ -6,7 +7,7 @@ import {
   footerReferencesCount,
   formatUnitPrice,
   incrementQuantity,
-  readLeadingInt,
+  readTypedBottles,
   reorderProductId,
   scopeLabel,
   stockBadge,
@@ -95,24 +96,32 @@ describe('quantity stepping', () => {
     ['- from 1', () => decrementQuantity('1'), '1'],
     ['- from 3', () => decrementQuantity('3'), '2'],
     ['- from empty', () => decrementQuantity(''), ''],
-    ['- from 2abc', () => decrementQuantity('2abc'), '1'],
+    ['- from 2abc', () => decrementQuantity('2abc'), '2abc'],
+    ['+ from 2abc', () => incrementQuantity('2abc', 3), '2abc'],
+    ['- from 1 500', () => decrementQuantity('1 500'), '1499'],
   ])('%s', (_, step, text) => {
     expect(step()).toBe(text);
   });
 
   it.each([
-    ['12abc', 12],
+    ['12', 12],
     ['007', 7],
+    ['1 500', 1500],
+    ['1\u00a0500', 1500],
+    ['1\u202f500', 1500],
+    ['12abc', null],
+    ['7,5', null],
+    ['1,2,3', null],
     ['abc', null],
     ['', null],
-    ['-2', -2],
-  ])('reads %s as %s', (text, value) => {
-    expect(readLeadingInt(text)).toBe(value);
+    ['-2', null],
+  ])('reads %j as %s', (text, value) => {
+    expect(readTypedBottles(text)).toBe(value);
   });
 });
 
 describe('declaration check', () => {
-  it.each(['0', '', 'abc', '-1', '5'])('refuses %j with 3 available', (text) => {
+  it.each(['0', '', '5'])('refuses %j with 3 available', (text) => {
     expect(checkSwap(gas(), text, '')).toEqual({
       ok: false,
       title: 'Quantité invalide',
@@ -120,8 +129,19 @@ describe('declaration check', () => {
     });
   });
 
+  it.each(['12a', '2abc', '1,5', '1,2,3', 'abc', '-1'])(
+    'refuses %j as not a whole number',
+    (text) => {
+      expect(checkSwap(gas(), text, '')).toEqual({
+        ok: false,
+        title: 'Quantité invalide',
+        message: COUNT_UNREADABLE,
+      });
+    },
+  );
+
   it.each([
-    [gas(), '2abc', '  ', { product_id: 3, quantity: 2 }],
+    [gas(), ' 2 ', '  ', { product_id: 3, quantity: 2 }],
     [gas(), '3', ' T-42 ', { product_id: 3, quantity: 3, notes: 'T-42' }],
     [gas({ product_id: undefined }), '1', '', { product_id: 7, quantity: 1 }],
     [gas({ product_id: '' }), '1', '', { product_id: 7, quantity: 1 }],

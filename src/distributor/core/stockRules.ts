@@ -2,6 +2,7 @@
 // only reads it, labels it and bounds a declaration by it.
 import { formatFcfa, formatGrouped } from '../../platform/format/frFormat';
 import type { ServerId } from '../../platform/http/serverTypes';
+import { readTypedCount } from '../../platform/format/typedAmount';
 import type { StockScope } from '../data/portalTypes';
 
 export type { StockScope };
@@ -34,10 +35,17 @@ export function readNumber(value: unknown): number {
   return 0;
 }
 
-/** A typed text read as a base-10 whole number from its leading digits; null when it has none. */
-export function readLeadingInt(text: string): number | null {
-  const read = Number.parseInt(text, 10);
-  return Number.isNaN(read) ? null : read;
+/** A typed count of bottles ("1 500" included); null when blank or not a whole number. */
+export function readTypedBottles(text: string): number | null {
+  if (text.trim() === '') return null;
+  const read = readTypedCount(text);
+  return read.ok ? read.value : null;
+}
+
+/** The refusal shown under the quantity field while its text is not a whole number. */
+export function swapQuantityError(text: string): string | null {
+  const read = readTypedCount(text);
+  return read.ok ? null : read.message;
 }
 
 /** "1 500 FCFA" with fr-FR grouping. */
@@ -118,13 +126,14 @@ export function reorderProductId(line: StockLineLike): ServerId | null {
 
 /** The "-" step: never below 1, and an unreadable text stays as typed. */
 export function decrementQuantity(text: string): string {
-  const current = readLeadingInt(text) ?? 0;
+  const current = readTypedBottles(text) ?? 0;
   return current > 1 ? String(current - 1) : text;
 }
 
-/** The "+" step: never above what is available. */
+/** The "+" step: never above what is available; an unreadable text stays as typed. */
 export function incrementQuantity(text: string, available: number): string {
-  const current = readLeadingInt(text) ?? 0;
+  if (swapQuantityError(text) !== null) return text;
+  const current = readTypedBottles(text) ?? 0;
   return current < available ? String(current + 1) : text;
 }
 
@@ -136,7 +145,9 @@ export type SwapCheck =
 /** The declaration to send, or the alert that refuses it before anything is sent. */
 export function checkSwap(line: StockLineLike, quantityText: string, noteText: string): SwapCheck {
   const available = availableForSwap(line);
-  const quantity = readLeadingInt(quantityText);
+  const unreadable = swapQuantityError(quantityText);
+  if (unreadable !== null) return { ok: false, title: 'Quantité invalide', message: unreadable };
+  const quantity = readTypedBottles(quantityText);
   if (quantity === null || quantity <= 0 || quantity > available) {
     return {
       ok: false,

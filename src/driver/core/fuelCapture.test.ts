@@ -11,6 +11,7 @@ import {
   OPENING_FUEL_FORM,
   fuelFigures,
   unreadableVolumeMessage,
+  volumeFieldError,
   validateFuelCapture,
   type FuelForm,
   chooseFuelLine,
@@ -115,6 +116,16 @@ describe('the header and field texts', () => {
     [2, 'Litrage Dépoté Effectif — Super (L)'],
   ])('litres label among %i products', (count, expected) => {
     expect(litersLabel({ productName: 'Super' }, count)).toBe(expected);
+  });
+});
+
+describe('the refusal under a volume field', () => {
+  it.each(['', '2480', '2 480', '2\u202f480', '2 480,5', '7,5'])('none for %j', (text) => {
+    expect(volumeFieldError(text)).toBeNull();
+  });
+
+  it.each(['12a', '1,2,3', '-5', '7 L', '1.500'])('refuses %j', (text) => {
+    expect(volumeFieldError(text)).toBe(unreadableVolumeMessage(''));
   });
 });
 

@@ -371,6 +371,11 @@ export function unreadableVolumeMessage(what: string): string {
   return `Litrage illisible${what} : saisissez des chiffres, avec au plus deux décimales (par exemple 12 000 ou 7,5).`;
 }
 
+/** The refusal shown under a volume field as soon as its text is not a figure; null otherwise. */
+export function volumeFieldError(text: string): string | null {
+  return readTypedNumber(text).ok ? null : unreadableVolumeMessage('');
+}
+
 /**
  * The refusal of a validation's own checks; null when the litres can be handed on. Each product
  * is held to its own compartment. A mixed stop whose cylinders were counted may unload no fuel.

@@ -7,7 +7,7 @@ import {
 } from './inspectionChecklist';
 import type { InspectionSubmission, PlannedLoadingItem } from '../data/inspectionService';
 import { formatCount } from '../../platform/format/frFormat';
-import { loadingItems, type TypedQuantities } from './loadingGaps';
+import { firstUnreadableLine, loadingItems, type TypedQuantities } from './loadingGaps';
 
 export type InspectionDecision = 'approved' | 'rejected';
 
@@ -48,6 +48,16 @@ export function decideInspection(
         title: '⚠️ Contrôle HSE Incomplet',
         message: `Vous devez valider tous les organes de sécurité du véhicule (${formatCount(missing, 'point non validé', 'points non validés')}).`,
         button: 'Compris',
+      },
+    };
+  }
+  const unreadable = firstUnreadableLine(form.plannedItems, form.typed);
+  if (unreadable) {
+    return {
+      ok: false,
+      refusal: {
+        title: 'Quantité illisible',
+        message: `${unreadable.productName} : ${unreadable.message}`,
       },
     };
   }

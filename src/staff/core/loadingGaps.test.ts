@@ -1,10 +1,13 @@
 import type { PlannedLoadingItem } from '../data/inspectionService';
 import { plainSpaces } from '../../../test/frText';
+import { COUNT_UNREADABLE, NUMBER_UNREADABLE } from '../../platform/format/typedAmount';
 import {
   conformingQuantities,
   gapBadge,
   loadingItems,
-  readQuantity,
+  firstUnreadableLine,
+  lineQuantityError,
+  readLineQuantity,
   typedFor,
   withTyped,
 } from './loadingGaps';
@@ -15,27 +18,48 @@ const B12: PlannedLoadingItem = {
   unit: 'btl',
 };
 const BARE: PlannedLoadingItem = { product_name: 'Vrac', planned_quantity: 10 };
+const GASOIL: PlannedLoadingItem = { product_name: 'Gasoil', planned_quantity: 15000, unit: 'L' };
 
-describe('readQuantity', () => {
+describe('readLineQuantity', () => {
   it.each([
-    [undefined, null],
-    ['', null],
-    ['   ', null],
-    ['-', null],
-    ['.', null],
-    ['abc', null],
-    ['12', 12],
-    ['  7', 7],
-    ['12,5', 12],
-    ['12.5', 12.5],
-    ['.5', 0.5],
-    ['3.', 3],
-    ['-2', -2],
-    ['1e3', 1000],
-    ['12abc', 12],
-    ['1.2.3', 1.2],
-  ])('%p reads %p', (text, expected) => {
-    expect(readQuantity(text)).toBe(expected);
+    [B12, undefined, null],
+    [B12, '', null],
+    [B12, '   ', null],
+    [B12, '12', 12],
+    [B12, '  7', 7],
+    [B12, '1 200', 1200],
+    [GASOIL, '18 000', 18000],
+    [GASOIL, '18\u00a0000', 18000],
+    [GASOIL, '18\u202f000', 18000],
+    [GASOIL, '7,5', 7.5],
+    [GASOIL, '1 500,50', 1500.5],
+    [GASOIL, '12.5', 12.5],
+    [BARE, '7,5', 7.5],
+  ])('%o typed %p reads %p', (line, text, value) => {
+    expect(readLineQuantity(line, text)).toEqual({ ok: true, value });
+  });
+
+  it.each([
+    [B12, '7,5', COUNT_UNREADABLE],
+    [B12, '12a', COUNT_UNREADABLE],
+    [B12, '-2', COUNT_UNREADABLE],
+    [GASOIL, '12a', NUMBER_UNREADABLE],
+    [GASOIL, '1,2,3', NUMBER_UNREADABLE],
+    [GASOIL, '1e3', NUMBER_UNREADABLE],
+    [GASOIL, '-', NUMBER_UNREADABLE],
+    [GASOIL, '.5', NUMBER_UNREADABLE],
+  ])('%o typed %p is refused', (line, text, message) => {
+    expect(readLineQuantity(line, text)).toEqual({ ok: false, message });
+    expect(lineQuantityError(line, text)).toBe(message);
+  });
+
+  it('names the first line whose text is refused', () => {
+    const typed = withTyped(withTyped({}, 'Bouteille B12', '10'), 'Gasoil', '1,2,3');
+    expect(firstUnreadableLine([B12, GASOIL], typed)).toEqual({
+      productName: 'Gasoil',
+      message: NUMBER_UNREADABLE,
+    });
+    expect(firstUnreadableLine([B12, GASOIL], withTyped(typed, 'Gasoil', ''))).toBeNull();
   });
 });
 
@@ -45,12 +69,16 @@ describe('gapBadge', () => {
     [B12, '', '⏳ À pointer', 'pending'],
     [B12, '-', '⏳ À pointer', 'pending'],
     [B12, '10', '✓ Conforme', 'ok'],
-    [B12, '10,9', '✓ Conforme', 'ok'],
+    [B12, '10,9', '⏳ À pointer', 'pending'],
     [B12, '12', 'Surplus +2 btl', 'surplus'],
     [B12, '7', 'Manque 3 btl', 'short'],
-    [B12, '12.5', 'Surplus +2,5 btl', 'surplus'],
-    [B12, '10.3', 'Surplus +0,3 btl', 'surplus'],
     [B12, '1210', 'Surplus +1 200 btl', 'surplus'],
+    [B12, '1 210', 'Surplus +1 200 btl', 'surplus'],
+    [GASOIL, '18 000', 'Surplus +3 000 L', 'surplus'],
+    [GASOIL, '14 982', 'Manque 18 L', 'short'],
+    [GASOIL, '15 002,5', 'Surplus +2,5 L', 'surplus'],
+    [GASOIL, '15000.3', 'Surplus +0,3 L', 'surplus'],
+    [GASOIL, '18a', '⏳ À pointer', 'pending'],
     [BARE, '7', 'Manque 3 ', 'short'],
     [BARE, '12', 'Surplus +2 ', 'surplus'],
   ])('%o typed %p shows %p', (line, typed, text, tone) => {
@@ -89,8 +117,8 @@ describe('typed quantities', () => {
 });
 
 describe('loadingItems', () => {
-  it('gives one item per planned line in order, untyped and unreadable texts counting 0', () => {
-    const typed = withTyped(withTyped({}, 'Bouteille B12', '12,5'), 'Vrac', '-');
+  it('gives one item per planned line in order, untyped texts counting 0', () => {
+    const typed = withTyped(withTyped({}, 'Bouteille B12', '12'), 'Vrac', ' ');
     expect(
       loadingItems([B12, BARE, { product_name: 'B6', planned_quantity: 4, unit: 'btl' }], typed),
     ).toEqual([

@@ -1,6 +1,7 @@
 // The loading manifest: what the inspector typed against what was planned, line by line.
 import type { InspectionLoadingItem, PlannedLoadingItem } from '../data/inspectionService';
 import { formatGrouped } from '../../platform/format/frFormat';
+import { readTypedCount, readTypedNumber } from '../../platform/format/typedAmount';
 
 /** Typed texts by product name; lines that share a name share one text. */
 export type TypedQuantities = Record<string, string>;
@@ -9,24 +10,49 @@ export type GapTone = 'pending' | 'ok' | 'short' | 'surplus';
 
 export type GapBadge = { text: string; tone: GapTone };
 
-// Leading blanks, then the longest leading decimal number: sign, digits with one point, exponent.
-const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
+export type LineReading = { ok: true; value: number | null } | { ok: false; message: string };
+
+// Bottles and pieces are counted whole; litres and lines without a unit may take a decimal comma.
+const COUNTED_UNITS = /^(btl|bouteilles?|pi[eè]ces?|pcs?|unit[eé]s?|u)$/i;
+
+function countsWhole(line: PlannedLoadingItem): boolean {
+  return typeof line.unit === 'string' && COUNTED_UNITS.test(line.unit.trim());
+}
 
 /**
- * The typed text as a number, reading its leading decimal part only ("12,5" reads 12). No text,
- * or no leading number at all (a lone "-" or "."), gives null: such a line counts as not counted.
+ * The text typed for a line, read as a French keyboard types it ("18 000", "7,5"). No text gives
+ * null: the line is not counted yet. Anything else that is not a figure for the line is refused.
  */
-export function readQuantity(text: string | undefined): number | null {
-  if (text === undefined) return null;
-  const match = LEADING_NUMBER.exec(text.trimStart());
-  if (!match) return null;
-  const value = Number(match[0]);
-  return Number.isFinite(value) ? value : null;
+export function readLineQuantity(line: PlannedLoadingItem, text: string | undefined): LineReading {
+  if (text === undefined || text.trim() === '') return { ok: true, value: null };
+  const read = countsWhole(line) ? readTypedCount(text) : readTypedNumber(text);
+  return read.ok ? read : { ok: false, message: read.message };
+}
+
+/** The refusal shown under a line's field, null while its text reads. */
+export function lineQuantityError(
+  line: PlannedLoadingItem,
+  text: string | undefined,
+): string | null {
+  const read = readLineQuantity(line, text);
+  return read.ok ? null : read.message;
+}
+
+/** The first planned line whose typed text is refused, with its refusal. */
+export function firstUnreadableLine(
+  lines: readonly PlannedLoadingItem[],
+  typed: TypedQuantities,
+): { productName: string; message: string } | null {
+  for (const line of lines) {
+    const message = lineQuantityError(line, typedFor(typed, line.product_name));
+    if (message !== null) return { productName: line.product_name, message };
+  }
+  return null;
 }
 
 /**
  * Shortest decimal form that reads back as the same value, point separator, no grouping: the
- * form written into a field, which `readQuantity` reads back.
+ * form written into a field, which `readLineQuantity` reads back.
  */
 export function formatQuantity(value: number): string {
   return String(value);
@@ -52,7 +78,8 @@ export function withTyped(
 
 /** The gap badge of one line for the text typed under its product name. */
 export function gapBadge(line: PlannedLoadingItem, typed: string | undefined): GapBadge {
-  const actual = readQuantity(typed);
+  const read = readLineQuantity(line, typed);
+  const actual = read.ok ? read.value : null;
   if (actual === null) return { text: '⏳ À pointer', tone: 'pending' };
   const gap = actual - line.planned_quantity;
   if (gap === 0) return { text: '✓ Conforme', tone: 'ok' };
@@ -69,13 +96,15 @@ export function conformingQuantities(lines: readonly PlannedLoadingItem[]): Type
   );
 }
 
-/** One loading item per planned line, in order; an untyped or unreadable text counts as 0. */
+/** One loading item per planned line, in order; an untyped text counts as 0 (a refused one is
+ * stopped before: see `firstUnreadableLine`). */
 export function loadingItems(
   lines: readonly PlannedLoadingItem[],
   typed: TypedQuantities,
 ): InspectionLoadingItem[] {
   return lines.map((line) => {
-    const actual = readQuantity(typedFor(typed, line.product_name)) ?? 0;
+    const read = readLineQuantity(line, typedFor(typed, line.product_name));
+    const actual = (read.ok ? read.value : null) ?? 0;
     const item: InspectionLoadingItem = {
       product_name: line.product_name,
       quantity_planned: line.planned_quantity,

@@ -8,7 +8,13 @@ import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { typography } from '../../theme/typography';
 import { InspectionCardTitle } from './InspectionCardTitle';
-import { gapBadge, type GapTone, typedFor, type TypedQuantities } from '../core/loadingGaps';
+import {
+  gapBadge,
+  type GapTone,
+  lineQuantityError,
+  typedFor,
+  type TypedQuantities,
+} from '../core/loadingGaps';
 import { formatGrouped } from '../../platform/format/frFormat';
 
 type Props = {
@@ -66,6 +72,7 @@ export function InspectionManifestCard({
         lines.map((line, index) => {
           const text = typedFor(typed, line.product_name);
           const badge = gapBadge(line, text);
+          const refusal = lineQuantityError(line, text);
           const tone = TONES[badge.tone];
           const unit = typeof line.unit === 'string' ? ` ${line.unit}` : '';
           const id = `performInspection.line.${index}`;
@@ -87,12 +94,17 @@ export function InspectionManifestCard({
                     {badge.text}
                   </Text>
                 </View>
+                {refusal !== null ? (
+                  <Text style={styles.error} testID={`${id}.error`}>
+                    {refusal}
+                  </Text>
+                ) : null}
               </View>
               <View style={styles.actual}>
                 <Text style={styles.actualLabel}>Réel :</Text>
                 <TextInput
                   testID={`${id}.input`}
-                  style={styles.actualInput}
+                  style={[styles.actualInput, refusal !== null && styles.actualRefused]}
                   keyboardType="numeric"
                   placeholder="0"
                   placeholderTextColor={colors.neutral.textMuted}
@@ -164,6 +176,8 @@ const styles = StyleSheet.create({
     color: colors.neutral.textPrimary,
     backgroundColor: colors.neutral.background,
   },
+  actualRefused: { borderColor: colors.semantic.error },
+  error: { marginTop: spacing.xs, fontSize: typography.sizes.xs, color: colors.semantic.error },
   notesLabel: {
     marginTop: spacing.lg,
     marginBottom: spacing.xs,

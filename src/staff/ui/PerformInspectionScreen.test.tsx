@@ -7,7 +7,9 @@ import { setupFakeBackOffice } from '../../../test/backOffice';
 import { captureLog, loggedLines } from '../../../test/driverSession';
 import { staffStack } from '../../../test/staffStack';
 import { pressBeforeNextRender } from '../../../test/taps';
+import { plainSpaces } from '../../../test/frText';
 import { signIn } from '../../../test/syncKit';
+import { COUNT_UNREADABLE, NUMBER_UNREADABLE } from '../../platform/format/typedAmount';
 import type { StaffStackParamList } from '../../app/routes';
 import { PerformInspectionScreen } from './PerformInspectionScreen';
 
@@ -15,6 +17,7 @@ const backOffice = setupFakeBackOffice();
 
 const B12 = { product_name: 'Bouteille B12', planned_quantity: 80, unit: 'btl' };
 const B6 = { product_name: 'Bouteille B6', planned_quantity: 40, unit: 'btl' };
+const GASOIL = { product_name: 'Gasoil', planned_quantity: 15000, unit: 'L' };
 
 const GAS_TRUCK: StaffStackParamList['PerformInspection'] = {
   truckId: 501,
@@ -247,7 +250,7 @@ describe('manifest', () => {
     expect(textOf('performInspection.line.1.badge')).toBe('Surplus +12 btl');
     expect(screen.getByTestId('performInspection.line.1.input').props.value).toBe('82');
 
-    fireEvent.changeText(input(), '77,5');
+    fireEvent.changeText(input(), '77');
     expect(textOf('performInspection.line.0.badge')).toBe('Manque 3 btl');
     fireEvent.changeText(input(), '');
     expect(textOf('performInspection.line.0.badge')).toBe('⏳ À pointer');
@@ -260,6 +263,46 @@ describe('manifest', () => {
     // One text per product name: the last planned line of that name gives it.
     expect(input().props.value).toBe('70');
     expect(textOf('performInspection.line.1.badge')).toBe('✓ Conforme');
+  });
+
+  it.each(['7,5', '12a'])(
+    'refuses %p bottles under the field and at the decision, sending nothing',
+    async (text) => {
+      await open();
+      press('performInspection.checklist.quickFill');
+      fireEvent.changeText(screen.getByTestId('performInspection.line.0.input'), text);
+      expect(textOf('performInspection.line.0.error')).toBe(COUNT_UNREADABLE);
+      expect(textOf('performInspection.line.0.badge')).toBe('⏳ À pointer');
+      press('performInspection.approve');
+      expect(lastAlert()).toEqual([
+        'Quantité illisible',
+        `Bouteille B12 : ${COUNT_UNREADABLE}`,
+        undefined,
+      ]);
+      expect(submissions()).toHaveLength(0);
+    },
+  );
+
+  it('reads "18 000" litres as 18 000 and sends them so', async () => {
+    await open({ truckId: 502, truckType: 'fuel', plannedItems: [GASOIL] });
+    press('performInspection.checklist.quickFill');
+    fireEvent.changeText(screen.getByTestId('performInspection.line.0.input'), '18 000');
+    expect(plainSpaces(textOf('performInspection.line.0.badge'))).toBe('Surplus +3 000 L');
+    expect(screen.queryByTestId('performInspection.line.0.error')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('performInspection.line.0.input'), '1,2,3');
+    expect(textOf('performInspection.line.0.error')).toBe(NUMBER_UNREADABLE);
+    fireEvent.changeText(screen.getByTestId('performInspection.line.0.input'), '15 000,5');
+    press('performInspection.approve');
+    await waitForAlert('✅ Inspection Validée');
+    expect(submissions()[0].body.loading_items).toEqual([
+      {
+        product_name: 'Gasoil',
+        quantity_planned: 15000,
+        quantity_actual: 15000.5,
+        gap: 0.5,
+        unit: 'L',
+      },
+    ]);
   });
 
   it('asks once by truck id when no lines were handed over', async () => {

@@ -33,7 +33,6 @@ import {
   cartAmount,
   cartLines,
   defaultEmptyBottles,
-  digitsOnly,
   formatMoney,
   gasCount,
   itemCount,
@@ -79,6 +78,10 @@ export function CartCheckoutScreen({
 }: CartCheckoutProps) {
   const [planned, setPlanned] = useState(0);
   const [plannedText, setPlannedText] = useState('0');
+  // What a quantity field refuses, by product id: the order waits until each reads again.
+  const [refusals, setRefusals] = useState<Readonly<Record<string, string>>>({});
+  const plannedRead = readCount(plannedText);
+  const plannedRefusal = plannedRead.ok ? null : plannedRead.message;
   const [notes, setNotes] = useState('');
   // A placed order keeps the button shut while its confirmation shows.
   const [placed, setPlaced] = useState(false);
@@ -117,9 +120,18 @@ export function CartCheckoutScreen({
   }
 
   const handleEmptyBottlesChange = (text: string) => {
-    setPlannedText(digitsOnly(text));
-    setPlanned(readCount(text));
+    setPlannedText(text);
+    const read = readCount(text);
+    if (read.ok) setPlanned(read.value);
   };
+
+  const handleRefusal = (productId: ServerId, message: string | null) =>
+    setRefusals((current) => {
+      const next = { ...current };
+      if (message === null) delete next[String(productId)];
+      else next[String(productId)] = message;
+      return next;
+    });
 
   const handleSubmitOrder = async () => {
     if (lines.length === 0) {
@@ -127,6 +139,14 @@ export function CartCheckoutScreen({
       return;
     }
     if (placed) return;
+    // Only lines still in the cart count: a removed line's field is gone.
+    const refused =
+      lines.map((line) => refusals[String(line.product.id)]).find((m) => m !== undefined) ??
+      plannedRefusal;
+    if (refused) {
+      showAlert('Quantité invalide', refused);
+      return;
+    }
     const outcome = await createOrder.run(buildOrderPayload(cart, planned, notes));
     if (!outcome) return;
     if (outcome.ok) {
@@ -198,6 +218,7 @@ export function CartCheckoutScreen({
                 testID={`checkout.line.${product.id}`}
                 quantity={quantity}
                 onDecrease={() => onDecrease(product.id)}
+                onRefusal={(message) => handleRefusal(product.id, message)}
                 onIncrease={() => onIncrease(product)}
                 onChangeQuantity={(value) => onUpdateQuantity(product.id, value)}
               />
@@ -244,6 +265,11 @@ export function CartCheckoutScreen({
               <Feather name="plus" size={18} color={colors.neutral.white} />
             </Pressable>
           </View>
+          {plannedRefusal !== null ? (
+            <Text style={styles.error} testID="checkout.empties.error">
+              {plannedRefusal}
+            </Text>
+          ) : null}
           {gas > 0 && (
             <Text style={styles.hint} testID="checkout.empties.hint">
               {`💡 Recommandé : ${gas} bouteilles vides (échange 1 pour 1)`}
@@ -379,6 +405,7 @@ const styles = StyleSheet.create({
     fontWeight: typography.weights.bold,
     color: colors.neutral.textPrimary,
   },
+  error: { color: colors.semantic.error, fontSize: typography.sizes.sm, textAlign: 'center' },
   hint: { color: colors.energy.orange, fontSize: typography.sizes.sm, textAlign: 'center' },
   notes: {
     minHeight: 72,

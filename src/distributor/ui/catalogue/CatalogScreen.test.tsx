@@ -6,6 +6,7 @@ import { recordAlerts } from '../../../../test/alerts';
 import { captureLog, loggedLines } from '../../../../test/driverSession';
 import { setupSignedInPortal } from '../../../../test/portalSession';
 import { pressBeforeNextRender } from '../../../../test/taps';
+import { COUNT_UNREADABLE } from '../../../platform/format/typedAmount';
 import { CatalogScreen } from './CatalogScreen';
 
 const backOffice = setupSignedInPortal();
@@ -41,11 +42,15 @@ describe('catalogue and cart', () => {
     unmountList();
   });
 
-  it('reads typed digits only and drops the product when the field is emptied', async () => {
+  it('refuses a typed "1a2", reads "12" and drops the product when the field is emptied', async () => {
     await open();
     press('catalog.product.1.add');
     fireEvent.changeText(screen.getByTestId('catalog.product.1.quantity'), '1a2');
-    expect(screen.getByTestId('catalog.product.1.quantity').props.value).toBe('12');
+    expect(screen.getByTestId('catalog.product.1.quantity').props.value).toBe('1a2');
+    expect(textOf('catalog.product.1.quantity.error')).toBe(COUNT_UNREADABLE);
+    expect(textOf('catalog.cartBar.amount')).toBe('2 000 FCFA');
+    fireEvent.changeText(screen.getByTestId('catalog.product.1.quantity'), '12');
+    expect(screen.queryByTestId('catalog.product.1.quantity.error')).toBeNull();
     expect(textOf('catalog.cartBar.amount')).toBe('24 000 FCFA');
     fireEvent.changeText(screen.getByTestId('catalog.product.1.quantity'), '');
     expect(screen.getByTestId('catalog.product.1.add')).toBeTruthy();
@@ -158,6 +163,42 @@ describe('checkout', () => {
     expect(screen.queryByTestId('checkout.screen')).toBeNull();
     expect(screen.queryByTestId('catalog.cartBar')).toBeNull();
     expect(await screen.findByTestId(`orderHistory.order.${placed?.id}`)).toBeTruthy();
+  });
+
+  it('reads "1 500" bottles whole and refuses to order while a quantity reads "12a"', async () => {
+    await openCheckout();
+    await waitFor(() => expect(screen.getByTestId('checkout.empties').props.value).toBe('2'));
+    fireEvent.changeText(screen.getByTestId('checkout.line.2.quantity'), '1 5');
+    expect(textOf('checkout.line.2.quantity.error')).toBe(COUNT_UNREADABLE);
+    fireEvent.changeText(screen.getByTestId('checkout.line.2.quantity'), '1 500');
+    expect(screen.getByTestId('checkout.line.2.quantity').props.value).toBe('1 500');
+    expect(screen.queryByTestId('checkout.line.2.quantity.error')).toBeNull();
+    expect(textOf('checkout.itemsTitle')).toBe('Articles sélectionnés (1501)');
+    // The shop holds 27 empties: the exchange follows the new gas count.
+    await waitFor(() => expect(screen.getByTestId('checkout.empties').props.value).toBe('27'));
+
+    fireEvent.changeText(screen.getByTestId('checkout.line.4.quantity'), '12a');
+    expect(textOf('checkout.itemsTitle')).toBe('Articles sélectionnés (1501)');
+    press('checkout.submit');
+    expect(lastAlert()).toEqual(['Quantité invalide', COUNT_UNREADABLE, undefined]);
+
+    fireEvent.changeText(screen.getByTestId('checkout.line.4.quantity'), '1');
+    fireEvent.changeText(screen.getByTestId('checkout.empties'), '2,5');
+    expect(textOf('checkout.empties.error')).toBe(COUNT_UNREADABLE);
+    press('checkout.submit');
+    expect(lastAlert()).toEqual(['Quantité invalide', COUNT_UNREADABLE, undefined]);
+    expect(ordersPlaced()).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('checkout.empties'), '2');
+    press('checkout.submit');
+    await waitForAlert('Commande validée !');
+    expect(ordersPlaced()[0]?.body).toEqual({
+      items: [
+        { product_type_id: 2, quantity: 1500 },
+        { product_type_id: 4, quantity: 1 },
+      ],
+      empty_bottles_planned: 2,
+    });
   });
 
   it('keeps everything after a failure and sends the same order again', async () => {

@@ -8,8 +8,10 @@ import { Pressable, Text } from 'react-native';
 import { recordAlerts } from '../../../../test/alerts';
 import { captureLog, loggedLines } from '../../../../test/driverSession';
 import { setupSignedInPortal } from '../../../../test/portalSession';
+import { plainSpaces } from '../../../../test/frText';
 import { pressBeforeNextRender } from '../../../../test/taps';
 import type { DistributorScreenProps, DistributorStackParamList } from '../../../app/routes';
+import { COUNT_UNREADABLE } from '../../../platform/format/typedAmount';
 import { DeliveryReceptionScreen } from './DeliveryReceptionScreen';
 
 const backOffice = setupSignedInPortal();
@@ -71,7 +73,7 @@ describe('DeliveryReceptionScreen', () => {
     expect(textOf('reception.deposit.after')).toBe('+54');
 
     fireEvent.changeText(byId('reception.line.2.delivered.input'), '');
-    fireEvent.changeText(byId('reception.line.1.delivered.input'), '3abc');
+    fireEvent.changeText(byId('reception.line.1.delivered.input'), '3');
     fireEvent.changeText(byId('reception.line.2.returned.input'), '30');
     press('reception.line.2.returned.plus');
     press('reception.line.1.returned.plus');
@@ -81,6 +83,41 @@ describe('DeliveryReceptionScreen', () => {
     expect(textOf('reception.deposit.differential')).toBe('-28 (3 pleines - 31 vides)');
     expect(byId('reception.deposit.differential')).toHaveStyle({ color: '#ef4444' });
     expect(textOf('reception.deposit.after')).toBe('-4');
+  });
+
+  it('refuses "12a" or "1 5" under the field and at the confirmation, reads "1 500" whole', async () => {
+    await renderReception();
+    press('reception.mode.pin');
+    fireEvent.changeText(byId('reception.pin'), '1234');
+    fireEvent.changeText(byId('reception.line.2.delivered.input'), '12a');
+    expect(byId('reception.line.2.delivered.input').props.value).toBe('12a');
+    expect(textOf('reception.line.2.delivered.error')).toBe(COUNT_UNREADABLE);
+    fireEvent.changeText(byId('reception.line.1.returned.input'), '1 5');
+    expect(textOf('reception.line.1.returned.error')).toBe(COUNT_UNREADABLE);
+    expect(textOf('reception.deposit.differential')).toBe('+30 (30 pleines - 0 vide)');
+    press('reception.confirm');
+    expect(lastAlert()).toEqual(['Quantité invalide', COUNT_UNREADABLE, undefined]);
+
+    fireEvent.changeText(byId('reception.line.2.delivered.input'), '12');
+    expect(screen.queryByTestId('reception.line.2.delivered.error')).toBeNull();
+    press('reception.confirm');
+    expect(lastAlert()).toEqual(['Quantité invalide', COUNT_UNREADABLE, undefined]);
+    expect(backOffice.state.requestsTo(CONFIRM_PATH, 'POST')).toHaveLength(0);
+
+    fireEvent.changeText(byId('reception.line.1.returned.input'), '1 500');
+    expect(byId('reception.line.1.returned.input').props.value).toBe('1 500');
+    expect(plainSpaces(textOf('reception.line.1.returned.caption'))).toBe('- 1 500 vides');
+    await pressBeforeNextRender('reception.confirm');
+    await screen.findByTestId('reception.success');
+    expect(confirmed()).toEqual([
+      {
+        items: [
+          { product_type_id: 2, quantity_delivered: 12, quantity_returned: 0 },
+          { product_type_id: 1, quantity_delivered: 10, quantity_returned: 1500 },
+        ],
+        pin_code: '1234',
+      },
+    ]);
   });
 
   it('confirms by PIN: sends the PIN alone and shows the server figures', async () => {

@@ -37,7 +37,6 @@ import { touchBox } from '../../../theme/touch';
 import {
   buildReceptionBody,
   checkReception,
-  parseCountText,
   receptionTotals,
   setLineCount,
   stepLineCount,
@@ -49,6 +48,8 @@ import {
 import { ReceptionLineCard } from './ReceptionLineCard';
 import { CertificationSection, DepositImpactCard, DriverCard } from './ReceptionSections';
 import { ReceptionSuccessDialog } from './ReceptionSuccessDialog';
+
+const COUNT_FIELDS: readonly CountField[] = ['quantity_delivered', 'quantity_returned'];
 
 type Props = {
   onBack?: () => void;
@@ -98,6 +99,8 @@ export function DeliveryReceptionScreen({ onBack, onSuccess }: Props) {
   const [mode, setMode] = useState<CertificationMode>('signature');
   const [pinText, setPinText] = useState('');
   const [remarks, setRemarks] = useState('');
+  // What a count field refuses, by line and field: the reception waits until each reads again.
+  const [refusals, setRefusals] = useState<Readonly<Record<string, string>>>({});
   const confirming = useOneAtATime({
     mutationFn: ({ id, body }: { id: ServerId; body: ReceptionConfirmation }) =>
       DistributorReceptionService.confirmReception(id, body),
@@ -119,13 +122,29 @@ export function DeliveryReceptionScreen({ onBack, onSuccess }: Props) {
     setLines((current) => stepLineCount(current, id, 'quantity_delivered', step));
   const handleUpdateReturned = (id: ServerId, step: 1 | -1) =>
     setLines((current) => stepLineCount(current, id, 'quantity_returned', step));
-  const handleDeliveredTextChange = (id: ServerId, text: string) =>
-    setLines((current) => setLineCount(current, id, 'quantity_delivered', parseCountText(text)));
-  const handleReturnedTextChange = (id: ServerId, text: string) =>
-    setLines((current) => setLineCount(current, id, 'quantity_returned', parseCountText(text)));
+  const handleCountTyped = (id: ServerId, field: CountField, count: number) =>
+    setLines((current) => setLineCount(current, id, field, count));
+  const handleRefusal = (id: ServerId, field: CountField, message: string | null) =>
+    setRefusals((current) => {
+      const next = { ...current };
+      const key = `${String(id)}.${field}`;
+      if (message === null) delete next[key];
+      else next[key] = message;
+      return next;
+    });
 
   const handleConfirmReception = async () => {
     if (!delivery || received) return;
+    // Only the lines shown count: a reloaded delivery may have dropped a refused one.
+    const refused = lines
+      .flatMap((l) =>
+        COUNT_FIELDS.map((field) => refusals[`${String(l.product_type_id)}.${field}`]),
+      )
+      .find((message) => message !== undefined);
+    if (refused !== undefined) {
+      showAlert('Quantité invalide', refused);
+      return;
+    }
     const input = {
       lines,
       mode,
@@ -218,10 +237,11 @@ export function DeliveryReceptionScreen({ onBack, onSuccess }: Props) {
                 ? handleUpdateDelivered(line.product_type_id, step)
                 : handleUpdateReturned(line.product_type_id, step)
             }
-            onType={(field: CountField, text) =>
-              field === 'quantity_delivered'
-                ? handleDeliveredTextChange(line.product_type_id, text)
-                : handleReturnedTextChange(line.product_type_id, text)
+            onType={(field: CountField, count) =>
+              handleCountTyped(line.product_type_id, field, count)
+            }
+            onRefusal={(field: CountField, message) =>
+              handleRefusal(line.product_type_id, field, message)
             }
           />
         ))}

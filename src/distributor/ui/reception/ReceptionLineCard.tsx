@@ -1,5 +1,6 @@
 // One product of the reception: full bottles unloaded and empty bottles handed back.
 import Feather from '@expo/vector-icons/Feather';
+import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -13,7 +14,12 @@ import {
 import { colors } from '../../../theme/colors';
 import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
-import { lineSubtitle, type CountField, type ReceptionLine } from '../../core/reception';
+import {
+  lineSubtitle,
+  readCountText,
+  type CountField,
+  type ReceptionLine,
+} from '../../core/reception';
 import { formatCount } from '../../../platform/format/frFormat';
 import { ProductPicture } from '../ProductPicture';
 
@@ -22,10 +28,13 @@ type Props = {
   testID: string;
   locked: boolean;
   onStep: (field: CountField, step: 1 | -1) => void;
-  onType: (field: CountField, text: string) => void;
+  /** A typed count once it reads as a whole number. */
+  onType: (field: CountField, count: number) => void;
+  /** The refusal of a field's text, null once it reads again. */
+  onRefusal: (field: CountField, message: string | null) => void;
 };
 
-export function ReceptionLineCard({ line, testID, locked, onStep, onType }: Props) {
+export function ReceptionLineCard({ line, testID, locked, onStep, onType, onRefusal }: Props) {
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.head}>
@@ -50,7 +59,8 @@ export function ReceptionLineCard({ line, testID, locked, onStep, onType }: Prop
           caption={`+ ${formatCount(line.quantity_delivered, 'pleine')}`}
           locked={locked}
           onStep={(step) => onStep('quantity_delivered', step)}
-          onType={(text) => onType('quantity_delivered', text)}
+          onType={(count) => onType('quantity_delivered', count)}
+          onRefusal={(message) => onRefusal('quantity_delivered', message)}
         />
         <CountColumn
           testID={`${testID}.returned`}
@@ -60,7 +70,8 @@ export function ReceptionLineCard({ line, testID, locked, onStep, onType }: Prop
           caption={`- ${formatCount(line.quantity_returned, 'vide')}`}
           locked={locked}
           onStep={(step) => onStep('quantity_returned', step)}
-          onType={(text) => onType('quantity_returned', text)}
+          onType={(count) => onType('quantity_returned', count)}
+          onRefusal={(message) => onRefusal('quantity_returned', message)}
         />
       </View>
     </View>
@@ -75,11 +86,42 @@ type ColumnProps = {
   caption: string;
   locked: boolean;
   onStep: (step: 1 | -1) => void;
-  onType: (text: string) => void;
+  onType: (count: number) => void;
+  onRefusal: (message: string | null) => void;
 };
 
-function CountColumn({ testID, title, tint, count, caption, locked, onStep, onType }: ColumnProps) {
+function CountColumn(props: ColumnProps) {
+  const { testID, title, tint, count, caption, locked, onStep, onType, onRefusal } = props;
   const minusDisabled = locked || count <= 0;
+  // The field keeps what is typed ("1 5" on the way to "1 500", or a refused "12a"); a count
+  // changed by "-" or "+" replaces it.
+  const [text, setText] = useState(String(count));
+  const [readAs, setReadAs] = useState(count);
+  const [refusal, setRefusal] = useState<string | null>(null);
+  if (readAs !== count) {
+    setReadAs(count);
+    setText(String(count));
+    if (refusal !== null) {
+      setRefusal(null);
+      onRefusal(null);
+    }
+  }
+
+  const handleChange = (typed: string) => {
+    const read = readCountText(typed);
+    const message = read.ok ? null : read.message;
+    // An emptied field shows the 0 it counts.
+    setText(read.ok && typed.trim() === '' ? '0' : typed);
+    if (message !== refusal) {
+      setRefusal(message);
+      onRefusal(message);
+    }
+    if (read.ok) {
+      setReadAs(read.value);
+      onType(read.value);
+    }
+  };
+
   return (
     <View style={[styles.column, tint]} testID={testID}>
       <Text style={styles.columnTitle}>{title}</Text>
@@ -96,11 +138,11 @@ function CountColumn({ testID, title, tint, count, caption, locked, onStep, onTy
         </Pressable>
         <TextInput
           testID={`${testID}.input`}
-          value={String(count)}
-          onChangeText={onType}
+          value={text}
+          onChangeText={handleChange}
           keyboardType="number-pad"
           editable={!locked}
-          style={styles.count}
+          style={[styles.count, refusal !== null && styles.countRefused]}
         />
         <Pressable
           testID={`${testID}.plus`}
@@ -116,6 +158,11 @@ function CountColumn({ testID, title, tint, count, caption, locked, onStep, onTy
       <Text style={styles.caption} testID={`${testID}.caption`}>
         {caption}
       </Text>
+      {refusal !== null ? (
+        <Text style={styles.error} testID={`${testID}.error`}>
+          {refusal}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -178,5 +225,7 @@ const styles = StyleSheet.create({
     borderRadius: spacing.radius.sm,
   },
   caption: { fontSize: typography.sizes.xs, color: colors.neutral.textSecondary, marginTop: 4 },
+  countRefused: { borderColor: colors.semantic.error },
+  error: { fontSize: typography.sizes.xs, color: colors.semantic.error, marginTop: 4 },
   dimmed: { opacity: 0.4 },
 });

@@ -20,6 +20,7 @@ import {
   decrementQuantity,
   incrementQuantity,
   stockLineName,
+  swapQuantityError,
 } from '../../core/stockRules';
 
 type Props = {
@@ -46,6 +47,7 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
 
   if (!product) return null;
   const available = availableForSwap(product);
+  const quantityError = swapQuantityError(quantityText);
 
   const handleDecrement = () => setQuantityText((text) => decrementQuantity(text));
   const handleIncrement = () => setQuantityText((text) => incrementQuantity(text, available));
@@ -113,7 +115,7 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
           onChangeText={setQuantityText}
           keyboardType="number-pad"
           editable={!submitting}
-          style={styles.quantity}
+          style={[styles.quantity, quantityError !== null && styles.quantityRefused]}
         />
         <CounterButton
           testID="stock.swap.plus"
@@ -122,6 +124,11 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
           onPress={handleIncrement}
         />
       </View>
+      {quantityError !== null ? (
+        <Text style={styles.error} testID="stock.swap.quantity.error">
+          {quantityError}
+        </Text>
+      ) : null}
 
       <TextInput
         testID="stock.swap.note"
@@ -233,6 +240,8 @@ const styles = StyleSheet.create({
     fontWeight: typography.weights.bold,
     color: colors.neutral.textPrimary,
   },
+  quantityRefused: { borderColor: colors.semantic.error },
+  error: { fontSize: typography.sizes.sm, color: colors.semantic.error, textAlign: 'center' },
   note: {
     height: 48,
     borderWidth: 1,

@@ -6,6 +6,7 @@ import { recordAlerts } from '../../../../test/alerts';
 import { captureLog, loggedLines } from '../../../../test/driverSession';
 import { setupSignedInPortal } from '../../../../test/portalSession';
 import { pressBeforeNextRender } from '../../../../test/taps';
+import { COUNT_UNREADABLE } from '../../../platform/format/typedAmount';
 import { StockOverviewScreen } from './StockOverviewScreen';
 
 const backOffice = setupSignedInPortal();
@@ -95,7 +96,7 @@ describe('StockOverviewScreen', () => {
     press('stock.swap.plus');
     press('stock.swap.minus');
     expect(byId('stock.swap.quantity').props.value).toBe('2');
-    fireEvent.changeText(byId('stock.swap.quantity'), '3abc');
+    fireEvent.changeText(byId('stock.swap.quantity'), '3');
     fireEvent.changeText(byId('stock.swap.note'), '  Ticket 118 ');
     press('stock.swap.submit');
 
@@ -114,7 +115,7 @@ describe('StockOverviewScreen', () => {
 
     press('stock.item.702.declare');
     expect(byId('stock.swap.product')).toHaveTextContent('Bouteille Gaz B6');
-    expect(byId('stock.swap.quantity').props.value).toBe('3abc');
+    expect(byId('stock.swap.quantity').props.value).toBe('3');
     expect(byId('stock.swap.note').props.value).toBe('  Ticket 118 ');
   });
 
@@ -155,6 +156,19 @@ describe('StockOverviewScreen', () => {
     press('stock.swap.submit');
     await waitFor(() => expect(lastAlert()[0]).toBe('Ventes enregistrées'));
     expect(backOffice.state.requestsTo(SWAP_PATH)[0].body).toEqual({ product_id: 1, quantity: 22 });
+  });
+
+  it('refuses "12a" under the field and at the submit, sending nothing', async () => {
+    await renderStock();
+    press('stock.item.701.declare');
+    fireEvent.changeText(byId('stock.swap.quantity'), '12a');
+    expect(byId('stock.swap.quantity.error')).toHaveTextContent(COUNT_UNREADABLE);
+    press('stock.swap.submit');
+    expect(lastAlert()).toEqual(['Quantité invalide', COUNT_UNREADABLE, undefined]);
+    expect(backOffice.state.requestsTo(SWAP_PATH)).toHaveLength(0);
+
+    fireEvent.changeText(byId('stock.swap.quantity'), '12');
+    expect(screen.queryByTestId('stock.swap.quantity.error')).toBeNull();
   });
 
   it("shows the server's refusal and keeps the dialog as typed", async () => {

@@ -19,6 +19,7 @@ import { stockSnapshotRepository } from '../../data/stockSnapshotRepository';
 import { locationService } from '../../data/locationService';
 import { colors } from '../../../theme/colors';
 import { frText } from '../../../../test/frText';
+import { unreadableVolumeMessage } from '../../core/fuelCapture';
 import { FuelDeliveryScreen } from './FuelDeliveryScreen';
 import { fuelTankSensorService } from '../../data/tankSensorService';
 
@@ -280,6 +281,21 @@ describe('FuelDeliveryScreen', () => {
       undefined,
     );
     expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['fuelDelivery.liters', '12a'],
+    ['fuelDelivery.liters', '1,2,3'],
+    ['fuelDelivery.initialVolume', '4000a'],
+    ['fuelDelivery.finalVolume', '1,2,3'],
+  ])('says under %s at once that %p is not a figure', async (field, text) => {
+    await seed({ snapshots: [makeStockSnapshot({ product_type_id: 7, volume_liters: 12000 })] });
+    await open();
+    expect(screen.queryByTestId(`${field}.error`)).toBeNull();
+    type(field, text);
+    expect(textOf(`${field}.error`)).toBe(norm(unreadableVolumeMessage('')));
+    type(field, '2 480,5');
+    expect(screen.queryByTestId(`${field}.error`)).toBeNull();
   });
 
   it('connects a probe after the scan and the connection waits, and hands its figures on', async () => {

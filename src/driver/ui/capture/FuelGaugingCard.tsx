@@ -17,6 +17,7 @@ import {
   litersLabel,
   type FuelForm,
   type FuelLineForm,
+  volumeFieldError,
 } from '../../core/fuelCapture';
 import { fuelStyles } from './fuelStyles';
 import type { GaugingMode, SensorDevice, SensorReading } from '../../data/tankSensorService';
@@ -128,6 +129,7 @@ function TankReadings({
         helperText="Niveau avant dépotage"
         keyboardType="numeric"
         value={line.initialVolumeText}
+        error={volumeFieldError(line.initialVolumeText)}
         editable={!readOnly}
         onChangeText={(text) => onEdit((current) => editInitialVolume(current, index, text))}
         testID={id('fuelDelivery.initialVolume')}
@@ -147,6 +149,7 @@ function TankReadings({
         helperText="Quantité livrée au client"
         keyboardType="numeric"
         value={line.litersText}
+        error={volumeFieldError(line.litersText)}
         editable={!readOnly}
         onChangeText={(text) => onEdit((current) => editLiters(current, index, text))}
         labelStyle={styles.highlightLabel}
@@ -159,6 +162,7 @@ function TankReadings({
         helperText="Niveau après dépotage"
         keyboardType="numeric"
         value={line.finalVolumeText}
+        error={volumeFieldError(line.finalVolumeText)}
         editable={!readOnly}
         onChangeText={(text) => onEdit((current) => editTankReading(current, index, 'final', text))}
         testID={id('fuelDelivery.finalVolume')}
