@@ -81,10 +81,10 @@ describe('counting', () => {
 describe('the gap', () => {
   it.each([
     [10000, 10000, 0, '✓ Écart 0 FCFA — Parfait', 'success'],
-    [10025, 10000, 25, '▲ Surplus de +25 FCFA', 'info'],
-    [9975, 10000, -25, '▼ Manquant de 25 FCFA', 'danger'],
-    [9500, 10000, -500, '▼ Manquant de 500 FCFA', 'danger'],
-    [1500, undefined, 1500, '▲ Surplus de +1 500 FCFA', 'info'],
+    [10025, 10000, 25, '▲ Surplus : 25 FCFA', 'info'],
+    [9975, 10000, -25, '▼ Manquant : 25 FCFA', 'danger'],
+    [9500, 10000, -500, '▼ Manquant : 500 FCFA', 'danger'],
+    [1500, undefined, 1500, '▲ Surplus : 1 500 FCFA', 'info'],
   ])('counted %p against %p', (counted, expected, gap, label, tone) => {
     const computed = cashGap(counted, expected);
     expect(computed).toBe(gap);

@@ -68,8 +68,9 @@ export type GapTone = 'success' | 'info' | 'danger';
 
 export function gapLabel(gap: number): { label: string; tone: GapTone } {
   if (gap === 0) return { label: '✓ Écart 0 FCFA — Parfait', tone: 'success' };
-  if (gap > 0) return { label: `▲ Surplus de +${formatFCFA(gap)}`, tone: 'info' };
-  return { label: `▼ Manquant de ${formatFCFA(-gap)}`, tone: 'danger' };
+  // The same words as the confirmation dialog.
+  if (gap > 0) return { label: `▲ ${gapText(gap)}`, tone: 'info' };
+  return { label: `▼ ${gapText(gap)}`, tone: 'danger' };
 }
 
 export type SettlementLock = 'validated' | 'submitted' | null;

@@ -42,7 +42,8 @@ describe('computeTourLoadSummary', () => {
   it.each([
     ['before delivery', 'pending', 0, 1000, 0, 1000],
     ['before delivery, litres carried', 'dispatched', 1000, 1000, 0, 1000],
-    ['delivered short', 'delivered', 500, 500, 500, 0],
+    ['delivered short', 'delivered', 500, 1000, 500, 500],
+    ['delivered beyond the order', 'delivered', 12000, 1000, 12000, 0],
     ['failed', 'failed', 1000, 1000, 0, 1000],
   ])('plans a fuel line of 1000 L %s', (_case, status, liters, planned, delivered, remaining) => {
     const summary = computeTourLoadSummary(

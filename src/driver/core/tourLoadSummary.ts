@@ -50,8 +50,8 @@ const text = (value: string | null | undefined): string | null =>
 
 /**
  * Only a delivered stop has handed anything over: the quantities a stop still open (or failed)
- * carries are what it is expected to take, still on board. A delivered fuel line plans its
- * delivered litres, else its order; any other line plans its order, else the quantity it carries.
+ * carries are what it is expected to take, still on board. A line plans its order, whatever was
+ * delivered; only a line without one plans the quantity (or litres) it carries.
  */
 export function computeTourLoadSummary(
   deliveries: readonly EnrichedDelivery[],
@@ -84,7 +84,7 @@ export function computeTourLoadSummary(
       if (isFuel && !(mixed && isCylinderDeliveryItem(item))) {
         const liters = positive(item.liters_delivered);
         const ordered = positive(item.quantity_ordered);
-        summary.fuelLitersPlanned += handedOver ? liters || ordered : ordered || liters;
+        summary.fuelLitersPlanned += ordered || liters;
         summary.fuelLitersDelivered += handedOver ? liters : 0;
         continue;
       }

@@ -182,7 +182,7 @@ it('asks for the signature first, then a reason for any gap, and sends nothing m
   expectCash(10000);
   await openSettlement();
   press('dayEndSettlement.cell.c_25.plus');
-  expect(text('dayEndSettlement.gap')).toBe('▼ Manquant de 9 975 FCFA');
+  expect(text('dayEndSettlement.gap')).toBe('▼ Manquant : 9 975 FCFA');
 
   press('dayEndSettlement.submit');
   expect(lastAlert().title).toBe('Signature Requise');

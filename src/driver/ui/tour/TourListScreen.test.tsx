@@ -473,7 +473,13 @@ describe('load card', () => {
       [mine({ id: 7, delivery_status: 'delivered' }), mine({ id: 8 })],
       [],
       [
-        makeDeliveryItem({ id: 70, delivery_id: 7, product_type_id: 4, liters_delivered: 4000 }),
+        makeDeliveryItem({
+          id: 70,
+          delivery_id: 7,
+          product_type_id: 4,
+          quantity_ordered: 4000,
+          liters_delivered: 4000,
+        }),
         makeDeliveryItem({ id: 80, delivery_id: 8, product_type_id: 4, quantity_ordered: 3500 }),
       ],
     );
