@@ -7,6 +7,7 @@ import {
   formatFCFA,
   freshCounts,
   gapLabel,
+  openStopsBlock,
   prefillFrom,
   settlementLock,
   stepCount,
@@ -229,5 +230,27 @@ it('the zero summary is today’s UTC reference with nothing expected', () => {
     tour_reference: 'TOUR-20261217',
     expected_cash_amount: 0,
     digital_payments: [],
+  });
+});
+
+describe('openStopsBlock', () => {
+  it.each([
+    [[], null],
+    [['delivered', 'completed', 'failed', 'postponed'], null],
+    [['delivered', 'dispatched'], "1 arrêt de la tournée n'est pas encore traité"],
+    [
+      ['pending', 'assigned', 'in_progress', 'failed'],
+      '3 arrêts de la tournée ne sont pas encore traités',
+    ],
+  ])('%j: %s', (statuses, why) => {
+    const block = openStopsBlock(statuses.map((delivery_status) => ({ delivery_status })));
+    expect(block).toEqual(
+      why === null
+        ? null
+        : {
+            title: 'Clôture de caisse impossible',
+            message: `${why}. Chaque arrêt doit être livré, déclaré en échec ou reporté avant la clôture de caisse.`,
+          },
+    );
   });
 });

@@ -12,6 +12,8 @@ import type {
 import { DEFAULT_DENOMINATIONS, totalOfDenominations } from './denominations';
 import { formatFcfa } from '../../platform/format/frFormat';
 import { readTypedCount } from '../../platform/format/typedAmount';
+import type { EnrichedDelivery } from './deliveryTypes';
+import { isOpenStop } from './tourRows';
 
 /** Whole FCFA with fr-FR grouping; a missing amount is 0. */
 export function formatFCFA(amount: number | null | undefined): string {
@@ -218,5 +220,26 @@ export function buildSubmission(
     ...(trimmedReason !== '' ? { discrepancy_reason: trimmedReason } : {}),
     driver_signature: signatureBase64,
     ...(trimmedNotes !== '' ? { notes: trimmedNotes } : {}),
+  };
+}
+
+export type OpenStopsBlock = { title: string; message: string };
+
+/**
+ * Why the day cannot be counted yet: a stop of the day neither delivered, failed nor postponed.
+ * Null once every stop is handled.
+ */
+export function openStopsBlock(
+  deliveries: readonly Pick<EnrichedDelivery, 'delivery_status'>[],
+): OpenStopsBlock | null {
+  const open = deliveries.filter(isOpenStop).length;
+  if (open === 0) return null;
+  const stops =
+    open === 1
+      ? "1 arrêt de la tournée n'est pas encore traité"
+      : `${open} arrêts de la tournée ne sont pas encore traités`;
+  return {
+    title: 'Clôture de caisse impossible',
+    message: `${stops}. Chaque arrêt doit être livré, déclaré en échec ou reporté avant la clôture de caisse.`,
   };
 }

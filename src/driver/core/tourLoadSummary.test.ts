@@ -12,6 +12,7 @@ import {
   settlementCheckOf,
   settlementTourId,
   settlementWidgetState,
+  homeDayEndState,
   validatedCashLine,
 } from './tourLoadSummary';
 
@@ -243,6 +244,15 @@ describe('settlement widget', () => {
     ['no stop, submitted', [], 'submitted', 'submitted'],
   ])('%s: %s', (_case, deliveries, status, state) => {
     expect(settlementWidgetState(deliveries, status)).toBe(state);
+  });
+
+  it.each([
+    ['an open stop, submitted', [done, open], 'submitted', 'submitted'],
+    ['an open stop, validated', [done, open], 'validated_by_cashier', 'validated'],
+    ['an open stop, none', [done, open], 'none', 'hidden'],
+    ['every stop closed, none', [done, failed], 'none', 'close'],
+  ])('on the home, %s: %s', (_case, deliveries, status, state) => {
+    expect(homeDayEndState(deliveries, status)).toBe(state);
   });
 
   const answer = (existing: object | undefined): SettlementSummaryResult => ({

@@ -234,6 +234,19 @@ export function settlementWidgetState(
   return 'close';
 }
 
+/**
+ * The home's day-end card: a settlement the server holds shows whatever the stops say (it may
+ * have been sent from any screen); otherwise as the tour list's widget.
+ */
+export function homeDayEndState(
+  deliveries: readonly EnrichedDelivery[],
+  settlementStatus: string,
+): SettlementWidgetState {
+  if (settlementStatus === 'validated_by_cashier') return 'validated';
+  if (settlementStatus === 'submitted') return 'submitted';
+  return settlementWidgetState(deliveries, settlementStatus);
+}
+
 /** The counted cash of a validated settlement, read as a number (0 when absent or unreadable). */
 export function validatedCashLine(existing: ExistingSettlement | null | undefined): string {
   const raw: unknown = existing?.actual_cash_counted;
