@@ -11,7 +11,7 @@ import { setupFakeBackOffice } from '../../../../test/backOffice';
 import { captureLog, loggedLines, storeDriverSession } from '../../../../test/driverSession';
 import { makeDelivery, resetDatabaseForTests } from '../../../../test/factories';
 import { SignedIn } from '../../../../test/SignedIn';
-import { DRIVER, signIn } from '../../../../test/syncKit';
+import { DRIVER, handleServerStops, signIn } from '../../../../test/syncKit';
 import type { DriverStackParamList } from '../../../app/routes';
 import { DayEndSettlementScreen } from './DayEndSettlementScreen';
 import { DriverSettlementService } from '../../data/DriverSettlementService';
@@ -27,19 +27,11 @@ const TourListStub = () => <Text testID="tourList.screen">liste</Text>;
 let nav: NavigationContainerRefWithCurrent<DriverStackParamList>;
 let alert: jest.SpyInstance;
 
-/** Every stop of the server's tour declared failed: the day can be counted, with no money. */
-function handleServerStops() {
-  const tour = backOffice.state.sync.tourOf(DRIVER.userId, DRIVER.truckId);
-  for (const [id, delivery] of tour.deliveries) {
-    tour.deliveries.set(id, { ...delivery, status: 'failed', delivery_status: 'failed' });
-  }
-}
-
 beforeEach(async () => {
   await resetDatabaseForTests();
   await storeDriverSession();
   await signIn(backOffice);
-  handleServerStops();
+  handleServerStops(backOffice);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
