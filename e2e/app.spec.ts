@@ -105,6 +105,11 @@ test('the signature pad, drawn with the mouse and confirmed, yields an SVG data 
   const driverId = Number(accounts.driver.user.id);
   own.state.settlement.setStatus(driverId, 'submitted');
   own.state.settlement.setSummary(driverId, { expected_cash_amount: 10000 });
+  // The back office counts a day only once every stop of its tour is handled.
+  const tour = own.state.sync.tourOf(driverId, Number(accounts.driver.truck?.id));
+  for (const [id, stop] of tour.deliveries) {
+    tour.deliveries.set(id, { ...stop, status: 'failed', delivery_status: 'failed' });
+  }
   try {
     await openApp(page);
     await pointLoginAt(page, own.port);

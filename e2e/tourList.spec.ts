@@ -127,3 +127,34 @@ test('once every stop is closed, the settlement widget leads to the day-end sett
     await server.close();
   }
 });
+
+test('the day-end reached by its address while stops are open shows why and leads back to the tour', async ({
+  page,
+}) => {
+  const server = await createFakeBackOffice({ port: 0, host: '127.0.0.1' });
+  try {
+    await openTourList(page, server);
+    await waitForStop(page, 5001);
+    await page.getByTestId('tourList.delivery.5001.fail').click();
+    await page.getByTestId('tourList.failure.confirm').click();
+    await page.getByTestId('alert.button.0').click();
+
+    // Typed as an address in the running app.
+    await page.evaluate(() => {
+      window.history.pushState({}, '', '/cloture-caisse');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(page.getByTestId('dayEndSettlement.openStops.title')).toHaveText(
+      'Clôture de caisse impossible',
+    );
+    await expect(page.getByTestId('dayEndSettlement.openStops.message')).toHaveText(
+      '5 arrêts de la tournée ne sont pas encore traités. Chaque arrêt doit être livré, déclaré en échec ou reporté avant la clôture de caisse.',
+    );
+    await expect(page.getByTestId('dayEndSettlement.submit')).toHaveCount(0);
+    await page.getByTestId('dayEndSettlement.openStops.tourList').click();
+    await expect(page.getByTestId('tourList.screen')).toBeVisible();
+    expect(server.state.settlement.submissions).toEqual([]);
+  } finally {
+    await server.close();
+  }
+});

@@ -7,7 +7,8 @@
 // The summary is worked out from the driver's tour as the sync area holds it, by the phone's own
 // rule (src/driver/core/tourCash.ts: stops delivered today by the driver's truck, at the money each
 // brought), overlaid by what a test sets, with the settlement already submitted, if any.
-// A submission is refused (422, field errors) when the count is not whole counts, the total does
+// A submission is refused (422) while a stop of the tour is still open (not delivered, failed or
+// postponed), and (422, field errors) when the count is not whole counts, the total does
 // not match the count, the signature is missing, or a gap comes without a reason; 409 once the
 // tour holds a settlement.
 //
@@ -54,7 +55,21 @@ export const SETTLEMENT_MESSAGES = {
   signature: 'La signature du chauffeur est obligatoire.',
   reason:
     "Le motif de l'écart est obligatoire lorsque le montant compté diffère du montant attendu.",
+  openStops:
+    'Clôture refusée : des arrêts de la tournée sont encore ouverts. Chaque arrêt doit être livré, déclaré en échec ou reporté avant la clôture de caisse.',
 } as const;
+
+const FINISHED = ['delivered', 'completed', 'failed', 'postponed'];
+
+/** The stops of the tour not yet delivered, failed or postponed. */
+function openStopCount(tour: FakeTour): number {
+  let open = 0;
+  for (const delivery of tour.deliveries.values()) {
+    const status = String(delivery.delivery_status ?? delivery.status ?? '');
+    if (!FINISHED.includes(status)) open += 1;
+  }
+  return open;
+}
 
 const todayUtc = (): string => new Date().toISOString().slice(0, 10);
 
@@ -225,6 +240,7 @@ function submitSettlement(
   if (settlement.heldSettlement(userId)) {
     return answer.error(409, SETTLEMENT_MESSAGES.alreadySubmitted);
   }
+  if (openStopCount(tour) > 0) return answer.error(422, SETTLEMENT_MESSAGES.openStops);
   const { idempotency_key: key, ...body } = isRec(request.body) ? request.body : {};
   const summary = settlement.summaryFor(userId, tour);
   const errors = fieldErrors(body, num(summary.expected_cash_amount));

@@ -88,3 +88,11 @@ export function sentMutationIds(backOffice: BackOfficeHandle, id: number): strin
 
 export const pendingIds = async (): Promise<number[]> =>
   (await deliveryRepository.getPendingPushDeliveries()).map((d) => d.id).sort((a, b) => a - b);
+
+/** Every stop of the back office's tour of the test driver declared failed: the day may be counted. */
+export function handleServerStops(backOffice: BackOfficeHandle) {
+  const tour = backOffice.state.sync.tourOf(DRIVER.userId, DRIVER.truckId);
+  for (const [id, delivery] of tour.deliveries) {
+    tour.deliveries.set(id, { ...delivery, status: 'failed', delivery_status: 'failed' });
+  }
+}

@@ -7,6 +7,7 @@ import {
   formatFCFA,
   freshCounts,
   gapLabel,
+  openStopsBlock,
   prefillFrom,
   settlementLock,
   stepCount,
@@ -81,10 +82,10 @@ describe('counting', () => {
 describe('the gap', () => {
   it.each([
     [10000, 10000, 0, '✓ Écart 0 FCFA — Parfait', 'success'],
-    [10025, 10000, 25, '▲ Surplus de +25 FCFA', 'info'],
-    [9975, 10000, -25, '▼ Manquant de 25 FCFA', 'danger'],
-    [9500, 10000, -500, '▼ Manquant de 500 FCFA', 'danger'],
-    [1500, undefined, 1500, '▲ Surplus de +1 500 FCFA', 'info'],
+    [10025, 10000, 25, '▲ Surplus : 25 FCFA', 'info'],
+    [9975, 10000, -25, '▼ Manquant : 25 FCFA', 'danger'],
+    [9500, 10000, -500, '▼ Manquant : 500 FCFA', 'danger'],
+    [1500, undefined, 1500, '▲ Surplus : 1 500 FCFA', 'info'],
   ])('counted %p against %p', (counted, expected, gap, label, tone) => {
     const computed = cashGap(counted, expected);
     expect(computed).toBe(gap);
@@ -229,5 +230,27 @@ it('the zero summary is today’s UTC reference with nothing expected', () => {
     tour_reference: 'TOUR-20261217',
     expected_cash_amount: 0,
     digital_payments: [],
+  });
+});
+
+describe('openStopsBlock', () => {
+  it.each([
+    [[], null],
+    [['delivered', 'completed', 'failed', 'postponed'], null],
+    [['delivered', 'dispatched'], "1 arrêt de la tournée n'est pas encore traité"],
+    [
+      ['pending', 'assigned', 'in_progress', 'failed'],
+      '3 arrêts de la tournée ne sont pas encore traités',
+    ],
+  ])('%j: %s', (statuses, why) => {
+    const block = openStopsBlock(statuses.map((delivery_status) => ({ delivery_status })));
+    expect(block).toEqual(
+      why === null
+        ? null
+        : {
+            title: 'Clôture de caisse impossible',
+            message: `${why}. Chaque arrêt doit être livré, déclaré en échec ou reporté avant la clôture de caisse.`,
+          },
+    );
   });
 });

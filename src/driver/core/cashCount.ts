@@ -12,6 +12,8 @@ import type {
 import { DEFAULT_DENOMINATIONS, totalOfDenominations } from './denominations';
 import { formatFcfa } from '../../platform/format/frFormat';
 import { readTypedCount } from '../../platform/format/typedAmount';
+import type { EnrichedDelivery } from './deliveryTypes';
+import { isOpenStop } from './tourRows';
 
 /** Whole FCFA with fr-FR grouping; a missing amount is 0. */
 export function formatFCFA(amount: number | null | undefined): string {
@@ -68,8 +70,9 @@ export type GapTone = 'success' | 'info' | 'danger';
 
 export function gapLabel(gap: number): { label: string; tone: GapTone } {
   if (gap === 0) return { label: '✓ Écart 0 FCFA — Parfait', tone: 'success' };
-  if (gap > 0) return { label: `▲ Surplus de +${formatFCFA(gap)}`, tone: 'info' };
-  return { label: `▼ Manquant de ${formatFCFA(-gap)}`, tone: 'danger' };
+  // The same words as the confirmation dialog.
+  if (gap > 0) return { label: `▲ ${gapText(gap)}`, tone: 'info' };
+  return { label: `▼ ${gapText(gap)}`, tone: 'danger' };
 }
 
 export type SettlementLock = 'validated' | 'submitted' | null;
@@ -217,5 +220,26 @@ export function buildSubmission(
     ...(trimmedReason !== '' ? { discrepancy_reason: trimmedReason } : {}),
     driver_signature: signatureBase64,
     ...(trimmedNotes !== '' ? { notes: trimmedNotes } : {}),
+  };
+}
+
+export type OpenStopsBlock = { title: string; message: string };
+
+/**
+ * Why the day cannot be counted yet: a stop of the day neither delivered, failed nor postponed.
+ * Null once every stop is handled.
+ */
+export function openStopsBlock(
+  deliveries: readonly Pick<EnrichedDelivery, 'delivery_status'>[],
+): OpenStopsBlock | null {
+  const open = deliveries.filter(isOpenStop).length;
+  if (open === 0) return null;
+  const stops =
+    open === 1
+      ? "1 arrêt de la tournée n'est pas encore traité"
+      : `${open} arrêts de la tournée ne sont pas encore traités`;
+  return {
+    title: 'Clôture de caisse impossible',
+    message: `${stops}. Chaque arrêt doit être livré, déclaré en échec ou reporté avant la clôture de caisse.`,
   };
 }

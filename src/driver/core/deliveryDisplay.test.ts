@@ -26,8 +26,8 @@ describe('deliveryStatusBadge', () => {
     ['in_progress', 'En cours', 'info'],
     ['pending', 'En attente', 'warning'],
     ['assigned', 'En attente', 'warning'],
-    ['failed', 'En attente', 'warning'],
-    ['postponed', 'En attente', 'warning'],
+    ['failed', 'Échec / Reporté', 'danger'],
+    ['postponed', 'Échec / Reporté', 'danger'],
     ['inconnu', 'En attente', 'warning'],
   ])('%s shows %s (%s)', (status, label, variant) => {
     expect(deliveryStatusBadge(status)).toEqual({ label, variant });

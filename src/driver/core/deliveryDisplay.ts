@@ -6,14 +6,21 @@ import { appDateTimeText } from '../../platform/format/appTimeZone';
 export type BadgeLook = { label: string; variant: BadgeVariant };
 
 const IN_PROGRESS = ['dispatched', 'in_progress'];
+const FAILED = ['failed', 'postponed'];
 
 export function isInProgressStatus(status: string | null | undefined): boolean {
   return typeof status === 'string' && IN_PROGRESS.includes(status);
 }
 
-/** "Livré" when done, "En cours" on the way, "En attente" for every other status. */
+/**
+ * "Livré" when done, "Échec / Reporté" when failed or postponed, "En cours" on the way,
+ * "En attente" for every other status: the words of the tour list.
+ */
 export function deliveryStatusBadge(status: string | null | undefined): BadgeLook {
   if (isDoneStatus(status)) return { label: 'Livré', variant: 'success' };
+  if (typeof status === 'string' && FAILED.includes(status)) {
+    return { label: 'Échec / Reporté', variant: 'danger' };
+  }
   if (isInProgressStatus(status)) return { label: 'En cours', variant: 'info' };
   return { label: 'En attente', variant: 'warning' };
 }

@@ -70,8 +70,14 @@ describe('what a declaration writes', () => {
   });
 });
 
-it('tells the driver what was saved', () => {
-  expect(failureSavedMessage(5001, 'other')).toBe(
-    'La livraison #5001 a été marquée comme non aboutie : Autre motif exceptionnel.\nLe dispatcheur a été notifié.',
+it.each([
+  [true, '\nLe dispatcheur a été notifié.'],
+  [
+    false,
+    "\nL'échec est enregistré sur le téléphone et sera envoyé au dispatcheur à la prochaine synchronisation.",
+  ],
+])('tells the driver what was saved (sent to the server: %s)', (sent, tail) => {
+  expect(failureSavedMessage(5001, 'other', sent)).toBe(
+    `La livraison #5001 a été marquée comme non aboutie : Autre motif exceptionnel.${tail}`,
   );
 });

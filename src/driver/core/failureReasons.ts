@@ -66,9 +66,15 @@ export function failureParams(
 export const FAILURE_SAVED_TITLE = 'Échec / Report Enregistré';
 export const FAILURE_SAVE_FALLBACK = "Impossible d'enregistrer le report.";
 
-export function failureSavedMessage(deliveryId: number, reason: string): string {
+/**
+ * The dispatcher is said to be told only once the server has taken the failure; until then it is
+ * on the phone, waiting for the next synchronisation.
+ */
+export function failureSavedMessage(deliveryId: number, reason: string, sent: boolean): string {
   return (
     `La livraison #${deliveryId} a été marquée comme non aboutie : ${failureReasonLabel(reason)}.` +
-    '\nLe dispatcheur a été notifié.'
+    (sent
+      ? '\nLe dispatcheur a été notifié.'
+      : "\nL'échec est enregistré sur le téléphone et sera envoyé au dispatcheur à la prochaine synchronisation.")
   );
 }

@@ -12,6 +12,7 @@ import {
   settlementCheckOf,
   settlementTourId,
   settlementWidgetState,
+  homeDayEndState,
   validatedCashLine,
 } from './tourLoadSummary';
 
@@ -42,7 +43,8 @@ describe('computeTourLoadSummary', () => {
   it.each([
     ['before delivery', 'pending', 0, 1000, 0, 1000],
     ['before delivery, litres carried', 'dispatched', 1000, 1000, 0, 1000],
-    ['delivered short', 'delivered', 500, 500, 500, 0],
+    ['delivered short', 'delivered', 500, 1000, 500, 500],
+    ['delivered beyond the order', 'delivered', 12000, 1000, 12000, 0],
     ['failed', 'failed', 1000, 1000, 0, 1000],
   ])('plans a fuel line of 1000 L %s', (_case, status, liters, planned, delivered, remaining) => {
     const summary = computeTourLoadSummary(
@@ -242,6 +244,15 @@ describe('settlement widget', () => {
     ['no stop, submitted', [], 'submitted', 'submitted'],
   ])('%s: %s', (_case, deliveries, status, state) => {
     expect(settlementWidgetState(deliveries, status)).toBe(state);
+  });
+
+  it.each([
+    ['an open stop, submitted', [done, open], 'submitted', 'submitted'],
+    ['an open stop, validated', [done, open], 'validated_by_cashier', 'validated'],
+    ['an open stop, none', [done, open], 'none', 'hidden'],
+    ['every stop closed, none', [done, failed], 'none', 'close'],
+  ])('on the home, %s: %s', (_case, deliveries, status, state) => {
+    expect(homeDayEndState(deliveries, status)).toBe(state);
   });
 
   const answer = (existing: object | undefined): SettlementSummaryResult => ({

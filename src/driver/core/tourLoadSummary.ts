@@ -50,8 +50,8 @@ const text = (value: string | null | undefined): string | null =>
 
 /**
  * Only a delivered stop has handed anything over: the quantities a stop still open (or failed)
- * carries are what it is expected to take, still on board. A delivered fuel line plans its
- * delivered litres, else its order; any other line plans its order, else the quantity it carries.
+ * carries are what it is expected to take, still on board. A line plans its order, whatever was
+ * delivered; only a line without one plans the quantity (or litres) it carries.
  */
 export function computeTourLoadSummary(
   deliveries: readonly EnrichedDelivery[],
@@ -84,7 +84,7 @@ export function computeTourLoadSummary(
       if (isFuel && !(mixed && isCylinderDeliveryItem(item))) {
         const liters = positive(item.liters_delivered);
         const ordered = positive(item.quantity_ordered);
-        summary.fuelLitersPlanned += handedOver ? liters || ordered : ordered || liters;
+        summary.fuelLitersPlanned += ordered || liters;
         summary.fuelLitersDelivered += handedOver ? liters : 0;
         continue;
       }
@@ -232,6 +232,19 @@ export function settlementWidgetState(
   if (settlementStatus === 'submitted') return 'submitted';
   if (deliveries.length === 0 || settlementStatus !== 'none') return 'hidden';
   return 'close';
+}
+
+/**
+ * The home's day-end card: a settlement the server holds shows whatever the stops say (it may
+ * have been sent from any screen); otherwise as the tour list's widget.
+ */
+export function homeDayEndState(
+  deliveries: readonly EnrichedDelivery[],
+  settlementStatus: string,
+): SettlementWidgetState {
+  if (settlementStatus === 'validated_by_cashier') return 'validated';
+  if (settlementStatus === 'submitted') return 'submitted';
+  return settlementWidgetState(deliveries, settlementStatus);
 }
 
 /** The counted cash of a validated settlement, read as a number (0 when absent or unreadable). */

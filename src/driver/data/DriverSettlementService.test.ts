@@ -6,7 +6,7 @@ import {
   makeSubDistributor,
   resetDatabaseForTests,
 } from '../../../test/factories';
-import { closeDelivery, failDelivery, signIn } from '../../../test/syncKit';
+import { closeDelivery, failDelivery, handleServerStops, signIn } from '../../../test/syncKit';
 import { SETTLEMENT_MESSAGES } from '../../../fake-backoffice/settlement';
 import { databaseManager } from '../../store/DatabaseManager';
 import { deliveryRepository } from './deliveryRepository';
@@ -384,6 +384,8 @@ function submission(overrides: Partial<SettlementSubmission> = {}): SettlementSu
 }
 
 describe('submitSettlement', () => {
+  beforeEach(() => handleServerStops(backOffice));
+
   it('sends the count and answers the server message; the tour then holds the settlement', async () => {
     const body = submission({
       cash_denominations: { ...DEFAULT_DENOMINATIONS, b_10000: 1 },
@@ -456,6 +458,22 @@ describe('submitSettlement', () => {
       message: SUBMIT_SUCCESS_MESSAGE,
       data: undefined,
     });
+  });
+
+  it('answers the refusal of a tour with a stop still open, and nothing is held', async () => {
+    const tour = backOffice.state.sync.tourOf(DRIVER_ID, 12);
+    const [first] = tour.deliveries.keys();
+    tour.deliveries.set(first, {
+      ...tour.deliveries.get(first),
+      status: 'dispatched',
+      delivery_status: 'dispatched',
+    });
+    expect(await DriverSettlementService.submitSettlement('12', submission())).toEqual({
+      success: false,
+      error: SETTLEMENT_MESSAGES.openStops,
+    });
+    expect(backOffice.state.settlement.submissions).toHaveLength(0);
+    expect(backOffice.state.settlement.heldSettlement(DRIVER_ID)).toBeUndefined();
   });
 
   it('answers the first field error of a validation refusal', async () => {

@@ -122,6 +122,24 @@ export function PaymentBanner({
   );
 }
 
+/** A closed stop paid at the door: what was collected and how, nothing more to ask. */
+export function CollectedBanner({ paidAmount, method }: { paidAmount: number; method: string }) {
+  return (
+    <View style={[styles.banner, styles.bannerGreen]} testID="closing.banner.collected">
+      <Text style={styles.bannerIcon}>✅</Text>
+      <View style={styles.bannerText}>
+        <Text style={styles.bannerTitle}>Règlement Enregistré</Text>
+        <Text style={styles.bannerLine} testID="closing.banner.collected.amount">
+          {`Montant perçu : ${formatFcfa(paidAmount)}`}
+        </Text>
+        <Text style={styles.bannerLine} testID="closing.banner.collected.method">
+          {`Mode de règlement : ${paymentChannelLabel(method)}`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 function ProductRow({ row, index }: { row: ReceiptItem; index: number }) {
   const shown = productRowDisplay(row);
   const id = `closing.row.${index}`;

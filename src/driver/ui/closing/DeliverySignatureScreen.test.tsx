@@ -511,8 +511,12 @@ describe('what was delivered is what is billed', () => {
 
     await openClosing({ deliveryId: DELIVERY_ID, readOnly: true });
     await loaded();
-    expect(screen.getByTestId('closing.banner.amount')).toHaveTextContent(
-      'Montant à percevoir : 6 000 FCFA',
+    // Paid and closed: what was collected and how, no demand and no selector.
+    expect(screen.queryByTestId('closing.banner.collect')).toBeNull();
+    expect(screen.queryByTestId('closing.payment')).toBeNull();
+    expect(shownText('closing.banner.collected.amount')).toBe('Montant perçu : 6 000 FCFA');
+    expect(screen.getByTestId('closing.banner.collected.method')).toHaveTextContent(
+      'Mode de règlement : 💵 Espèces',
     );
     expect(screen.getByTestId('closing.row.0.ordered')).toHaveTextContent('10 pcs');
     expect(screen.getByTestId('closing.row.0.delivered')).toHaveTextContent('6 pcs');
@@ -840,7 +844,14 @@ describe('the closed view', () => {
     expect(screen.getByTestId('closing.client.status')).toHaveTextContent('Livré & Validé');
     expect(screen.queryByTestId('closing.finalize')).toBeNull();
     expect(screen.queryByTestId('signaturePad.confirm')).toBeNull();
-    expect(screen.queryByTestId('closing.payment.amount')).not.toBeNull();
+    expect(screen.queryByTestId('closing.payment.amount')).toBeNull();
+    expect(screen.queryByTestId('closing.banner.collect')).toBeNull();
+    expect(norm(String(screen.getByTestId('closing.banner.collected.amount').props.children))).toBe(
+      'Montant perçu : 30 000 FCFA',
+    );
+    expect(screen.getByTestId('closing.banner.collected.method')).toHaveTextContent(
+      'Mode de règlement : 🐧 Wave CI',
+    );
     expect(screen.getByTestId('closing.summary.conditions.value')).toHaveTextContent('🐧 Wave CI');
     expect(screen.getByTestId('closing.summary.balance.value')).toHaveTextContent('45 000 FCFA');
     expect(screen.getByTestId('closing.row.0.delivered')).toHaveTextContent('15 pcs');
@@ -933,6 +944,9 @@ describe('the closed view', () => {
       'Détail du Bon de Livraison',
     );
     expect(screen.getByTestId('closing.client.status')).toHaveTextContent('Non livrée');
+    expect(screen.queryByTestId('closing.banner.collect')).toBeNull();
+    expect(screen.queryByTestId('closing.banner.collected')).toBeNull();
+    expect(screen.queryByTestId('closing.payment')).toBeNull();
     expect(screen.queryByTestId('closing.print')).toBeNull();
     expect(screen.queryByTestId('closing.finalize')).toBeNull();
   });

@@ -19,7 +19,13 @@ import type { PrinterDevice } from '../../../printing/receiptTypes';
 import { thermalPrinterService } from '../../../printing/thermalPrinterService';
 import { logger } from '../../../platform/logger';
 import { spacing } from '../../../theme/spacing';
-import { ClientCard, FinancialCard, PaymentBanner, ProductTable } from './ClosingCards';
+import {
+  ClientCard,
+  CollectedBanner,
+  FinancialCard,
+  PaymentBanner,
+  ProductTable,
+} from './ClosingCards';
 import { PrinterDialog, SuccessDialog } from './ClosingDialogs';
 import {
   amountToCollect,
@@ -313,7 +319,14 @@ function ClosingView({ navigation, route }: Props) {
           dateText={closingDateText(delivery)}
           receiverName={receiverName}
         />
-        <PaymentBanner paymentRequired={paymentRequired} amountToCollect={toCollect} />
+        {closedView && paymentRequired ? (
+          // Closed: no demand for money; what was collected, when the goods were handed over.
+          handedOver ? (
+            <CollectedBanner paidAmount={shown.paidAmount} method={shown.method} />
+          ) : null
+        ) : (
+          <PaymentBanner paymentRequired={paymentRequired} amountToCollect={toCollect} />
+        )}
         <ProductTable rows={rows} netTotal={netTotal} />
         <FinancialCard
           netTotal={netTotal}
@@ -321,7 +334,7 @@ function ClosingView({ navigation, route }: Props) {
           shown={shown}
           hasClient={client !== null}
         />
-        {paymentRequired && client ? (
+        {paymentRequired && client && !closedView ? (
           <Card variant="elevated" style={screenStyles.card}>
             <PaymentSelector
               testID="closing.payment"
@@ -332,7 +345,6 @@ function ClosingView({ navigation, route }: Props) {
               initialMethod={delivery.payment_method || delivery.payment_mode_applied || 'cash'}
               initialAmount={delivery.amount_collected ?? delivery.payment_amount ?? toCollect}
               initialReference={delivery.payment_reference ?? ''}
-              readOnly={closedView}
             />
           </Card>
         ) : null}

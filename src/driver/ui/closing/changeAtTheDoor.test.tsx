@@ -13,7 +13,13 @@ import { setupFakeBackOffice } from '../../../../test/backOffice';
 import { storeDriverSession } from '../../../../test/driverSession';
 import { resetDatabaseForTests } from '../../../../test/factories';
 import { SignedIn } from '../../../../test/SignedIn';
-import { DRIVER, serverDelivery, signIn, timesApplied } from '../../../../test/syncKit';
+import {
+  DRIVER,
+  failDelivery,
+  serverDelivery,
+  signIn,
+  timesApplied,
+} from '../../../../test/syncKit';
 import type { DriverStackParamList } from '../../../app/routes';
 import { databaseManager } from '../../../store/DatabaseManager';
 import { deliveryRepository } from '../../data/deliveryRepository';
@@ -157,6 +163,15 @@ it('books, pushes and settles 124 000 for a stop paid 130 000 in cash with 6 000
   // The day-end expects 124 000 in cash; the 124 000 counted in notes leave no gap to explain.
   // A good print takes the driver back to the tour list, and from there to the day-end.
   await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('TourList'), { timeout: 3000 });
+  // The day is counted once its other stops are handled: the driver declares them failed.
+  await act(async () => {
+    const today = await deliveryRepository.getEnrichedTodayDeliveries(
+      undefined,
+      DRIVER.truckId,
+      DRIVER.userId,
+    );
+    for (const other of today) if (other.id !== STOP) await failDelivery(other.id);
+  });
   act(() => nav.navigate('DayEndSettlement'));
   await screen.findByTestId('dayEndSettlement.reconciliation');
   await waitFor(() => expect(shown('dayEndSettlement.row.expected.value')).toBe('= 124 000 FCFA'));

@@ -9,12 +9,14 @@ import { Alert, type AlertButton, Text } from 'react-native';
 
 import { setupFakeBackOffice } from '../../../../test/backOffice';
 import { captureLog, loggedLines, storeDriverSession } from '../../../../test/driverSession';
-import { resetDatabaseForTests } from '../../../../test/factories';
+import { makeDelivery, resetDatabaseForTests } from '../../../../test/factories';
 import { SignedIn } from '../../../../test/SignedIn';
-import { DRIVER, signIn } from '../../../../test/syncKit';
+import { DRIVER, handleServerStops, signIn } from '../../../../test/syncKit';
 import type { DriverStackParamList } from '../../../app/routes';
 import { DayEndSettlementScreen } from './DayEndSettlementScreen';
 import { DriverSettlementService } from '../../data/DriverSettlementService';
+import { databaseManager } from '../../../store/DatabaseManager';
+import { todayUtc } from '../../../store/storeRecords';
 
 const backOffice = setupFakeBackOffice();
 
@@ -29,11 +31,12 @@ beforeEach(async () => {
   await resetDatabaseForTests();
   await storeDriverSession();
   await signIn(backOffice);
+  handleServerStops(backOffice);
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
 
-/** The day-end screen opened over the tour list, once its summary is in. */
-async function openSettlement() {
+/** The day-end screen opened over the tour list, once its summary (or `shown`) is in. */
+async function openSettlement(shown = 'dayEndSettlement.reconciliation') {
   nav = createNavigationContainerRef<DriverStackParamList>();
   render(
     <SignedIn>
@@ -47,7 +50,7 @@ async function openSettlement() {
   );
   await waitFor(() => expect(nav.isReady()).toBe(true));
   act(() => nav.navigate('DayEndSettlement'));
-  await screen.findByTestId('dayEndSettlement.reconciliation');
+  await screen.findByTestId(shown);
 }
 
 const expectCash = (amount: number) =>
@@ -182,7 +185,7 @@ it('asks for the signature first, then a reason for any gap, and sends nothing m
   expectCash(10000);
   await openSettlement();
   press('dayEndSettlement.cell.c_25.plus');
-  expect(text('dayEndSettlement.gap')).toBe('▼ Manquant de 9 975 FCFA');
+  expect(text('dayEndSettlement.gap')).toBe('▼ Manquant : 9 975 FCFA');
 
   press('dayEndSettlement.submit');
   expect(lastAlert().title).toBe('Signature Requise');
@@ -295,5 +298,88 @@ it('sends a reason typed during a gap though the gap closed and hid its field', 
   expect(backOffice.state.settlement.submissions[0].body).toMatchObject({
     actual_cash_counted: 1000,
     discrepancy_reason: 'Monnaie rendue',
+  });
+});
+
+describe('stops still open', () => {
+  const stopsOnPhone = (...statuses: string[]) =>
+    databaseManager.transaction((db) => {
+      db.upsertDeliveries(
+        statuses.map((delivery_status, index) =>
+          makeDelivery({
+            id: 500 + index,
+            truck_id: DRIVER.truckId,
+            driver_id: DRIVER.userId,
+            delivery_date: todayUtc(),
+            delivery_status,
+          }),
+        ),
+        [],
+      );
+    });
+
+  it.each([
+    [['delivered', 'in_progress'], "1 arrêt de la tournée n'est pas encore traité"],
+    [
+      ['in_progress', 'in_progress', 'pending', 'dispatched', 'assigned', 'delivered'],
+      '5 arrêts de la tournée ne sont pas encore traités',
+    ],
+  ])(
+    'with %j on the phone, no count is offered and the way back is the tour',
+    async (statuses, why) => {
+      await stopsOnPhone(...statuses);
+      await openSettlement('dayEndSettlement.openStops');
+
+      expect(text('dayEndSettlement.openStops.title')).toBe('Clôture de caisse impossible');
+      expect(text('dayEndSettlement.openStops.message')).toBe(
+        `${why}. Chaque arrêt doit être livré, déclaré en échec ou reporté avant la clôture de caisse.`,
+      );
+      expect(screen.queryByTestId('dayEndSettlement.submit')).toBeNull();
+      expect(screen.queryByTestId('dayEndSettlement.cell.b_10000.plus')).toBeNull();
+
+      press('dayEndSettlement.openStops.tourList');
+      await screen.findByTestId('tourList.screen');
+      expect(backOffice.state.settlement.submissions).toEqual([]);
+    },
+  );
+
+  it('opens the count once every stop is delivered, failed or postponed', async () => {
+    await stopsOnPhone('delivered', 'failed', 'postponed');
+    await openSettlement();
+    expect(screen.queryByTestId('dayEndSettlement.openStops')).toBeNull();
+    expect(screen.getByTestId('dayEndSettlement.submit')).toBeTruthy();
+  });
+
+  it('shows a settlement already held even while stops are open', async () => {
+    backOffice.state.settlement.setStatus(DRIVER.userId, 'submitted');
+    await stopsOnPhone('in_progress');
+    await openSettlement('dayEndSettlement.submitted');
+    expect(screen.queryByTestId('dayEndSettlement.openStops')).toBeNull();
+  });
+
+  it("shows the server's refusal while its stops are open, and records nothing", async () => {
+    const tour = backOffice.state.sync.tourOf(DRIVER.userId, DRIVER.truckId);
+    const [first] = tour.deliveries.keys();
+    tour.deliveries.set(first, {
+      ...tour.deliveries.get(first),
+      status: 'in_progress',
+      delivery_status: 'in_progress',
+    });
+    const errors = captureLog('error');
+    const warnings = captureLog('warn');
+    await openSettlement();
+    sign();
+    press('dayEndSettlement.cell.c_25.plus');
+    fireEvent.changeText(screen.getByTestId('dayEndSettlement.reason'), 'Test');
+    await submitAndConfirm();
+
+    expect(lastAlert()).toMatchObject({
+      title: 'Erreur',
+      message:
+        'Clôture refusée : des arrêts de la tournée sont encore ouverts. Chaque arrêt doit être livré, déclaré en échec ou reporté avant la clôture de caisse.',
+    });
+    expect(backOffice.state.settlement.submissions).toEqual([]);
+    errors.mockRestore();
+    warnings.mockRestore();
   });
 });

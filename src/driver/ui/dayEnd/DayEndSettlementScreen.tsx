@@ -25,6 +25,7 @@ import {
   countedTotal as totalOf,
   freshCounts,
   longDate,
+  openStopsBlock,
   prefillFrom,
   settlementLock,
   stepCount,
@@ -41,6 +42,7 @@ import {
   DriverSettlementService,
   type SettlementSummary,
 } from '../../data/DriverSettlementService';
+import { useDeliveries } from '../../data/useDeliveries';
 import { LoadingPanel } from '../LoadingScreen';
 import { PaymentProofsCard, ReconciliationCard } from './SettlementSummaryCards';
 import { screenStyles } from '../screenStyles';
@@ -62,6 +64,9 @@ export function DayEndSettlementScreen() {
   const [reason, setReason] = useState('');
   const [notes, setNotes] = useState('');
   const [signature, setSignature] = useState<SignatureResult | null>(null);
+  // The day's stops, from the phone: the count waits until each one is handled, however the
+  // screen was reached.
+  const { deliveries, isLoading: stopsLoading } = useDeliveries();
 
   const mounted = useRef(true);
   useEffect(
@@ -175,7 +180,7 @@ export function DayEndSettlementScreen() {
     ]);
   };
 
-  if (isLoading) {
+  if (isLoading || stopsLoading) {
     return (
       <View style={styles.screen} testID="dayEndSettlement.screen">
         <Header title="Clôture de Caisse" showBackButton onBackPress={() => navigation.goBack()} />
@@ -183,6 +188,31 @@ export function DayEndSettlementScreen() {
           testID="dayEndSettlement.loading"
           text="Calcul du bilan de caisse en cours..."
         />
+      </View>
+    );
+  }
+
+  // A settlement already held is shown as it is; a new count waits for every stop.
+  const openStops = locked ? null : openStopsBlock(deliveries);
+  if (openStops) {
+    return (
+      <View style={styles.screen} testID="dayEndSettlement.screen">
+        <Header title="Clôture de Caisse" showBackButton onBackPress={toTourList} />
+        <View style={styles.content} testID="dayEndSettlement.openStops">
+          <Card style={screenStyles.card}>
+            <Text style={styles.blockTitle} testID="dayEndSettlement.openStops.title">
+              {openStops.title}
+            </Text>
+            <Text style={styles.blockText} testID="dayEndSettlement.openStops.message">
+              {openStops.message}
+            </Text>
+            <Button
+              testID="dayEndSettlement.openStops.tourList"
+              title="Retour à la Tournée"
+              onPress={toTourList}
+            />
+          </Card>
+        </View>
       </View>
     );
   }
@@ -322,6 +352,17 @@ const styles = StyleSheet.create({
   bannerText: { flex: 1, fontSize: typography.sizes.sm, fontWeight: typography.weights.semibold },
   greenText: { color: '#047857' },
   amberText: { color: '#b45309' },
+  blockTitle: {
+    fontSize: typography.sizes.lg,
+    fontWeight: typography.weights.bold,
+    color: colors.neutral.textPrimary,
+    marginBottom: spacing.sm,
+  },
+  blockText: {
+    fontSize: typography.sizes.sm,
+    color: colors.neutral.textSecondary,
+    marginBottom: spacing.md,
+  },
   cardLine: {
     fontSize: typography.sizes.xs,
     color: colors.neutral.textSecondary,

@@ -196,8 +196,8 @@ describe('DeliveryHistoryScreen over the local store', () => {
     // No price on the line: the product's, for the ordered litres.
     expect(flatText(`${open}.amount`)).toBe('3 575 000 FCFA');
     expect(screen.queryByTestId(`${open}.payment`)).toBeNull();
-    // The enriched receiver falls back on the client's name.
-    expect(flatText(`${open}.recipient`)).toBe('Réceptionnaire : ✍️ Station du Plateau');
+    // Not signed yet: no receiver, not even the client's name standing in for one.
+    expect(screen.queryByTestId(`${open}.recipient`)).toBeNull();
     expect(byId(open)).not.toHaveStyle({ borderLeftColor: colors.status.success });
 
     fireEvent.press(byId(`${done}.open`));
@@ -208,6 +208,23 @@ describe('DeliveryHistoryScreen over the local store', () => {
     ]);
     fireEvent.press(byId('deliveryHistory.header.back'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed stop as the tour list does, with no receiver', async () => {
+    await fillStore({
+      deliveries: [
+        mine({
+          id: 5,
+          sub_distributor_id: 31,
+          delivery_status: 'failed',
+          delivery_date: `${TODAY}T07:30:00.000Z`,
+          recipient_name: null,
+        }),
+      ],
+    });
+    await renderHistory();
+    expect(byId('deliveryHistory.item.5.status')).toHaveTextContent('Échec / Reporté');
+    expect(screen.queryByTestId('deliveryHistory.item.5.recipient')).toBeNull();
   });
 
   it('filters by chip and search; the chip counts ignore the search', async () => {

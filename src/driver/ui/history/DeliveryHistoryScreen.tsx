@@ -284,7 +284,8 @@ function HistoryCard({ delivery, fuel, onCall, onDirections, onOpen }: CardProps
   const amount = calculateTotalAmount(delivery);
   const phone = delivery.sub_distributor?.phone;
   const method = delivery.payment_method;
-  const recipient = delivery.recipient_name;
+  // Only a delivered stop was signed for; the others' receiver is just the client's name.
+  const recipient = done ? delivery.recipient_name : null;
 
   return (
     <Card testID={id} style={[styles.card, done && styles.cardDone]}>

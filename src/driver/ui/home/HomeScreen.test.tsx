@@ -188,7 +188,7 @@ describe('HomeScreen over the local store', () => {
     expect(row(4).getByText('Client #404')).toBeTruthy();
     expect(text('home.delivery.1.status')).toHaveTextContent('En attente');
     expect(text('home.delivery.2.status')).toHaveTextContent('Livré');
-    expect(text('home.delivery.3.status')).toHaveTextContent('En attente');
+    expect(text('home.delivery.3.status')).toHaveTextContent('Échec / Reporté');
     expect(text('home.delivery.4.status')).toHaveTextContent('En cours');
 
     for (const id of [1, 2, 3, 4]) fireEvent.press(text(`home.delivery.${id}`));
@@ -537,6 +537,23 @@ describe('HomeScreen synchronisation against the back office', () => {
     ).toBe('Sacoche de 205 932 FCFA validée par la caisse.');
     fireEvent.press(text('home.dayEnd.compact.button'));
     expect(navigate).toHaveBeenCalledWith('DayEndSettlement');
+  });
+
+  it('follows a settlement the server holds even while stops are open', async () => {
+    backOffice.state.settlement.setStatus(101, 'submitted');
+    await fillStore({
+      deliveries: [
+        stop({ id: 7, delivery_status: 'in_progress' }),
+        stop({ id: 8, delivery_status: 'delivered' }),
+      ],
+      inspections: [truckInspection({ id: 1, status: 'approved' })],
+    });
+    await renderHome();
+    await waitFor(() =>
+      expect(text('home.dayEnd.compact.submitted')).toHaveTextContent(
+        /Clôture en Attente de Caisse/,
+      ),
+    );
   });
 
   it('refuses a pull while another one runs', async () => {

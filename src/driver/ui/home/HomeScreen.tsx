@@ -22,7 +22,7 @@ import { typography } from '../../../theme/typography';
 import { SettlementWidget } from '../dayEnd/SettlementWidget';
 import { useSettlementStatus } from '../dayEnd/useSettlementStatus';
 import { DAY_CLOSED_ALERT, deliveryPressAction, isDayClosed } from '../../core/tourGate';
-import { settlementWidgetState } from '../../core/tourLoadSummary';
+import { homeDayEndState } from '../../core/tourLoadSummary';
 import { alertGateClosed, useTourGate } from '../tour/useTourGate';
 import { useDeliveries } from '../../data/useDeliveries';
 import { useReloadOnReturn } from '../useReloadOnReturn';
@@ -70,7 +70,7 @@ export function HomeScreen({ navigation }: Props) {
   const { filteredSubDistributors, searchQuery, setSearchQuery, totalCount } = useSubDistributors();
   const { settlementStatus, existingSettlement } = useSettlementStatus(navigation, truck);
   const dayClosed = isDayClosed(settlementStatus);
-  const dayEndState = settlementWidgetState(deliveries, settlementStatus);
+  const dayEndState = homeDayEndState(deliveries, settlementStatus);
 
   const handleSyncPress = useCallback(async () => {
     const result = await triggerPull();

@@ -394,6 +394,36 @@ describe('failure declaration', () => {
     await eventually(() => expect(databaseManager.getDelivery(5001)?.is_synced).toBe(true));
   });
 
+  it('says the failure waits on the phone when the push does not get through', async () => {
+    await pullSyncService.performPull(DRIVER.userId, DRIVER.truckId);
+    const alerts = spyAlerts();
+    const errors = captureLog('error');
+    const warnings = captureLog('warn');
+    await renderTourList();
+    backOffice.faults.drop({ path: '/sync/push' });
+
+    await press('tourList.delivery.5001.fail');
+    await press('tourList.failure.confirm');
+
+    await eventually(() =>
+      expect(alertCalls(alerts)).toContainEqual({
+        title: 'Échec / Report Enregistré',
+        message:
+          "La livraison #5001 a été marquée comme non aboutie : Client fermé / Rideau baissé.\nL'échec est enregistré sur le téléphone et sera envoyé au dispatcheur à la prochaine synchronisation.",
+        buttons: [expect.objectContaining({ text: 'Compris' })],
+      }),
+    );
+    expect(databaseManager.getDelivery(5001)).toMatchObject({
+      delivery_status: 'failed',
+      is_synced: false,
+    });
+    expect(backOffice.state.sync.appliedMutations.filter((m) => m.delivery_id === 5001)).toEqual(
+      [],
+    );
+    errors.mockRestore();
+    warnings.mockRestore();
+  });
+
   it('keeps the dialog open and writes nothing when the stop has gone from the store', async () => {
     await seed([mine({ id: 7 })]);
     const alerts = spyAlerts();
@@ -473,7 +503,13 @@ describe('load card', () => {
       [mine({ id: 7, delivery_status: 'delivered' }), mine({ id: 8 })],
       [],
       [
-        makeDeliveryItem({ id: 70, delivery_id: 7, product_type_id: 4, liters_delivered: 4000 }),
+        makeDeliveryItem({
+          id: 70,
+          delivery_id: 7,
+          product_type_id: 4,
+          quantity_ordered: 4000,
+          liters_delivered: 4000,
+        }),
         makeDeliveryItem({ id: 80, delivery_id: 8, product_type_id: 4, quantity_ordered: 3500 }),
       ],
     );

@@ -39,6 +39,18 @@ async function readPosition(): Promise<LocationReading | null> {
   }
 }
 
+/** Whether this push brought the failure to the server; any failure leaves it waiting. */
+async function pushedNow(deliveryId: number): Promise<boolean> {
+  try {
+    await requestPush();
+    const stored = await deliveryRepository.getEnrichedById(deliveryId);
+    return stored?.is_synced === true;
+  } catch (error) {
+    logger.warn('[TourListScreen] Push sync failure notice:', error);
+    return false;
+  }
+}
+
 export function useFailureDeclaration(refreshDeliveries: () => Promise<void>): FailureDeclaration {
   const [isFailureModalVisible, setVisible] = useState(false);
   const [selectedDelivery, setSelectedDelivery] = useState<EnrichedDelivery | null>(null);
@@ -66,16 +78,17 @@ export function useFailureDeclaration(refreshDeliveries: () => Promise<void>): F
       await deliveryRepository.postponeOrFailDelivery(
         failureParams(selectedDelivery.id, failureReason, failureNotes, reading),
       );
-      // Saved on the phone: the push sends it now or with a later cycle.
-      requestPush().catch((error: unknown) => {
-        logger.warn('[TourListScreen] Push sync failure notice:', error);
-      });
-      showAlert(FAILURE_SAVED_TITLE, failureSavedMessage(selectedDelivery.id, failureReason), [
-        { text: 'Compris' },
-      ]);
       setVisible(false);
       setSelectedDelivery(null);
       await refreshDeliveries();
+      // Saved on the phone: the push sends it now or with a later cycle.
+      const sent = await pushedNow(selectedDelivery.id);
+      showAlert(
+        FAILURE_SAVED_TITLE,
+        failureSavedMessage(selectedDelivery.id, failureReason, sent),
+        [{ text: 'Compris' }],
+      );
+      if (sent) await refreshDeliveries();
     } catch (error) {
       logger.error("[TourListScreen] Erreur lors de l'enregistrement de l'échec:", error);
       showAlert('Erreur', errorMessageOf(error) ?? FAILURE_SAVE_FALLBACK);
