@@ -40,7 +40,8 @@ describe('getOrderStatusBadge', () => {
     ['on_hold', 'En suspens', 'neutral'],
     ['partially_delivered', 'Livrée en partie', 'neutral'],
     ['toString', 'Tostring', 'neutral'],
-    [undefined, '', 'neutral'],
+    [undefined, 'Statut inconnu', 'neutral'],
+    ['  ', 'Statut inconnu', 'neutral'],
   ])('%p gives %p in %p', (status, label, variant) => {
     expect(getOrderStatusBadge(status)).toEqual({ label, variant });
   });

@@ -37,11 +37,13 @@ export function getOrderStatusBadge(status: string | null | undefined): {
   label: string;
   variant: BadgeVariant;
 } {
-  if (!status) return { label: '', variant: 'neutral' };
-  const known = Object.prototype.hasOwnProperty.call(STATUS_BADGES, status)
-    ? STATUS_BADGES[status]
-    : undefined;
-  return known ?? { label: orderStatusLabel(status), variant: 'neutral' };
+  const known =
+    status && Object.prototype.hasOwnProperty.call(STATUS_BADGES, status)
+      ? STATUS_BADGES[status]
+      : undefined;
+  return (
+    known ?? { label: orderStatusLabel(status).trim() || 'Statut inconnu', variant: 'neutral' }
+  );
 }
 
 /** "63%": the progress to the nearest whole number, unclamped. */
