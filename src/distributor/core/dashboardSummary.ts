@@ -96,3 +96,25 @@ export function unitsToNextTier(
   const needed = readAmount(nextTier.units_needed);
   return needed > 0 ? needed : null;
 }
+
+export type TierGoal =
+  { kind: 'top' } | { kind: 'reached' } | { kind: 'missing'; units: number } | { kind: 'unknown' };
+
+/**
+ * Where the month stands against the next tier: the top only when the server says there is no
+ * next tier (null); a next tier absent or unreadable, or its missing bottles, is unknown.
+ */
+export function tierGoal(
+  nextTier: { units_needed?: number | string | null } | null | undefined,
+): TierGoal {
+  if (nextTier === null) return { kind: 'top' };
+  if (nextTier === undefined) return { kind: 'unknown' };
+  const needed = nextTier.units_needed;
+  const known =
+    typeof needed === 'number'
+      ? Number.isFinite(needed)
+      : typeof needed === 'string' && needed.trim() !== '' && Number.isFinite(Number(needed));
+  if (!known) return { kind: 'unknown' };
+  const units = readAmount(needed);
+  return units > 0 ? { kind: 'missing', units } : { kind: 'reached' };
+}
