@@ -43,6 +43,7 @@ import {
   CATALOG_CATEGORIES,
   type CatalogCategoryId,
   emptyCatalogMessage,
+  productTitle,
   unCodeTag,
   visibleProducts,
 } from '../../core/catalogFilters';
@@ -297,8 +298,8 @@ function ProductCard({ product, quantity, onIncrease, onDecrease, onUpdateQuanti
         ) : null}
       </ProductPicture>
       <View style={styles.cardBody}>
-        <Text numberOfLines={2} style={styles.name}>
-          {product.name ?? ''}
+        <Text numberOfLines={2} style={styles.name} testID={`${id}.name`}>
+          {productTitle(product.name)}
         </Text>
         <View style={styles.stockRow}>
           <View style={styles.dot} />
