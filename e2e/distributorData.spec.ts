@@ -71,6 +71,29 @@ test('a product whose name is not a text shows without it, beside the others', a
   await page.getByTestId('distributorMain.tab.Order').click();
   await expect(page.getByTestId(`catalog.product.${others[0]?.id}`)).toBeVisible();
   await expect(page.getByTestId(`catalog.product.${first?.id}`)).toBeVisible();
+  await expect(page.getByTestId(`catalog.product.${first?.id}.name`)).toHaveText(
+    'Produit sans nom',
+  );
+});
+
+test('a catalogue answer of the wrong shape says so in French, with a retry that loads it', async ({
+  page,
+}) => {
+  const server = backOffice();
+  const catalog = server.state.distributor.catalog;
+  server.state.distributor.catalog = 'oops' as unknown as typeof catalog;
+  await signInOn(page, server, server.state.auth.accounts.subDistributor.email);
+  await page.getByTestId('distributorMain.tab.Order').click();
+  const error = page.getByTestId('catalog.loadError');
+  await expect(error).toBeVisible();
+  await expect(error).toContainText('Réponse du serveur inattendue');
+  // Only the inline error: no empty catalogue under it.
+  await expect(page.getByTestId('catalog.empty')).toHaveCount(0);
+
+  server.state.distributor.catalog = catalog;
+  await page.getByTestId('catalog.loadError.retry').click();
+  await expect(page.getByTestId(`catalog.product.${catalog[0]?.id}`)).toBeVisible();
+  await expect(error).toHaveCount(0);
 });
 
 test('a screen that fails to draw offers a retry and a sign-out, never a blank page', async ({

@@ -96,3 +96,44 @@ describe('fake sub-distributor portal', () => {
     expect(second.status).toBe(409);
   });
 });
+
+describe('crafted answers', () => {
+  const WHOLE: [string, 'catalog' | 'invoices' | 'stock', unknown][] = [
+    ['/distributor/catalog', 'catalog', 'oops'],
+    ['/distributor/invoices', 'invoices', {}],
+    ['/distributor/stock', 'stock', 5],
+  ];
+
+  it.each(WHOLE)(
+    '%s sends a %s switch that is no list as the whole answer',
+    async (path, key, body) => {
+      const token = backOffice.state.auth.issueToken('subDistributor');
+      (backOffice.state.distributor as unknown as Record<string, unknown>)[key] = body;
+      const response = await call('GET', path, token);
+      expect([response.status, response.data]).toEqual([200, body]);
+    },
+  );
+
+  it.each([['oops'], [{}], [5], [null], [[1, 'deux']]])(
+    'a fault sends %j as given',
+    async (body) => {
+      const token = backOffice.state.auth.issueToken('subDistributor');
+      backOffice.faults.status(200, body, { path: '/distributor/catalog', method: 'GET' });
+      const response = await call('GET', '/distributor/catalog', token);
+      expect([response.status, response.data]).toEqual([200, body]);
+    },
+  );
+
+  it.each([
+    ['name', { fr: 'Bouteille' }],
+    ['image_url', 5],
+    ['image_url', { faux: true }],
+  ])('the catalogue sends a product whose %s is of the wrong type as given', async (key, wrong) => {
+    const token = backOffice.state.auth.issueToken('subDistributor');
+    const [first] = backOffice.state.distributor.catalog as unknown as Record<string, unknown>[];
+    if (first) first[key] = wrong;
+    const response = await call('GET', '/distributor/catalog', token);
+    expect(response.status).toBe(200);
+    expect(response.data.data[0][key]).toEqual(wrong);
+  });
+});

@@ -155,6 +155,8 @@ export function registerDistributorInvoiceRoutes({
     if (status !== null && status !== 'unpaid' && status !== 'paid') {
       return answer.error(422, DISTRIBUTOR_MESSAGES.invoiceStatus);
     }
+    // Crafted invoices that are no list are the whole answer, sent as given.
+    if (!Array.isArray(portal.invoices)) return answer.ok(portal.invoices);
     const chosen = portal.invoices.filter(
       (invoice) => status === null || (status === 'paid') === (invoice.status === 'paid'),
     );

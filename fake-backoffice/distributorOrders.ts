@@ -82,7 +82,10 @@ const ORDER_FILTERS: Record<string, string[]> = {
 
 export function registerDistributorOrderRoutes({ portal, get, post, accept }: PortalRoutes): void {
   get('/distributor/catalog', (request) =>
-    answer.ok({ data: withMediaUrls(request, portal.catalog) }),
+    // A crafted catalogue that is no list is the whole answer, sent as given.
+    Array.isArray(portal.catalog)
+      ? answer.ok({ data: withMediaUrls(request, portal.catalog) })
+      : answer.ok(portal.catalog),
   );
 
   get('/distributor/orders', ({ query }) => {

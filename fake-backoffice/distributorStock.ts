@@ -72,6 +72,8 @@ export function registerDistributorStockRoutes({ portal, get, post, accept }: Po
     if (scope !== 'active' && scope !== 'all') {
       return refuse({ scope: ['La portée doit être "active" ou "all".'] });
     }
+    // A crafted stock that is no list is the whole answer, sent as given.
+    if (!Array.isArray(portal.stock)) return answer.ok(portal.stock);
     const active = portal.stock.filter(isActiveLine);
     const lines = scope === 'all' ? portal.stock : active;
     return answer.ok({

@@ -31,19 +31,23 @@ function cylinder(name: string): Buffer | null {
   });
 }
 
-/** A fixture's picture path as the address the app loads, on the server that answered. */
-export function mediaUrl<T extends string | null | undefined>(request: FakeRequest, path: T) {
-  if (!path || !path.startsWith(`${MEDIA_PATH}/`)) return path;
+/** A fixture's picture path as the address the app loads, on the server that answered; any
+ * other value (a crafted one of another type included) is left as it is. */
+export function mediaUrl<T>(request: FakeRequest, path: T): T | string {
+  if (typeof path !== 'string' || !path.startsWith(`${MEDIA_PATH}/`)) return path;
   const host = request.headers.host ?? '127.0.0.1';
   return `http://${host}${API_PREFIX}${path}`;
 }
 
-/** Records whose `image_url` names one of these pictures, with the address the app loads. */
-export function withMediaUrls<T extends { image_url?: string | null }>(
-  request: FakeRequest,
-  records: readonly T[],
-): T[] {
-  return records.map((record) => ({ ...record, image_url: mediaUrl(request, record.image_url) }));
+/** Records whose `image_url` names one of these pictures, with the address the app loads; a
+ * crafted list or record of another shape is sent as it is. */
+export function withMediaUrls<T>(request: FakeRequest, records: T): T {
+  if (!Array.isArray(records)) return records;
+  return records.map((record: unknown) =>
+    typeof record === 'object' && record !== null && !Array.isArray(record)
+      ? { ...record, image_url: mediaUrl(request, (record as { image_url?: unknown }).image_url) }
+      : record,
+  ) as T;
 }
 
 export function registerMediaRoutes(router: Router): void {

@@ -54,6 +54,11 @@ export function visibleProducts<P extends FilterableProduct>(
   return products.filter((p) => matchesCategory(p, categoryId) && matchesSearch(p, search));
 }
 
+/** A product's title; a blank or unreadable name shows a placeholder, never an empty card. */
+export function productTitle(name: string | null | undefined): string {
+  return name?.trim() || 'Produit sans nom';
+}
+
 export function emptyCatalogMessage(search: string): string {
   return search.length > 0
     ? 'Aucun résultat ne correspond à votre recherche.'

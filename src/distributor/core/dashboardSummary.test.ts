@@ -7,6 +7,7 @@ import {
   progressLabel,
   settlementPill,
   unitsToNextTier,
+  tierGoal,
 } from './dashboardSummary';
 
 const normalise = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
@@ -40,7 +41,8 @@ describe('getOrderStatusBadge', () => {
     ['on_hold', 'En suspens', 'neutral'],
     ['partially_delivered', 'Livrée en partie', 'neutral'],
     ['toString', 'Tostring', 'neutral'],
-    [undefined, '', 'neutral'],
+    [undefined, 'Statut inconnu', 'neutral'],
+    ['  ', 'Statut inconnu', 'neutral'],
   ])('%p gives %p in %p', (status, label, variant) => {
     expect(getOrderStatusBadge(status)).toEqual({ label, variant });
   });
@@ -87,5 +89,18 @@ describe('dates', () => {
   it.each([undefined, '', 'pas une date'])('%p gives nothing', (value) => {
     expect(formatOrderDate(value)).toBe('');
     expect(formatShortDate(value)).toBe('');
+  });
+});
+
+describe('tier goal', () => {
+  it.each([
+    [null, { kind: 'top' }],
+    [undefined, { kind: 'unknown' }],
+    [{ units_needed: undefined }, { kind: 'unknown' }],
+    [{ units_needed: 'beaucoup' }, { kind: 'unknown' }],
+    [{ units_needed: 0 }, { kind: 'reached' }],
+    [{ units_needed: '12' }, { kind: 'missing', units: 12 }],
+  ])('next tier %p gives %p', (next, goal) => {
+    expect(tierGoal(next)).toEqual(goal);
   });
 });

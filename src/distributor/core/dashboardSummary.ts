@@ -37,11 +37,13 @@ export function getOrderStatusBadge(status: string | null | undefined): {
   label: string;
   variant: BadgeVariant;
 } {
-  if (!status) return { label: '', variant: 'neutral' };
-  const known = Object.prototype.hasOwnProperty.call(STATUS_BADGES, status)
-    ? STATUS_BADGES[status]
-    : undefined;
-  return known ?? { label: orderStatusLabel(status), variant: 'neutral' };
+  const known =
+    status && Object.prototype.hasOwnProperty.call(STATUS_BADGES, status)
+      ? STATUS_BADGES[status]
+      : undefined;
+  return (
+    known ?? { label: orderStatusLabel(status).trim() || 'Statut inconnu', variant: 'neutral' }
+  );
 }
 
 /** "63%": the progress to the nearest whole number, unclamped. */
@@ -93,4 +95,26 @@ export function unitsToNextTier(
   if (!nextTier) return null;
   const needed = readAmount(nextTier.units_needed);
   return needed > 0 ? needed : null;
+}
+
+export type TierGoal =
+  { kind: 'top' } | { kind: 'reached' } | { kind: 'missing'; units: number } | { kind: 'unknown' };
+
+/**
+ * Where the month stands against the next tier: the top only when the server says there is no
+ * next tier (null); a next tier absent or unreadable, or its missing bottles, is unknown.
+ */
+export function tierGoal(
+  nextTier: { units_needed?: number | string | null } | null | undefined,
+): TierGoal {
+  if (nextTier === null) return { kind: 'top' };
+  if (nextTier === undefined) return { kind: 'unknown' };
+  const needed = nextTier.units_needed;
+  const known =
+    typeof needed === 'number'
+      ? Number.isFinite(needed)
+      : typeof needed === 'string' && needed.trim() !== '' && Number.isFinite(Number(needed));
+  if (!known) return { kind: 'unknown' };
+  const units = readAmount(needed);
+  return units > 0 ? { kind: 'missing', units } : { kind: 'reached' };
 }

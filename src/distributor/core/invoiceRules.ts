@@ -18,6 +18,21 @@ export function formatFigure(value: WireAmount | null | undefined): string {
   return formatWholeFcfa(toAmount(value));
 }
 
+/** What a figure the server did not give (or gave unreadable) shows in its place. */
+export const UNKNOWN_FIGURE = '—';
+
+/** Whole francs with fr-FR grouping, or the placeholder when the server gave no readable amount. */
+export function formatKnownFigure(value: WireAmount | null | undefined): string {
+  const known = knownAmount(value);
+  return known === null ? UNKNOWN_FIGURE : formatWholeFcfa(known);
+}
+
+/** "12 000 FCFA" (or another unit), or the placeholder alone when the amount is unknown. */
+export function formatKnownAmount(value: WireAmount | null | undefined, unit = 'FCFA'): string {
+  const known = knownAmount(value);
+  return known === null ? UNKNOWN_FIGURE : `${formatWholeFcfa(known)} ${unit}`;
+}
+
 /**
  * The amount of a payment being made, as typed or as the server took it: centimes typed are
  * shown, so the shop owner reads exactly what is sent.
@@ -33,6 +48,8 @@ export type InvoiceStatusKind = 'settled' | 'overdue' | 'partial' | 'unpaid';
 
 export type InvoiceDisplayStatus = {
   remaining: number;
+  /** False when the answer gives no readable remaining amount: nothing can be paid against it. */
+  remainingKnown: boolean;
   settled: boolean;
   overdue: boolean;
   partial: boolean;
@@ -47,7 +64,7 @@ type RemainingFields = {
 };
 
 /** A server amount as a number, or null when it is absent or unreadable. */
-function knownAmount(value: WireAmount | null | undefined): number | null {
+export function knownAmount(value: WireAmount | null | undefined): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && value.trim() !== '') {
     const parsed = Number(value.trim());
@@ -84,7 +101,7 @@ export function invoiceDisplayStatus(invoice: StatusFields): InvoiceDisplayStatu
       : partial
         ? 'partial'
         : 'unpaid';
-  return { remaining, settled, overdue, partial, kind };
+  return { remaining, remainingKnown: known !== null, settled, overdue, partial, kind };
 }
 
 const LIST_BADGES: Record<InvoiceStatusKind, string> = {
@@ -155,6 +172,18 @@ export function formatDateTime(text: string | null | undefined): string | null {
 /** "05/03/2026 14:30:09" of a moment. */
 export function formatDateTimeSeconds(d: Date): string {
   return appDateTimeText(d, { seconds: true });
+}
+
+export type DueDateLine = { kind: 'due'; date: string } | { kind: 'cash' } | { kind: 'unknown' };
+
+/**
+ * The due date line of an invoice: a date, "cash" only when the server says there is no due date
+ * (null), and nothing to state when it gave none or something that is not a date.
+ */
+export function dueDateLine(due: string | null | undefined): DueDateLine {
+  if (due === null) return { kind: 'cash' };
+  const date = formatShortDate(due);
+  return date ? { kind: 'due', date } : { kind: 'unknown' };
 }
 
 export function parseInvoiceDate(text: string | null | undefined): Date | null {

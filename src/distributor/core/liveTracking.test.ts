@@ -29,8 +29,8 @@ describe('readings', () => {
   it.each([
     [42.5, '43 km/h'],
     [0, '0 km/h'],
-    [undefined, '0 km/h'],
-    ['fast', '0 km/h'],
+    [undefined, '— km/h'],
+    ['fast', '— km/h'],
   ])('speed %p reads %p', (speed, text) => {
     expect(speedText(speed)).toBe(text);
   });

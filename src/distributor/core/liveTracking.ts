@@ -55,9 +55,10 @@ function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** "43 km/h" for 42.5; 0 when absent. */
+/** "43 km/h" for 42.5; "— km/h" when the server gave no readable speed. */
 export function speedText(speed: unknown): string {
-  return `${formatGrouped(Math.round(finite(speed) ?? 0), 0)} km/h`;
+  const known = finite(speed);
+  return `${known === null ? '—' : formatGrouped(Math.round(known), 0)} km/h`;
 }
 
 /** "270°"; 0 when absent. */

@@ -44,6 +44,8 @@ describe('status filters and pills', () => {
     ['in_delivery', 'En livraison', '#475569', 'clock'],
     ['ON_HOLD', 'En suspens', '#475569', 'clock'],
     ['late_review', 'Late review', '#475569', 'clock'],
+    [undefined, 'Statut inconnu', '#475569', 'clock'],
+    ['', 'Statut inconnu', '#475569', 'clock'],
   ])('pill of %p', (status, label, text, icon) => {
     expect(getStatusBadgeConfig(status)).toMatchObject({ label, text, icon });
   });

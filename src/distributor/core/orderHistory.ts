@@ -112,11 +112,14 @@ const BADGES: Readonly<Record<string, StatusBadgeConfig>> = {
   },
 };
 
+/** The neutral badge of an order whose status the server did not give (or gave unreadable). */
+export const UNKNOWN_ORDER_STATUS = 'Statut inconnu';
+
 export function getStatusBadgeConfig(status: string | null | undefined): StatusBadgeConfig {
   const known = status ? BADGES[status] : undefined;
   return (
     known ?? {
-      label: orderStatusLabel(status),
+      label: orderStatusLabel(status).trim() || UNKNOWN_ORDER_STATUS,
       bg: colors.neutral.borderLight,
       border: colors.neutral.border,
       text: colors.neutral.textSecondary,

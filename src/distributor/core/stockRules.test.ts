@@ -59,7 +59,9 @@ describe('stock lines', () => {
   it.each([
     [gas({ available_quantity: 0 }), 'Rupture', false],
     [gas({ available_quantity: '0' }), 'Rupture', false],
-    [gas({ available_quantity: undefined }), 'Rupture', false],
+    // An unknown count is no stock-out: the server bounds the declaration.
+    [gas({ available_quantity: undefined }), 'Non communiqué', true],
+    [gas({ available_quantity: 'lots', quantity_full: 'lots' }), 'Non communiqué', true],
     [gas({ available_quantity: '3' }), '3 dispo', true],
     [gas({ available_quantity: 3 }), '3 dispo', true],
     [gas({ category: 'accessory', available_quantity: 5 }), '5 dispo', false],
@@ -75,14 +77,20 @@ describe('stock lines', () => {
     [gas({ available_quantity: undefined, quantity_full: 9 }), 9],
     [gas({ available_quantity: '2', quantity_full: 9 }), 2],
     [gas({ available_quantity: 0, quantity_full: undefined }), 0],
-  ])('available quantity of %j is %d', (line, available) => {
+    [gas({ available_quantity: undefined, quantity_full: undefined }), null],
+  ])('available quantity of %j is %p', (line, available) => {
     expect(availableForSwap(line)).toBe(available);
   });
 
   it('names, prices and reorder targets', () => {
     expect(stockLineName(gas({ product_name: '', name: 'Réchaud' }))).toBe('Réchaud');
     expect(normalise(formatUnitPrice('6500.5'))).toBe('6 501 FCFA');
-    expect(normalise(formatUnitPrice(undefined))).toBe('0 FCFA');
+    expect(formatUnitPrice(undefined)).toBe('—');
+    expect(formatUnitPrice('beaucoup')).toBe('—');
+    expect(stockLineName(gas({ product_name: undefined, name: undefined }))).toBe(
+      'Produit sans nom',
+    );
+    expect(stockLineName(gas({ product_name: '  ', name: '' }))).toBe('Produit sans nom');
     expect(reorderProductId(gas())).toBe(3);
     expect(reorderProductId(gas({ product_id: null }))).toBeNull();
   });

@@ -48,9 +48,29 @@ export function swapQuantityError(text: string): string | null {
   return read.ok ? null : read.message;
 }
 
-/** "1 500 FCFA" with fr-FR grouping. */
+/** A count the server gave, or null when it gave none or an unreadable one. */
+export function knownNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const read = Number(value);
+    return Number.isFinite(read) ? read : null;
+  }
+  return null;
+}
+
+/** What a count the server did not give shows in its place. */
+export const UNKNOWN_COUNT = '—';
+
+/** A box's count, grouped, or the placeholder. */
+export function formatCountOrUnknown(value: unknown): string {
+  const known = knownNumber(value);
+  return known === null ? UNKNOWN_COUNT : formatGrouped(known);
+}
+
+/** "1 500 FCFA" with fr-FR grouping, or the placeholder when the server gave no price. */
 export function formatUnitPrice(value: unknown): string {
-  return formatFcfa(readNumber(value));
+  const known = knownNumber(value);
+  return known === null ? UNKNOWN_COUNT : formatFcfa(known);
 }
 
 function summaryCount(value: number | null | undefined): string {
@@ -88,15 +108,23 @@ export function isGasLine(line: StockLineLike): boolean {
   return line.category === 'gas';
 }
 
+/** Out of stock only when the server says nothing is available, never on an unknown count. */
 export function isOutOfStock(line: StockLineLike): boolean {
-  return readNumber(line.available_quantity) <= 0;
+  const available = knownNumber(line.available_quantity);
+  return available !== null && available <= 0;
 }
 
-/** "Rupture", or the available count, grouped ("1 200 dispo"). */
-export function stockBadge(line: StockLineLike): { label: string; outOfStock: boolean } {
-  return isOutOfStock(line)
-    ? { label: 'Rupture', outOfStock: true }
-    : { label: `${formatGrouped(readNumber(line.available_quantity))} dispo`, outOfStock: false };
+/** "Rupture", the available count, grouped ("1 200 dispo"), or "Non communiqué". */
+export function stockBadge(line: StockLineLike): {
+  label: string;
+  outOfStock: boolean;
+  unknown: boolean;
+} {
+  const available = knownNumber(line.available_quantity);
+  if (available === null) return { label: 'Non communiqué', outOfStock: false, unknown: true };
+  return available <= 0
+    ? { label: 'Rupture', outOfStock: true, unknown: false }
+    : { label: `${formatGrouped(available)} dispo`, outOfStock: false, unknown: false };
 }
 
 /** Counter sales are declared only on gas bottles that are free for sale. */
@@ -104,15 +132,18 @@ export function canDeclareSwap(line: StockLineLike): boolean {
   return isGasLine(line) && !isOutOfStock(line);
 }
 
-/** The declaration's upper bound, in full bottles. */
-export function availableForSwap(line: StockLineLike): number {
-  const available = readNumber(line.available_quantity);
-  if (available !== 0) return available;
-  return readNumber(line.quantity_full);
+/** The declaration's upper bound, in full bottles; null when the server gave no count. */
+export function availableForSwap(line: StockLineLike): number | null {
+  const available = knownNumber(line.available_quantity);
+  if (available !== null && available !== 0) return available;
+  const full = knownNumber(line.quantity_full);
+  return full ?? available;
 }
 
+export const UNNAMED_PRODUCT = 'Produit sans nom';
+
 export function stockLineName(line: StockLineLike): string {
-  return line.product_name || line.name || '';
+  return line.product_name?.trim() || line.name?.trim() || UNNAMED_PRODUCT;
 }
 
 function isGiven(id: ServerId | null | undefined): id is ServerId {
@@ -130,11 +161,11 @@ export function decrementQuantity(text: string): string {
   return current > 1 ? String(current - 1) : text;
 }
 
-/** The "+" step: never above what is available; an unreadable text stays as typed. */
-export function incrementQuantity(text: string, available: number): string {
+/** The "+" step: never above what is available (when known); an unreadable text stays as typed. */
+export function incrementQuantity(text: string, available: number | null): string {
   if (swapQuantityError(text) !== null) return text;
   const current = readTypedBottles(text) ?? 0;
-  return current < available ? String(current + 1) : text;
+  return available === null || current < available ? String(current + 1) : text;
 }
 
 export type SwapPayload = { product_id: ServerId; quantity: number; notes?: string };
@@ -148,11 +179,15 @@ export function checkSwap(line: StockLineLike, quantityText: string, noteText: s
   const unreadable = swapQuantityError(quantityText);
   if (unreadable !== null) return { ok: false, title: 'Quantité invalide', message: unreadable };
   const quantity = readTypedBottles(quantityText);
-  if (quantity === null || quantity <= 0 || quantity > available) {
+  // Without a count from the server, the server alone bounds the declaration.
+  if (quantity === null || quantity <= 0 || (available !== null && quantity > available)) {
     return {
       ok: false,
       title: 'Quantité invalide',
-      message: `Veuillez saisir une quantité entre 1 et ${available}.`,
+      message:
+        available === null
+          ? 'Veuillez saisir une quantité d’au moins 1.'
+          : `Veuillez saisir une quantité entre 1 et ${available}.`,
     };
   }
   const productId = isGiven(line.product_id) ? line.product_id : (line.id ?? '');

@@ -23,17 +23,8 @@ import {
   paymentInitiationSchema,
 } from './portalSchemas';
 
-export const EMPTY_INVOICE_SUMMARY: Readonly<InvoiceSummary> = Object.freeze({
-  total_invoiced: 0,
-  total_paid: 0,
-  total_due: 0,
-  deposit_balance: 0,
-  current_balance: 0,
-  credit_limit: 0,
-  remaining_credit: 0,
-  invoices_count: 0,
-  unpaid_count: 0,
-});
+/** No figure known: each shows its placeholder. */
+export const EMPTY_INVOICE_SUMMARY: Readonly<InvoiceSummary> = Object.freeze({});
 
 export class DistributorFinanceService {
   /** Every invoice, or the "unpaid" / "paid" ones; "all" or nothing sends no filter. */
@@ -46,11 +37,7 @@ export class DistributorFinanceService {
     const body = readAnswer(invoiceListBodySchema, data ?? {}, 'Factures', {
       essential: ['data'],
     });
-    const summary: InvoiceSummary = { ...EMPTY_INVOICE_SUMMARY };
-    for (const [key, value] of Object.entries(body.summary ?? {})) {
-      if (value !== undefined) summary[key as keyof InvoiceSummary] = value;
-    }
-    return { summary, invoices: body.data ?? [] };
+    return { summary: { ...body.summary }, invoices: body.data ?? [] };
   }
 
   static async getInvoiceDetails(invoiceId: ServerId): Promise<DistributorInvoice | undefined> {

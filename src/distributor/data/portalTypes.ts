@@ -136,9 +136,8 @@ export type StockMovement = z.output<typeof stockMovementSchema>;
 export type InvoiceStatusFilter = 'all' | 'unpaid' | 'paid';
 
 /** The account figures, every one a number (an absent one reads 0). */
-export type InvoiceSummary = Required<{
-  [K in keyof z.output<typeof invoiceSummarySchema>]: number;
-}>;
+/** A figure the server did not give (or gave unreadable) is undefined: the screen shows "—". */
+export type InvoiceSummary = z.output<typeof invoiceSummarySchema>;
 export type InvoiceItem = z.output<typeof invoiceItemSchema>;
 
 export type PaymentMethodId = 'wave' | 'orange_money' | 'mtn_momo' | 'cash' | 'bank_transfer';

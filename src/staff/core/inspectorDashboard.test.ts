@@ -3,6 +3,7 @@ import {
   tabLook,
   truckDestination,
   truckFooter,
+  truckPlate,
   truckTimeLine,
   truckTypeBadge,
   vehiclesCountText,
@@ -23,7 +24,8 @@ describe('inspector dashboard rules', () => {
   it.each([
     [null, [0, 0, 0, 0]],
     [{ pending_count: 3, approved_today_count: 2, rejected_today_count: 1 }, [3, 2, 1, 3]],
-    [{ pending_count: 1, approved_today_count: 4 }, [1, 4, 0, 4]],
+    [{ pending_count: 1, approved_today_count: 4 }, [1, 4, '—', '—']],
+    [{ approved_today_count: 4, rejected_today_count: 0 }, ['—', 4, 0, 4]],
   ] as const)('stats %p give the cards %p', (stats, values) => {
     expect(
       (['pending', 'approved', 'rejected', 'history'] as const).map((t) => statValue(stats, t)),
@@ -58,6 +60,25 @@ describe('inspector dashboard rules', () => {
     ['history', 'Traité à 09:10'],
   ] as const)('on %p the time line reads %p', (tab, line) => {
     expect(truckTimeLine(tab, truck())).toBe(line);
+  });
+
+  it.each([
+    ['pending', { arrival_time: 'x' }, "Heure d'arrivée non communiquée"],
+    ['pending', { arrival_time: undefined }, "Heure d'arrivée non communiquée"],
+    ['pending', { arrival_time: '25:99' }, "Heure d'arrivée non communiquée"],
+    ['pending', { arrival_time: '07:45:30' }, 'Arrivé à 07:45'],
+    ['pending', { arrival_time: '2027-01-04T07:45:00Z' }, 'Arrivé à 07:45'],
+    ['approved', { validated_time: 'bientôt' }, 'Heure de traitement non communiquée'],
+  ] as const)('on %p a time of %p reads %p', (tab, fields, line) => {
+    expect(truckTimeLine(tab, truck(fields))).toBe(line);
+  });
+
+  it.each([
+    [{ license_plate: 'AB-1234-CI' }, 'AB-1234-CI'],
+    [{ license_plate: undefined }, 'Camion sans immatriculation'],
+    [{ license_plate: '  ' }, 'Camion sans immatriculation'],
+  ])('the card of %p is titled %p', (fields, title) => {
+    expect(truckPlate(truck(fields))).toBe(title);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import type { ComponentProps } from 'react';
 
 import type { StaffStackParamList } from '../../app/routes';
 import type { BadgeVariant } from '../../components/Badge';
+import { appTimeText } from '../../platform/format/appTimeZone';
 import { colors } from '../../theme/colors';
 import type {
   InspectionDashboardStats,
@@ -62,23 +63,39 @@ export function tabLook(tab: DashboardTab): DashboardTabLook {
   return DASHBOARD_TABS.find((look) => look.key === tab) ?? DASHBOARD_TABS[0];
 }
 
-/** A count as shown: absent or unreadable counts as 0. */
-function count(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** What a count the server did not give shows on its card. */
+export const UNKNOWN_STAT = '—';
+
+/** A count the server gave, or null when it gave none or an unreadable one. */
+function count(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-/** The value of a tab's card; 0 everywhere before the first answer. */
-export function statValue(stats: InspectionDashboardStats | null, tab: DashboardTab): number {
+/** The value of a tab's card; 0 everywhere before the first answer, "—" for a count not given. */
+export function statValue(
+  stats: InspectionDashboardStats | null,
+  tab: DashboardTab,
+): number | string {
+  if (stats === null) return 0;
+  let value: number | null;
   switch (tab) {
     case 'pending':
-      return count(stats?.pending_count);
+      value = count(stats.pending_count);
+      break;
     case 'approved':
-      return count(stats?.approved_today_count);
+      value = count(stats.approved_today_count);
+      break;
     case 'rejected':
-      return count(stats?.rejected_today_count);
-    case 'history':
-      return count(stats?.approved_today_count) + count(stats?.rejected_today_count);
+      value = count(stats.rejected_today_count);
+      break;
+    case 'history': {
+      const approved = count(stats.approved_today_count);
+      const rejected = count(stats.rejected_today_count);
+      value = approved === null || rejected === null ? null : approved + rejected;
+      break;
+    }
   }
+  return value ?? UNKNOWN_STAT;
 }
 
 /** The list's count, "1 véhicule", "3 véhicules"; while the tab's first answer is awaited, no figure that could mislead. */
@@ -103,11 +120,35 @@ export function truckTypeBadge(truckType: unknown): { label: string; variant: Ba
 const shown = (value: unknown): string =>
   typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 
+const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+
+/** "07:45" from "07:45", "07:45:10" or a full moment; null when the text holds no time. */
+export function clockTime(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const text = value.trim();
+  if (CLOCK_TIME.test(text)) return text.slice(0, 5);
+  if (!/^\d{4}-\d{2}-\d{2}T/.test(text)) return null;
+  const moment = new Date(text);
+  return Number.isNaN(moment.getTime()) ? null : appTimeText(moment);
+}
+
 /** The card's time line: arrival on the waiting tab, decision on the others. */
 export function truckTimeLine(tab: DashboardTab, item: InspectionTruck): string {
-  return tab === 'pending'
-    ? `Arrivé à ${shown(item.arrival_time)}`
-    : `Traité à ${shown(item.validated_time)}`;
+  if (tab === 'pending') {
+    const time = clockTime(item.arrival_time);
+    return time ? `Arrivé à ${time}` : "Heure d'arrivée non communiquée";
+  }
+  const time = clockTime(item.validated_time);
+  return time ? `Traité à ${time}` : 'Heure de traitement non communiquée';
+}
+
+export const UNKNOWN_PLATE = 'Camion sans immatriculation';
+
+/** The card's title: the plate, or a placeholder when the server gave none. */
+export function truckPlate(item: InspectionTruck): string {
+  return typeof item.license_plate === 'string' && item.license_plate.trim() !== ''
+    ? item.license_plate
+    : UNKNOWN_PLATE;
 }
 
 export type TruckFooter =

@@ -142,10 +142,10 @@ describe('InspectorDashboardScreen', () => {
     expect(textOf('inspectorDashboard.empty.text')).toHaveTextContent('Aucun camion en attente.');
   });
 
-  it('counts an absent rejected count as 0, in the history too', async () => {
+  it('shows "—" for an absent rejected count, in the history too, never 0', async () => {
     backOffice.state.staff.setStats({ rejected_today_count: undefined, approved_today_count: 4 });
     await renderDashboard();
-    expect(cardValues()).toEqual([3, 4, 0, 4]);
+    expect(cardValues()).toEqual([3, 4, '—', '—']);
   });
 
   it('loads again on a return to the screen and on a press of the tab already shown', async () => {
@@ -246,4 +246,23 @@ describe('InspectorDashboardScreen', () => {
     await loaded();
     expect(textOf('inspectorDashboard.count')).toHaveTextContent('1 véhicule');
   });
+});
+
+it('shows placeholders for a count, a time and a plate the server gave of the wrong type', async () => {
+  const warn = captureLog('warn');
+  backOffice.state.staff.setStats({ pending_count: 'beaucoup' as unknown as number });
+  const [first, ...others] = backOffice.state.staff.list('pending') as Record<string, unknown>[];
+  backOffice.faults.status(
+    200,
+    [{ ...first, arrival_time: 'x', license_plate: { faux: true } }, ...others],
+    { path: '/staff/inspections/pending-trucks', method: 'GET' },
+  );
+  await renderDashboard();
+  expect(cardValues()[0]).toBe('—');
+  expect(textOf('inspectorDashboard.count')).toHaveTextContent('3 véhicules');
+  const card = within(textOf(`inspectorDashboard.truck.${String(first?.id)}`));
+  expect(card.getByText("Heure d'arrivée non communiquée")).toBeTruthy();
+  expect(card.getByText('Camion sans immatriculation')).toBeTruthy();
+  expect(screen.queryByText('Arrivé à x')).toBeNull();
+  expect(loggedLines(warn).join(' ')).toContain('license_plate');
 });

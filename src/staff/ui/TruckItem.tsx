@@ -10,6 +10,7 @@ import { typography } from '../../theme/typography';
 import {
   type DashboardTab,
   truckFooter,
+  truckPlate,
   truckTimeLine,
   truckTypeBadge,
 } from '../core/inspectorDashboard';
@@ -26,7 +27,7 @@ export function TruckItem({ tab, item, onPress }: Props) {
         <View style={styles.header}>
           <View style={styles.bar} />
           <Text style={styles.plate} numberOfLines={1}>
-            {typeof item.license_plate === 'string' ? item.license_plate : ''}
+            {truckPlate(item)}
           </Text>
           <Badge label={badge.label} variant={badge.variant} testID={`${testID}.badge`} />
         </View>

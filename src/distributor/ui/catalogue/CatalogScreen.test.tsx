@@ -10,7 +10,7 @@ import { COUNT_UNREADABLE } from '../../../platform/format/typedAmount';
 import { CatalogScreen } from './CatalogScreen';
 
 const backOffice = setupSignedInPortal();
-const { lastAlert, waitForAlert } = recordAlerts();
+const { alertSpy, lastAlert, waitForAlert } = recordAlerts();
 
 const norm = (text: string) => text.replace(/[\u202f\u00a0]/g, ' ');
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
@@ -85,19 +85,18 @@ describe('catalogue and cart', () => {
     unmountList();
   });
 
-  it('keeps the list and tells the user when the catalogue cannot load', async () => {
+  it('tells the user once, inline with its retry, when the catalogue cannot load', async () => {
     const errors = captureLog('error');
     backOffice.faults.status(500, { message: 'Panne' }, { path: '/distributor/catalog' });
     render(<CatalogScreen />);
-    expect(await waitForAlert('Erreur')).toEqual([
-      'Erreur',
-      'Impossible de charger le catalogue produit.',
-      undefined,
-    ]);
+    expect(await screen.findByTestId('catalog.loadError')).toHaveTextContent(/Panne/);
     expect(loggedLines(errors)).toContain(
       '[CatalogScreen] Erreur lors du chargement du catalogue:',
     );
-    expect(await screen.findByText('Aucun produit trouvé')).toBeTruthy();
+    // No empty catalogue that is not true, no dialog on top.
+    expect(screen.queryByTestId('catalog.empty')).toBeNull();
+    expect(screen.queryByText('Aucun produit disponible dans cette catégorie.')).toBeNull();
+    expect(alertSpy()).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -107,10 +106,11 @@ describe('catalogue and cart', () => {
     const errors = captureLog('error');
     backOffice.faults.status(200, body, { path: '/distributor/catalog' });
     render(<CatalogScreen />);
-    await waitForAlert('Erreur');
     expect(await screen.findByTestId('catalog.loadError')).toHaveTextContent(
       /Réponse du serveur inattendue/,
     );
+    expect(screen.queryByTestId('catalog.empty')).toBeNull();
+    expect(alertSpy()).not.toHaveBeenCalled();
     expect(loggedLines(errors)).toContain(
       '[CatalogScreen] Erreur lors du chargement du catalogue:',
     );

@@ -43,6 +43,7 @@ import {
   CATALOG_CATEGORIES,
   type CatalogCategoryId,
   emptyCatalogMessage,
+  productTitle,
   unCodeTag,
   visibleProducts,
 } from '../../core/catalogFilters';
@@ -59,7 +60,6 @@ async function loadCatalog({ signal }: { signal: AbortSignal }): Promise<Catalog
   } catch (error) {
     if (!signal.aborted) {
       logger.error('[CatalogScreen] Erreur lors du chargement du catalogue:', error);
-      showAlert('Erreur', 'Impossible de charger le catalogue produit.');
     }
     throw error;
   }
@@ -71,6 +71,8 @@ export function CatalogScreen() {
   const catalogQuery = useQuery({ queryKey: portalKeys.catalog, queryFn: loadCatalog });
   const catalog = catalogQuery.data ?? NO_PRODUCTS;
   const loading = catalogQuery.isPending;
+  // A failed first load says so once, with its retry: no empty catalogue, no dialog.
+  const loadFailed = catalogQuery.isError && catalogQuery.data === undefined;
   const { refreshing, refresh } = useManualRefresh(catalogQuery.refetch);
   useRefetchOnFocus(catalogQuery.refetch);
   const [category, setCategory] = useState<CatalogCategoryId>('all');
@@ -176,7 +178,7 @@ export function CatalogScreen() {
           keyboardShouldPersistTaps="handled"
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={handleRefresh} />}
           ListHeaderComponent={
-            catalogQuery.isError && catalogQuery.data === undefined ? (
+            loadFailed ? (
               <LoadError
                 error={catalogQuery.error}
                 onRetry={handleRefresh}
@@ -185,11 +187,13 @@ export function CatalogScreen() {
             ) : null
           }
           ListEmptyComponent={
-            <View style={styles.center} testID="catalog.empty">
-              <Feather name="package" size={40} color={colors.neutral.textMuted} />
-              <Text style={styles.emptyTitle}>Aucun produit trouvé</Text>
-              <Text style={styles.muted}>{emptyCatalogMessage(search)}</Text>
-            </View>
+            loadFailed ? null : (
+              <View style={styles.center} testID="catalog.empty">
+                <Feather name="package" size={40} color={colors.neutral.textMuted} />
+                <Text style={styles.emptyTitle}>Aucun produit trouvé</Text>
+                <Text style={styles.muted}>{emptyCatalogMessage(search)}</Text>
+              </View>
+            )
           }
           renderItem={({ item }) => (
             <ProductCard
@@ -294,8 +298,8 @@ function ProductCard({ product, quantity, onIncrease, onDecrease, onUpdateQuanti
         ) : null}
       </ProductPicture>
       <View style={styles.cardBody}>
-        <Text numberOfLines={2} style={styles.name}>
-          {product.name ?? ''}
+        <Text numberOfLines={2} style={styles.name} testID={`${id}.name`}>
+          {productTitle(product.name)}
         </Text>
         <View style={styles.stockRow}>
           <View style={styles.dot} />

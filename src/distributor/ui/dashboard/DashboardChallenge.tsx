@@ -15,7 +15,7 @@ import {
   progressLabel,
   readAmount,
   settlementPill,
-  unitsToNextTier,
+  tierGoal,
 } from '../../core/dashboardSummary';
 import type { RebateChallenge, RebateSettlement } from '../../data/portalTypes';
 import { monthLabel } from '../../../platform/format/frLabels';
@@ -30,7 +30,7 @@ type Props = {
 export function DashboardChallenge({ challenge, settlements }: Props) {
   const current = challenge.current_tier;
   const next = challenge.next_tier;
-  const missing = unitsToNextTier(next);
+  const goal = tierGoal(next);
   const tiers = challenge.tiers ?? [];
   return (
     <>
@@ -81,7 +81,9 @@ export function DashboardChallenge({ challenge, settlements }: Props) {
           <Text style={styles.gaugeHeading} testID={`${ID}.gaugeHeading`}>
             {next
               ? `Objectif : ${next.name ?? ''} (${formatCount(readAmount(next.min_volume), 'blle')})`
-              : 'Palier Maximum Débloqué !'}
+              : goal.kind === 'top'
+                ? 'Palier Maximum Débloqué !'
+                : 'Objectif : Non communiqué'}
           </Text>
           <Text style={styles.percent} testID={`${ID}.progress`}>
             {progressLabel(challenge.progress_percentage)}
@@ -94,12 +96,12 @@ export function DashboardChallenge({ challenge, settlements }: Props) {
           />
         </View>
 
-        {next && missing !== null ? (
+        {goal.kind === 'unknown' ? null : next && goal.kind === 'missing' ? (
           <View style={styles.inline} testID={`${ID}.incentive`}>
             <Feather name="target" size={14} color={colors.primary[600]} />
             <Text style={styles.line}>
               {'Plus que '}
-              <Text style={styles.bold}>{formatCount(missing, 'bouteille')}</Text>
+              <Text style={styles.bold}>{formatCount(goal.units, 'bouteille')}</Text>
               {` pour passer à ${formatGrouped(readAmount(next.reward_per_unit))} FCFA/unité !`}
             </Text>
           </View>

@@ -394,3 +394,21 @@ it('names a rebate month the server sends as "2026-12" in words', async () => {
   const card = await screen.findByTestId('distributorDashboard.settlement.0');
   expect(within(card).getByText('Mois de décembre 2026')).toBeTruthy();
 });
+
+it.each([
+  ['a next tier of the wrong type', { next_tier: 'objet-faux' }],
+  ['no next tier given', { next_tier: undefined }],
+])('draws no conclusion from %s', async (_kind, fields) => {
+  captureLog('warn');
+  answerAll(DASHBOARD, TRACKING, {
+    ...CHALLENGE,
+    ...fields,
+    current_tier: null,
+    total_volume_achieved: 0,
+  });
+  await open();
+  expect(textOf('distributorDashboard.gaugeHeading')).toBe('Objectif : Non communiqué');
+  expect(screen.queryByText('Palier Maximum Débloqué !')).toBeNull();
+  expect(screen.queryByTestId('distributorDashboard.congrats')).toBeNull();
+  expect(screen.queryByTestId('distributorDashboard.incentive')).toBeNull();
+});

@@ -8,10 +8,12 @@ import { typography } from '../../../theme/typography';
 import { touchBox, touchRow } from '../../../theme/touch';
 import { InvoiceStatusBadge } from './InvoiceStatusBadge';
 import {
-  formatFigure,
+  dueDateLine,
+  formatKnownAmount,
   formatShortDate,
   invoiceDisplayStatus,
   listBadgeLabel,
+  UNKNOWN_FIGURE,
 } from '../../core/invoiceRules';
 import type { DistributorInvoice } from '../../data/portalTypes';
 
@@ -24,7 +26,7 @@ type Props = {
 export function InvoiceCard({ invoice, onOpen, onPay }: Props) {
   const status = invoiceDisplayStatus(invoice);
   const id = `invoiceList.card.${invoice.id}`;
-  const dueDate = formatShortDate(invoice.due_date);
+  const due = dueDateLine(invoice.due_date);
   return (
     <Pressable
       testID={id}
@@ -51,24 +53,29 @@ export function InvoiceCard({ invoice, onOpen, onPay }: Props) {
       <View style={styles.amounts}>
         <View style={styles.amountCol}>
           <Text style={styles.amountLabel}>Total TTC</Text>
-          <Text style={styles.amount}>{formatFigure(invoice.total_amount)} F</Text>
+          <Text style={styles.amount}>{formatKnownAmount(invoice.total_amount, 'F')}</Text>
         </View>
         <View style={styles.amountCol}>
           <Text style={styles.amountLabel}>Déjà Payé</Text>
-          <Text style={[styles.amount, styles.success]}>{formatFigure(invoice.paid_amount)} F</Text>
+          <Text style={[styles.amount, styles.success]}>
+            {formatKnownAmount(invoice.paid_amount, 'F')}
+          </Text>
         </View>
         <View style={styles.amountCol}>
           <Text style={styles.amountLabel}>Reste Dû</Text>
           <Text
             testID={`${id}.remaining`}
-            style={[styles.amount, status.remaining <= 0 ? styles.success : styles.error]}
+            style={[
+              styles.amount,
+              !status.remainingKnown ? null : status.remaining <= 0 ? styles.success : styles.error,
+            ]}
           >
-            {formatFigure(status.remaining)} F
+            {status.remainingKnown ? formatKnownAmount(status.remaining, 'F') : UNKNOWN_FIGURE}
           </Text>
         </View>
       </View>
       <View style={styles.bottom}>
-        {dueDate ? (
+        {due.kind === 'due' ? (
           <View style={styles.due}>
             <Feather
               name="clock"
@@ -76,14 +83,16 @@ export function InvoiceCard({ invoice, onOpen, onPay }: Props) {
               color={status.overdue ? colors.error : colors.neutral.textMuted}
             />
             <Text testID={`${id}.due`} style={status.overdue ? styles.dueLate : styles.dueText}>
-              Échéance : {dueDate}
+              Échéance : {due.date}
             </Text>
           </View>
-        ) : (
+        ) : due.kind === 'cash' ? (
           <Text style={styles.dueText}>Paiement comptant</Text>
+        ) : (
+          <View />
         )}
         <View style={styles.actions}>
-          {!status.settled && (
+          {!status.settled && status.remainingKnown && (
             <Pressable
               testID={`${id}.pay`}
               accessibilityRole="button"

@@ -5,6 +5,7 @@ import { render } from '../../../../test/queries';
 import { recordAlerts } from '../../../../test/alerts';
 import { captureLog, loggedLines } from '../../../../test/driverSession';
 import { setupSignedInPortal } from '../../../../test/portalSession';
+import { apiClient } from '../../../platform/http/apiClient';
 import { colors } from '../../../theme/colors';
 import { InvoiceListScreen } from './InvoiceListScreen';
 
@@ -104,12 +105,12 @@ it('keeps the previous cards under the new tab when its load fails', async () =>
   backOffice.faults.status(500, { message: 'Erreur interne.' }, { path: INVOICES });
   press('invoiceList.tab.unpaid');
   await waitFor(() =>
-    expect(alertSpy().mock.calls[0]?.slice(0, 2)).toEqual([
-      'Erreur',
-      'Impossible de récupérer la liste des factures et soldes.',
-    ]),
+    expect(loggedLines(log)).toContain(
+      '[InvoiceListScreen] Erreur lors du chargement des factures:',
+    ),
   );
   expect(screen.getByTestId(card(8101))).toBeTruthy();
+  expect(alertSpy()).not.toHaveBeenCalled();
   expect(screen.getByTestId('invoiceList.tab.unpaid').props.accessibilityState.selected).toBe(true);
   expect(loggedLines(log)).toContain('[InvoiceListScreen] Erreur lors du chargement des factures:');
 });
@@ -154,4 +155,79 @@ it('shows the tab selected last when an earlier answer arrives after it', async 
   await new Promise((resolve) => setTimeout(resolve, 500));
   expect(screen.getByTestId(card(8101))).toBeTruthy();
   expect(screen.queryByTestId(card(8103))).toBeNull();
+});
+
+describe('figures the server did not give', () => {
+  const SUMMARY_FIGURES = [
+    'invoiceList.totalDue',
+    'invoiceList.depositBalance',
+    'invoiceList.remainingCredit',
+  ];
+
+  it.each([
+    ['no summary', undefined],
+    ['a null summary', null],
+    ['a summary of the wrong type', 'objet-faux'],
+  ])('show "—" in the top card for %s, never 0', async (_kind, summary) => {
+    const warn = captureLog('warn');
+    const { data } = await apiClient.get<Record<string, unknown>>(INVOICES);
+    backOffice.faults.status(200, { ...data, summary }, { path: INVOICES, method: 'GET' });
+    await open();
+    SUMMARY_FIGURES.forEach((id) => expect(textOf(id)).toBe('—'));
+    if (summary === 'objet-faux') expect(loggedLines(warn).join(' ')).toContain('summary');
+  });
+
+  it('show "—" in the top card and only the inline error when the first load fails', async () => {
+    const log = captureLog('error');
+    backOffice.faults.status(500, { message: 'Erreur interne.' }, { path: INVOICES });
+    render(<InvoiceListScreen />);
+    await screen.findByTestId('invoiceList.loadError');
+    SUMMARY_FIGURES.forEach((id) => expect(textOf(id)).toBe('—'));
+    expect(screen.queryByTestId('invoiceList.empty')).toBeNull();
+    expect(screen.queryByText("Aucune facture n'a encore été émise pour votre compte.")).toBeNull();
+    expect(alertSpy()).not.toHaveBeenCalled();
+    expect(loggedLines(log)).toContain(
+      '[InvoiceListScreen] Erreur lors du chargement des factures:',
+    );
+  });
+
+  it('show "—" on a card whose total is of the wrong type, with no pay button', async () => {
+    captureLog('warn');
+    backOffice.faults.status(
+      200,
+      {
+        data: [
+          {
+            id: 8104,
+            invoice_number: 'FAC-1',
+            status: 'overdue',
+            total_amount: 'nombre-faux',
+          },
+        ],
+      },
+      { path: INVOICES, method: 'GET' },
+    );
+    render(<InvoiceListScreen />);
+    await screen.findByTestId(card(8104));
+    expect(textOf(`${card(8104)}.remaining`)).toBe('—');
+    expect(screen.queryByText('0 F')).toBeNull();
+    expect(screen.queryByTestId(`${card(8104)}.pay`)).toBeNull();
+  });
+
+  it.each([
+    ['a due date of the wrong type', { faux: true }, false],
+    ['a due date that is not a date', 'bientôt', false],
+    ['no due date', null, true],
+  ])('say "Paiement comptant" only for no due date: %s', async (_kind, due, cash) => {
+    captureLog('warn');
+    backOffice.faults.status(
+      200,
+      { data: [{ id: 8104, invoice_number: 'FAC-1', total_amount: 5000, due_date: due }] },
+      { path: INVOICES, method: 'GET' },
+    );
+    render(<InvoiceListScreen />);
+    await screen.findByTestId(card(8104));
+    expect(screen.queryByText('Paiement comptant') !== null).toBe(cash);
+    expect(screen.queryByText(/bientôt|Invalid/)).toBeNull();
+  });
 });

@@ -13,7 +13,6 @@ import {
   View,
 } from 'react-native';
 
-import { showAlert } from '../../../components/alert';
 import { RefreshButton } from '../../../components/RefreshButton';
 import {
   LoadError,
@@ -33,7 +32,7 @@ import {
 import { touchRow } from '../../../theme/touch';
 import { InvoiceCard } from './InvoiceCard';
 import { InvoiceDetailScreen } from './InvoiceDetailScreen';
-import { emptyListText, formatFigure, INVOICE_TABS } from '../../core/invoiceRules';
+import { emptyListText, formatKnownAmount, INVOICE_TABS } from '../../core/invoiceRules';
 import { PaymentModal } from './PaymentModal';
 import { portalKeys } from '../../data/portalQueries';
 import type {
@@ -57,7 +56,6 @@ async function loadInvoices(
   } catch (error) {
     if (!signal.aborted) {
       logger.error('[InvoiceListScreen] Erreur lors du chargement des factures:', error);
-      showAlert('Erreur', 'Impossible de récupérer la liste des factures et soldes.');
     }
     throw error;
   }
@@ -79,6 +77,8 @@ export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props 
   const summary = shown?.summary ?? EMPTY_INVOICE_SUMMARY;
   const loading =
     invoicesQuery.isPending || (invoicesQuery.isPlaceholderData && invoicesQuery.isFetching);
+  // A failed first load says so once, with its retry: no empty list, no dialog.
+  const loadFailed = invoicesQuery.isError && shown === undefined;
   const { refreshing, refresh } = useManualRefresh(invoicesQuery.refetch);
   useRefetchOnFocus(invoicesQuery.refetch);
   const reload = () => void queryClient.invalidateQueries({ queryKey: portalKeys.tab('Finances') });
@@ -119,7 +119,7 @@ export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props 
             <View style={styles.flex}>
               <Text style={styles.summaryLabel}>TOTAL DÛ / RESTE À PAYER</Text>
               <Text style={styles.summaryTotal} testID="invoiceList.totalDue">
-                {formatFigure(summary.total_due)} FCFA
+                {formatKnownAmount(summary.total_due)}
               </Text>
             </View>
             <Feather name="credit-card" size={28} color={colors.neutral.white} />
@@ -129,7 +129,7 @@ export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props 
             <View style={styles.flex}>
               <Text style={styles.summaryLabel}>Solde Consignes</Text>
               <Text style={styles.summaryFigure} testID="invoiceList.depositBalance">
-                {formatFigure(summary.deposit_balance)} FCFA
+                {formatKnownAmount(summary.deposit_balance)}
               </Text>
               <Text style={styles.summarySmall}>Emballages en circulation</Text>
             </View>
@@ -139,14 +139,14 @@ export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props 
                 style={[styles.summaryFigure, styles.credit]}
                 testID="invoiceList.remainingCredit"
               >
-                {formatFigure(summary.remaining_credit)} FCFA
+                {formatKnownAmount(summary.remaining_credit)}
               </Text>
               <Text style={styles.summarySmall}>Plafond autorisé</Text>
             </View>
           </View>
         </View>
 
-        {invoicesQuery.isError && shown === undefined ? (
+        {loadFailed ? (
           <LoadError
             error={invoicesQuery.error}
             onRetry={handleRefresh}
@@ -183,7 +183,7 @@ export function InvoiceListScreen({ onSelectInvoice, onNavigateToOrder }: Props 
             <ActivityIndicator size="large" color={colors.primary[600]} />
             <Text style={styles.muted}>Chargement des documents...</Text>
           </View>
-        ) : invoices.length === 0 ? (
+        ) : loadFailed ? null : invoices.length === 0 ? (
           <View style={styles.center} testID="invoiceList.empty">
             <Feather name="file" size={40} color={colors.neutral.textMuted} />
             <Text style={styles.emptyTitle}>Aucune facture trouvée</Text>

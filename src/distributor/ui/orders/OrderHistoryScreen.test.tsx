@@ -6,6 +6,7 @@ import { recordAlerts } from '../../../../test/alerts';
 import { captureLog, loggedLines } from '../../../../test/driverSession';
 import { setupSignedInPortal } from '../../../../test/portalSession';
 import { pressBeforeNextRender } from '../../../../test/taps';
+import { apiClient } from '../../../platform/http/apiClient';
 import { OrderHistoryScreen } from './OrderHistoryScreen';
 
 const backOffice = setupSignedInPortal();
@@ -150,19 +151,18 @@ describe('reordering', () => {
   });
 });
 
-it('keeps the list and logs when the orders cannot load', async () => {
+it('logs and says so only inline, with its retry, when the orders cannot load', async () => {
   const errors = captureLog('error');
   backOffice.faults.status(500, undefined, { path: '/distributor/orders' });
   render(<OrderHistoryScreen />);
-  expect(await waitForAlert('Erreur')).toEqual([
-    'Erreur',
-    "Impossible de récupérer l'historique des commandes.",
-    undefined,
-  ]);
+  await screen.findByTestId('orderHistory.loadError');
   expect(loggedLines(errors)).toContain(
     '[OrderHistoryScreen] Erreur lors du chargement des commandes:',
   );
-  expect(await screen.findByText('Aucune commande trouvée')).toBeTruthy();
+  expect(screen.queryByTestId('orderHistory.empty')).toBeNull();
+  expect(alerts.alertSpy()).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('orderHistory.loadError.retry'));
+  expect(await screen.findByTestId('orderHistory.order.5003')).toBeTruthy();
 });
 
 describe('a double tap', () => {
@@ -188,4 +188,21 @@ describe('a double tap', () => {
       expect(alertSpy().mock.calls.map(([title]) => title)).not.toContain('Erreur');
     },
   );
+});
+
+it.each([
+  ['of the wrong type', { faux: true }],
+  ['absent', undefined],
+])('shows a neutral "Statut inconnu" for an order whose status is %s', async (_kind, status) => {
+  captureLog('warn');
+  const { data } = await apiClient.get<{ data: Record<string, unknown>[] }>('/distributor/orders');
+  const [first, ...others] = data.data;
+  backOffice.faults.status(
+    200,
+    { data: [{ ...first, status }, ...others] },
+    { path: '/distributor/orders', method: 'GET' },
+  );
+  render(<OrderHistoryScreen />);
+  const badge = await screen.findByTestId(`${card(Number(first?.id))}.status`);
+  expect(within(badge).getByText('Statut inconnu')).toBeTruthy();
 });

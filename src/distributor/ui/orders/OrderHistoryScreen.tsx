@@ -59,7 +59,6 @@ async function loadOrders({ signal }: { signal: AbortSignal }): Promise<Distribu
   } catch (error) {
     if (!signal.aborted) {
       logger.error('[OrderHistoryScreen] Erreur lors du chargement des commandes:', error);
-      showAlert('Erreur', "Impossible de récupérer l'historique des commandes.");
     }
     throw error;
   }
@@ -200,13 +199,16 @@ export function OrderHistoryScreen({ onClose, onReorderSuccess }: Props = {}) {
             ) : null
           }
           ListEmptyComponent={
-            <View style={styles.center} testID="orderHistory.empty">
-              <Feather name="shopping-bag" size={40} color={colors.neutral.textMuted} />
-              <Text style={styles.emptyTitle}>Aucune commande trouvée</Text>
-              <Text style={styles.muted} testID="orderHistory.empty.message">
-                {emptyOrdersMessage(filter)}
-              </Text>
-            </View>
+            // A failed first load is said once, by its inline error.
+            ordersQuery.isError && ordersQuery.data === undefined ? null : (
+              <View style={styles.center} testID="orderHistory.empty">
+                <Feather name="shopping-bag" size={40} color={colors.neutral.textMuted} />
+                <Text style={styles.emptyTitle}>Aucune commande trouvée</Text>
+                <Text style={styles.muted} testID="orderHistory.empty.message">
+                  {emptyOrdersMessage(filter)}
+                </Text>
+              </View>
+            )
           }
           renderItem={({ item }) => (
             <OrderCard

@@ -99,7 +99,10 @@ export function RecordSwapModal({ visible, product, onClose, onSuccess }: Props)
         {stockLineName(product)}
       </Text>
       <Text style={styles.available} testID="stock.swap.available">
-        Stock plein disponible : <Text style={styles.bold}>{available} bouteilles</Text>
+        Stock plein disponible :{' '}
+        <Text style={styles.bold}>
+          {available === null ? 'Non communiqué' : `${available} bouteilles`}
+        </Text>
       </Text>
 
       <View style={styles.counter}>

@@ -5,6 +5,7 @@ import { render } from '../../../../test/queries';
 import { recordAlerts } from '../../../../test/alerts';
 import { captureLog, loggedLines } from '../../../../test/driverSession';
 import { setupSignedInPortal } from '../../../../test/portalSession';
+import { apiClient } from '../../../platform/http/apiClient';
 import { pressBeforeNextRender } from '../../../../test/taps';
 import { COUNT_UNREADABLE } from '../../../platform/format/typedAmount';
 import { StockOverviewScreen } from './StockOverviewScreen';
@@ -192,7 +193,7 @@ describe('StockOverviewScreen', () => {
     expect(screen.queryByTestId('stock.swap.dialog')).toBeNull();
   });
 
-  it('after a failed first load, only logs and offers the catalogue', async () => {
+  it('after a failed first load, logs and says so only inline, with its retry', async () => {
     const log = captureLog('error');
     backOffice.faults.status(500, undefined, { path: '/distributor/stock' });
     const { onSelectTab } = await renderStock();
@@ -200,13 +201,57 @@ describe('StockOverviewScreen', () => {
     expect(alertSpy()).not.toHaveBeenCalled();
     expect(byId('stock.scope.active.label')).toHaveTextContent('📦 Mon Stock en Rayon (...)');
     expect(byId('stock.scope.all.label')).toHaveTextContent('🌐 Tout le Catalogue (...)');
-    expect(byId('stock.empty')).toHaveTextContent(/Aucun stock physique en rayon/);
-    press('stock.empty.catalog');
-    expect(onSelectTab).toHaveBeenCalledWith('Order');
+    expect(byId('stock.loadError')).toBeTruthy();
+    // No empty shop that is not true.
+    expect(screen.queryByTestId('stock.empty')).toBeNull();
+    expect(screen.queryByText(/Passez votre première commande/)).toBeNull();
+    expect(onSelectTab).not.toHaveBeenCalled();
 
     await act(async () => {
       byId('stock.list').props.onRefresh();
     });
     await screen.findByTestId('stock.item.701');
+  });
+});
+
+describe('a stock line with figures the server did not give', () => {
+  async function renderWithLine(fields: Record<string, unknown>) {
+    captureLog('warn');
+    const { data } = await apiClient.get<{ items: Record<string, unknown>[] }>(
+      '/distributor/stock?scope=active',
+    );
+    const [first, ...others] = data.items;
+    backOffice.faults.status(
+      200,
+      { ...data, items: [{ ...first, ...fields }, ...others] },
+      { path: '/distributor/stock', method: 'GET' },
+    );
+    await renderStock();
+    await screen.findByTestId('stock.item.701');
+  }
+
+  it.each([
+    ['counts of the wrong type', { quantity_full: 'lots', available_quantity: 'lots' }],
+    ['no counts', { quantity_full: null, available_quantity: null }],
+  ])(
+    'with %s shows placeholders, no stock-out, and still lets sales be declared',
+    async (_k, f) => {
+      await renderWithLine(f);
+      expect(byId('stock.item.701.badge')).toHaveTextContent('Non communiqué');
+      expect(screen.queryByText('Rupture')).toBeNull();
+      expect(valueOf('stock.item.701.full')).toBe('—');
+      press('stock.item.701.declare');
+      expect(byId('stock.swap.available')).toHaveTextContent(
+        'Stock plein disponible : Non communiqué',
+      );
+    },
+  );
+
+  it.each([
+    ['of the wrong type', { product_name: { faux: true }, name: 12 }],
+    ['blank', { product_name: '  ', name: '' }],
+  ])('with a name %s is titled "Produit sans nom"', async (_kind, fields) => {
+    await renderWithLine(fields);
+    expect(byId('stock.item.701.name')).toHaveTextContent('Produit sans nom');
   });
 });

@@ -168,7 +168,7 @@ export function StockOverviewScreen({ onSelectTab, onNavigateToReorder }: Props)
           keyExtractor={(item) => String(item.id)}
           renderItem={renderProductItem}
           ListFooterComponent={renderFooterCTA}
-          ListEmptyComponent={renderEmpty}
+          ListEmptyComponent={stockQuery.isError && stock === undefined ? null : renderEmpty}
           ListHeaderComponent={
             stockQuery.isError && stock === undefined ? (
               <LoadError error={stockQuery.error} onRetry={refresh} testID="stock.loadError" />

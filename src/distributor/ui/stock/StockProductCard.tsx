@@ -8,9 +8,9 @@ import { spacing } from '../../../theme/spacing';
 import { typography } from '../../../theme/typography';
 import type { DistributorStockItem } from '../../data/portalTypes';
 import { touchRow } from '../../../theme/touch';
-import { formatGrouped } from '../../../platform/format/frFormat';
 import {
   canDeclareSwap,
+  formatCountOrUnknown,
   formatUnitPrice,
   isGasLine,
   stockBadge,
@@ -41,7 +41,7 @@ export function StockProductCard({ item, testID, onDeclare, onOrder }: Props) {
         <Badge
           testID={`${testID}.badge`}
           label={badge.label}
-          variant={badge.outOfStock ? 'danger' : 'success'}
+          variant={badge.unknown ? 'neutral' : badge.outOfStock ? 'danger' : 'success'}
         />
       </View>
 
@@ -85,11 +85,7 @@ function FigureBox({ testID, label, value }: { testID: string; label: string; va
   return (
     <View style={styles.box} testID={testID}>
       <Text style={styles.boxValue} testID={`${testID}.value`}>
-        {typeof value === 'number'
-          ? formatGrouped(value)
-          : value === null || value === undefined
-            ? ''
-            : String(value)}
+        {formatCountOrUnknown(value)}
       </Text>
       <Text style={styles.boxLabel}>{label}</Text>
     </View>

@@ -129,7 +129,7 @@ it('without a delivery on its way shows the banner over the fallbacks, then pick
   expect(has("Aucune livraison en cours d'acheminement pour le moment.")).toBe(true);
   expect(text('liveTracking.title')).toBe('Acheminement Camion');
   expect(text('liveTracking.eta')).toBe('ETA : En approche');
-  expect(text('liveTracking.speed')).toBe('0 km/h');
+  expect(text('liveTracking.speed')).toBe('— km/h');
   expect(text('liveTracking.heading')).toBe('0°');
   expect(text('liveTracking.driver')).toBe('Chauffeur ORVA');
   expect(text('liveTracking.plate')).toBe('Immatriculation : Camion N°1');
@@ -398,4 +398,12 @@ it('follows the back office truck from the active delivery to its arrival', asyn
   const asked9001 = asked('/distributor/deliveries/9001/live-tracking');
   await tick(12000);
   expect(asked('/distributor/deliveries/9001/live-tracking')).toBe(asked9001);
+});
+
+it('shows "— km/h" for a speed the server gave of the wrong type, never 0', async () => {
+  const warn = captureLog('warn');
+  answer(LIVE, { ...STATE, speed: 'fast' });
+  await open({ deliveryId: 77 });
+  expect(text('liveTracking.speed')).toBe('— km/h');
+  expect(loggedLines(warn).join(' ')).toContain('speed');
 });
